@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_GRAPHQL_ENDPOINT?: string;
   readonly VITE_DEVELOPER_UUIDS?: string;
   readonly VITE_ACCESS_POINT_ADDRESS?: string;
+  readonly VITE_MAKER_SITE_URL?: string;
   readonly VITE_HELP_PAGE_URL?: string;
   readonly VITE_SHOP_PAGE_URL?: string;
   readonly VITE_HELP_VIDEO_URL?: string;

@@ -8,7 +8,7 @@ type Sink = (level: 'debug' | 'error', entry: LogEntry) => void;
 const consoleSink: Sink = (level, entry) => {
   try {
     if (level === 'error') console.error('[quaffbox]', entry);
-    else if (import.meta.env?.DEV || import.meta.env?.MODE === 'test') console.warn('[quaffbox:debug]', entry);
+    else if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.warn('[quaffbox:debug]', entry);
   } catch {
     // a console that cannot print (a cyclic record in some consoles) must not throw into the caller
   }

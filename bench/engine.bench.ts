@@ -1,0 +1,201 @@
+// The drink engine under a party's weight stream: 12 players taking turns on 4 scales, speed mode on, the
+// other scales wobbling around empty meanwhile. First the pure pass alone, then one reading's whole
+// main-thread work through ScaleLogic and the store, rendered by react-dom in jsdom.
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import type { BenchRow } from './types';
+import { lightFeedbackPresets, playerColors } from '../src/core/constants';
+import { createStore, initialState, ScalingState, setNextPlayerId, setScaleValue } from '../src/core/store';
+import type { Player, RootState, ScaleRecord, Store } from '../src/core/store';
+import { inputFromState, measurePass } from '../src/scale/engine';
+
+// jsdom ships no types of its own; this is the little of it used here
+interface Dom {
+  window: Window & typeof globalThis;
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: { url: string }) => Dom;
+};
+
+const PLAYERS = 12;
+const SCALES = 4;
+const TURNS = 600;
+
+function partyState(): RootState {
+  const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({
+    id: i + 1,
+    name: `P${i + 1}`,
+    position: i + 1,
+    active: true,
+    failed: false,
+    scales: [],
+    color: playerColors[i % playerColors.length],
+    animation: 2,
+    animationTime: 2000,
+    min: 20,
+    max: 60,
+  }));
+  const scales: ScaleRecord[] = Array.from({ length: SCALES }, (_, i) => ({
+    deviceId: `scale-${i + 1}`,
+    name: `Quaffbox ${i + 1}`,
+    connectionType: 'ble',
+    value: 0,
+    lastScales: [0],
+    lastEmptyValues: [0, 0, 0, 0],
+    isScaleEmpty: true,
+    result: 0,
+    scalingState: ScalingState.WAITING_FOR_DRINK,
+    active: true,
+  }));
+  return {
+    ...initialState,
+    players: { players, currentPlayer: players[0] },
+    scale: { ...initialState.scale, scales },
+    games: {
+      ...initialState.games,
+      uuid: 'bench',
+      initGame: true,
+      settings: { ...initialState.games.settings, speedMode: true, lightFeedback: lightFeedbackPresets[0] },
+    },
+    app: { ...initialState.app, offlineMode: false },
+  };
+}
+
+type Reading = [deviceId: string, value: number];
+
+/** One turn per player in order, each on the next scale: set down, drink with wobbles, take off. */
+function partyReadings(): Reading[] {
+  const readings: Reading[] = [];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    const on = `scale-${(turn % SCALES) + 1}`;
+    const other = `scale-${((turn + 1) % SCALES) + 1}`;
+    const glass = 400 + (turn % 7);
+    const back = glass - 30 - (turn % 11);
+    for (const value of [
+      0.2,
+      glass,
+      glass + 0.3,
+      glass - 0.2,
+      0.1,
+      0.3,
+      back,
+      back + 0.4,
+      back - 0.1,
+      0.2,
+      0,
+    ]) {
+      readings.push([on, value]);
+      readings.push([other, value > 1 ? 0.1 : 0.2 + (turn % 3) / 10]);
+    }
+  }
+  return readings;
+}
+
+/** What a game screen does with a result: names the next player in the list. */
+function nameNextPlayer(store: Store, before: number): void {
+  const { scale, players } = store.getState();
+  if (scale.result.value === 0 || scale.result.value === before) return;
+  const index = players.players.findIndex((player) => player.id === players.currentPlayer.id);
+  store.dispatch(setNextPlayerId(players.players[(index + 1) % players.players.length].id));
+}
+
+function benchPureEngine(): BenchRow[] {
+  const store = createStore(partyState());
+  const readings = partyReadings();
+  let passTime = 0;
+  const started = performance.now();
+  for (const [deviceId, value] of readings) {
+    const before = store.getState().scale.result.value;
+    store.dispatch(setScaleValue(deviceId, value));
+    const passStart = performance.now();
+    const outcome = measurePass(inputFromState(store.getState(), Date.now()));
+    passTime += performance.now() - passStart;
+    outcome.actions.forEach(store.dispatch);
+    nameNextPlayer(store, before);
+  }
+  const total = performance.now() - started;
+  const drinks = store.getState().players.players.reduce((sum, player) => sum + player.scales.length, 0);
+  const note = `${readings.length} readings, ${drinks} drinks, ${PLAYERS} players, ${SCALES} scales`;
+  return [
+    {
+      name: 'engine: pure pass',
+      value: Math.round((readings.length / passTime) * 1000),
+      unit: 'readings/s',
+      note,
+    },
+    {
+      name: 'engine: pass + reducers',
+      value: Math.round((readings.length / total) * 1000),
+      unit: 'readings/s',
+      note: 'the pass, then its actions through the root reducer',
+    },
+  ];
+}
+
+async function benchScaleLogic(): Promise<BenchRow[]> {
+  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
+    url: 'http://localhost/',
+  });
+  const globals = globalThis as Record<string, unknown>;
+  const saved = ['window', 'document', 'navigator', 'IS_REACT_ACT_ENVIRONMENT'].map((key) => [
+    key,
+    Object.getOwnPropertyDescriptor(globalThis, key),
+  ]);
+  Object.defineProperty(globalThis, 'window', { value: dom.window, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'document', {
+    value: dom.window.document,
+    configurable: true,
+    writable: true,
+  });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: dom.window.navigator,
+    configurable: true,
+    writable: true,
+  });
+  globals.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    // react-dom looks for a DOM when it loads, so it comes after the globals
+    const React = await import('react');
+    const { createRoot } = await import('react-dom/client');
+    const { StoreProvider } = await import('../src/core/store');
+    const { setPlatform } = await import('../src/platform/registry');
+    const { memoryStorage } = await import('../src/platform/storage');
+    const { ScaleLogic } = await import('../src/scale/ScaleLogic');
+    setPlatform({ storage: memoryStorage() });
+
+    const store = createStore(partyState());
+    const root = createRoot(dom.window.document.getElementById('root') as HTMLElement);
+    React.act(() =>
+      root.render(React.createElement(StoreProvider, { store }, React.createElement(ScaleLogic))),
+    );
+
+    const readings = partyReadings();
+    const times: number[] = [];
+    for (const [deviceId, value] of readings) {
+      const before = store.getState().scale.result.value;
+      const start = performance.now();
+      React.act(() => store.dispatch(setScaleValue(deviceId, value)));
+      times.push(performance.now() - start);
+      React.act(() => nameNextPlayer(store, before));
+    }
+    React.act(() => root.unmount());
+    const warm = times.slice(Math.floor(times.length / 10)).sort((a, b) => a - b);
+    const mean = warm.reduce((sum, time) => sum + time, 0) / warm.length;
+    const p95 = warm[Math.floor(warm.length * 0.95)];
+    const note = `${warm.length} readings after warm-up; render, pass, dispatches and re-render`;
+    return [
+      { name: 'ScaleLogic: one reading, mean', value: mean, unit: 'ms', target: '≪ 1 ms', note },
+      { name: 'ScaleLogic: one reading, p95', value: p95, unit: 'ms', target: '< 1 ms' },
+    ];
+  } finally {
+    for (const [key, descriptor] of saved as [string, PropertyDescriptor | undefined][]) {
+      if (descriptor) Object.defineProperty(globalThis, key, descriptor);
+      else delete globals[key];
+    }
+    dom.window.close();
+  }
+}
+
+export default async function engineBench(): Promise<BenchRow[]> {
+  return [...benchPureEngine(), ...(await benchScaleLogic())];
+}

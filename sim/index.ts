@@ -1,0 +1,91 @@
+// Starts simulated scales (each on its own port), the virtual radio and the control server.
+import { ControlServer, type SimUnit } from './control';
+import { VirtualRadio } from './radio';
+import { SimScale, type ScaleSetup } from './scale';
+import { WifiEndpoint } from './wifi';
+
+export type { ScaleSetup } from './scale';
+
+export interface ScaleOptions extends ScaleSetup {
+  /** HTTP and websocket port; 0 (the default) takes a free one. */
+  port?: number;
+}
+
+export interface SimulatorOptions {
+  /** How many scales, or each scale's own setup. Default: one. */
+  scales?: number | ScaleOptions[];
+  /** Ports by scale, when `scales` is a number. */
+  ports?: number[];
+  /** Grams on each scale's plate at start, by scale. */
+  weights?: number[];
+  /** Firmware version of each scale, by scale. */
+  firmware?: string[];
+  /** Loopback by default; the servers listen only there. */
+  host?: string;
+  radioPort?: number;
+  controlPort?: number;
+  /** The scale's websocket heartbeat period. */
+  heartbeatMs?: number;
+}
+
+export interface SimulatedScale {
+  deviceId: string;
+  name: string;
+  /** Host and port, as the app takes a scale address ("127.0.0.1:8081"). */
+  address: string;
+  port: number;
+  bleAddress: string;
+}
+
+export interface Simulator {
+  scales: SimulatedScale[];
+  radioUrl: string;
+  controlUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const host = options.host ?? '127.0.0.1';
+  const setups: ScaleOptions[] =
+    typeof options.scales === 'number' || options.scales === undefined
+      ? Array.from({ length: options.scales ?? 1 }, () => ({}))
+      : options.scales;
+  const units: SimUnit[] = setups.map((setup, index) => {
+    const scale = new SimScale(index, {
+      ...setup,
+      weight: setup.weight ?? options.weights?.[index],
+      firmware: setup.firmware ?? options.firmware?.[index],
+    });
+    const port = setup.port ?? options.ports?.[index] ?? 0;
+    return { scale, wifi: new WifiEndpoint(scale, { host, port, heartbeatMs: options.heartbeatMs ?? 1000 }) };
+  });
+  const radio = new VirtualRadio(
+    units.map((unit) => unit.scale),
+    { host, port: options.radioPort ?? 0 },
+  );
+  const control = new ControlServer(units, radio, { host, port: options.controlPort ?? 0 });
+  const close = async (): Promise<void> => {
+    await Promise.all([...units.map((unit) => unit.wifi.close()), radio.close(), control.close()]);
+    for (const unit of units) unit.scale.dispose();
+  };
+  try {
+    for (const unit of units) await unit.wifi.start();
+    await radio.start();
+    await control.start();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    scales: units.map(({ scale, wifi }) => ({
+      deviceId: scale.deviceId,
+      name: scale.name,
+      address: scale.address,
+      port: wifi.port,
+      bleAddress: scale.bleAddress,
+    })),
+    radioUrl: radio.url,
+    controlUrl: control.url,
+    close,
+  };
+}

@@ -1,0 +1,287 @@
+// The scale's Wi-Fi side: POST /rest/command, POST /update, the phones' websocket /ws, and the
+// link between scales in client mode (a client scale reports to its master on /client).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { logDebug, logError } from '../src/core/log';
+import { RESTART_AFTER_MS, replyTo } from './commands';
+import { BodyTooLarge, corsHeaders, listen, readBody, sendJson, sendText, shut } from './http';
+import type { DeviceInfo, SimScale } from './scale';
+
+const COMMAND_LIMIT = 64 * 1024;
+// Larger than any image the scale's update partition holds.
+const FIRMWARE_LIMIT = 8 * 1024 * 1024;
+const CLIENT_RETRY_MS = 1000;
+
+export interface WifiOptions {
+  host: string;
+  port: number;
+  heartbeatMs: number;
+}
+
+export class WifiEndpoint {
+  readonly server: Server;
+  private readonly phones = new WebSocketServer({ noServer: true });
+  private readonly clientLinks = new WebSocketServer({ noServer: true });
+  /** Client scales reporting to this scale, by device id. */
+  private readonly clients = new Map<string, { info: DeviceInfo; socket: WebSocket }>();
+  private nextClientId = 0;
+  private heartbeat: NodeJS.Timeout | undefined;
+  private masterLink: WebSocket | undefined;
+  private masterRetry: NodeJS.Timeout | undefined;
+  private readonly unsubscribe: (() => void)[] = [];
+  port = 0;
+
+  constructor(
+    readonly scale: SimScale,
+    private readonly options: WifiOptions,
+  ) {
+    this.server = createServer((request, response) => void this.handle(request, response));
+    this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    this.phones.on('connection', (socket) => this.phoneJoined(socket));
+    this.clientLinks.on('connection', (socket) => this.clientScaleJoined(socket));
+    this.unsubscribe.push(
+      scale.on('weight', (value) => this.report({ method: 'new-scale', deviceId: scale.deviceId, value })),
+      scale.on('battery', ({ charging, value }) =>
+        this.report({ method: 'battery-sate', deviceId: scale.deviceId, charging, value }),
+      ),
+      scale.on('power', (on) => (on ? this.followMaster() : this.wentDown())),
+      scale.on('radios', () => {
+        if (!this.reachable()) this.wentDown();
+        else if (!this.masterLink) this.followMaster();
+      }),
+      scale.on('clientMode', () => this.followMaster()),
+    );
+  }
+
+  async start(): Promise<void> {
+    this.port = await listen(this.server, this.options.host, this.options.port);
+    this.scale.address = `${this.options.host}:${this.port}`;
+    this.heartbeat = setInterval(() => {
+      if (this.reachable() && !this.scale.faults.heartbeatSilent)
+        this.toPhones(JSON.stringify({ heartbeat: true }));
+    }, this.options.heartbeatMs);
+  }
+
+  get phoneCount(): number {
+    return this.phones.clients.size;
+  }
+
+  get clientScaleIds(): string[] {
+    return [...this.clients.keys()];
+  }
+
+  /** Ends every websocket link, as when the Wi-Fi drops; phones and client scales reconnect. */
+  breakLinks(): void {
+    for (const socket of [...this.phones.clients, ...this.clientLinks.clients]) socket.terminate();
+    this.masterLink?.terminate();
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    for (const off of this.unsubscribe) off();
+    this.dropMaster();
+    this.breakLinks();
+    this.phones.close();
+    this.clientLinks.close();
+    await shut(this.server);
+  }
+
+  private reachable(): boolean {
+    return this.scale.powered && this.scale.wifiEnabled;
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // A scale that is off or on Bluetooth LE only does not answer at all.
+    if (!this.reachable()) {
+      request.socket.destroy();
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders);
+      response.end();
+      return;
+    }
+    const path = (request.url ?? '/').split('?')[0];
+    try {
+      if (request.method === 'POST' && path === '/rest/command') await this.command(request, response);
+      else if (request.method === 'POST' && path === '/update') await this.update(request, response);
+      else sendText(response, 404, 'Not found');
+    } catch (error) {
+      if (error instanceof BodyTooLarge) sendText(response, 413, 'Too large');
+      else {
+        logError({ simHttpFailed: path, error: String(error) });
+        sendText(response, 500, 'FAIL');
+      }
+    }
+  }
+
+  private async command(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = await readBody(request, COMMAND_LIMIT);
+    let command: unknown;
+    try {
+      command = JSON.parse(body.toString('utf8'));
+    } catch {
+      logDebug({ simCommandNotJson: this.scale.deviceId, bytes: body.length });
+      sendJson(response, 400, { success: false, error: 'invalid JSON' });
+      return;
+    }
+    replyTo(this.scale, command, (text) => sendText(response, 200, text, 'application/json'));
+  }
+
+  private async update(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!this.scale.otaArmed) {
+      // Drain the upload so the client reads the refusal instead of a reset connection.
+      await readBody(request, FIRMWARE_LIMIT).catch(() => undefined);
+      sendText(response, 403, 'OTA not activated');
+      return;
+    }
+    const body = await readBody(request, FIRMWARE_LIMIT);
+    const image = await firmwareField(request.headers['content-type'], body);
+    if (!image) {
+      sendText(response, 400, 'FAIL');
+      return;
+    }
+    logDebug({ simFirmwareReceived: this.scale.deviceId, bytes: image.length, over: 'wifi' });
+    this.scale.otaArmed = false;
+    sendText(response, 200, 'OK');
+    this.scale.later(RESTART_AFTER_MS, () => this.scale.restart(undefined, this.scale.updateVersion));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = (request.url ?? '/').split('?')[0];
+    const server = path === '/ws' ? this.phones : path === '/client' ? this.clientLinks : undefined;
+    if (!server || !this.reachable()) {
+      socket.destroy();
+      return;
+    }
+    server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+  }
+
+  private phoneJoined(socket: WebSocket): void {
+    this.nextClientId += 1;
+    const info = {
+      method: 'ws-information',
+      ...this.scale.info(),
+      clientId: this.nextClientId,
+      connectedClients: this.phones.clients.size,
+    };
+    socket.send(JSON.stringify(info));
+    for (const { info: client } of this.clients.values()) {
+      socket.send(JSON.stringify({ method: 'new-client-scale', ...client }));
+    }
+    // Every frame a phone sends goes to every phone, the sender too, unchanged.
+    socket.on('message', (data: RawData, isBinary: boolean) => this.toPhones(data, isBinary));
+    socket.on('error', (error) => logDebug({ simPhoneSocketError: String(error) }));
+  }
+
+  private toPhones(data: RawData | string, isBinary = false): void {
+    for (const phone of this.phones.clients) {
+      if (phone.readyState === WebSocket.OPEN) phone.send(data, { binary: isBinary });
+    }
+  }
+
+  /** A reading or battery report of this scale: to its phones, and to its master in client mode. */
+  private report(message: Record<string, unknown>): void {
+    const text = JSON.stringify(message);
+    this.toPhones(text);
+    if (this.masterLink?.readyState === WebSocket.OPEN) this.masterLink.send(text);
+  }
+
+  private clientScaleJoined(socket: WebSocket): void {
+    let deviceId: string | undefined;
+    socket.on('message', (data: RawData) => {
+      const message = parseRecord(data);
+      if (!message || typeof message.deviceId !== 'string') {
+        logDebug({ simClientScaleFrameDropped: this.scale.deviceId });
+        return;
+      }
+      if (message.method === 'new-client-scale') {
+        deviceId = message.deviceId;
+        const { method: _method, ...info } = message;
+        this.clients.set(deviceId, { info: info as unknown as DeviceInfo, socket });
+        logDebug({ simClientScaleJoined: deviceId, master: this.scale.deviceId });
+        this.toPhones(JSON.stringify(message));
+        return;
+      }
+      if (deviceId === undefined || message.deviceId !== deviceId) return;
+      const client = this.clients.get(deviceId);
+      if (message.method === 'battery-sate' && client) {
+        client.info = {
+          ...client.info,
+          batteryCharging: message.charging === true,
+          batteryValue: Number(message.value),
+        };
+      }
+      if (message.method === 'new-scale' || message.method === 'battery-sate')
+        this.toPhones(JSON.stringify(message));
+    });
+    socket.on('close', () => {
+      if (deviceId !== undefined && this.clients.get(deviceId)?.socket === socket)
+        this.clients.delete(deviceId);
+    });
+    socket.on('error', (error) => logDebug({ simClientScaleSocketError: String(error) }));
+  }
+
+  /** In client mode the scale keeps a link to its master and reports itself there. */
+  private followMaster(): void {
+    this.dropMaster();
+    const master = this.scale.clientOf;
+    if (!master || !this.reachable()) return;
+    const link = new WebSocket(`ws://${master.ip}/client`);
+    this.masterLink = link;
+    link.on('open', () => link.send(JSON.stringify({ method: 'new-client-scale', ...this.scale.info() })));
+    link.on('error', (error) => logDebug({ simMasterLinkError: String(error) }));
+    link.on('close', () => {
+      if (this.masterLink !== link) return;
+      this.masterLink = undefined;
+      this.masterRetry = setTimeout(() => this.followMaster(), CLIENT_RETRY_MS);
+    });
+  }
+
+  private dropMaster(): void {
+    clearTimeout(this.masterRetry);
+    const old = this.masterLink;
+    this.masterLink = undefined;
+    old?.removeAllListeners();
+    old?.on('error', () => undefined);
+    old?.terminate();
+  }
+
+  private wentDown(): void {
+    this.dropMaster();
+    // Phones are numbered afresh after a restart: the first one back counts as the first phone.
+    this.nextClientId = 0;
+    this.breakLinks();
+    this.clients.clear();
+  }
+}
+
+function parseRecord(data: RawData): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(data.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file of the multipart field "content", or nothing when the upload has none or it is empty. */
+async function firmwareField(contentType: string | undefined, body: Buffer): Promise<Buffer | undefined> {
+  if (!contentType?.startsWith('multipart/form-data')) return undefined;
+  try {
+    const form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': contentType },
+    }).formData();
+    const content = form.get('content');
+    if (content === null) return undefined;
+    const bytes =
+      typeof content === 'string' ? Buffer.from(content) : Buffer.from(await content.arrayBuffer());
+    return bytes.length > 0 ? bytes : undefined;
+  } catch (error) {
+    logDebug({ simUploadNotMultipart: String(error) });
+    return undefined;
+  }
+}

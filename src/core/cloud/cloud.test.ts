@@ -1,0 +1,299 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startCloud, type CloudHandle } from '../../../dev/cloud/server';
+import { setLogSink, type LogEntry } from '../log';
+import type { Action, PlayedGame } from '../store';
+import { resetPlatform, setPlatform } from '../../platform/registry';
+import { memoryStorage } from '../../platform/storage';
+import { fixedNetwork } from '../../platform/network';
+import type { DevicePlatform } from '../../platform/device';
+import type { AppStatePlatform } from '../../platform/appState';
+import type { HttpPlatform } from '../../platform/http';
+import {
+  addNewGame,
+  createQuaffboxEvent,
+  fetchQuaffboxByDeviceId,
+  loadBackend,
+  sendAppCrashReport,
+  uploadFirmwareVersion,
+  uploadStatisticGame,
+  UPLOAD_TIMEOUT_MS,
+} from '.';
+
+let cloud: CloudHandle;
+let dataDir: string;
+const unreachable = 'http://127.0.0.1:1/graphql';
+const errors: LogEntry[] = [];
+
+const phone: DevicePlatform = {
+  getId: async () => 'device-7',
+  getInfo: async () => ({
+    model: 'Pixel 8',
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    manufacturer: 'Google',
+    androidSdkVersion: 34,
+  }),
+  getLanguageCode: async () => 'de',
+};
+const installedApp = (version: string): AppStatePlatform => ({
+  onChange: () => () => undefined,
+  removeAllListeners: () => undefined,
+  getInstalledApp: async () => ({ version, build: '42' }),
+});
+
+function usePhone({ online = true, stored = {} as Record<string, unknown>, version = '1.0.0' } = {}) {
+  const storage = memoryStorage(
+    Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+  setPlatform({ storage, device: phone, network: fixedNetwork(online), appState: installedApp(version) });
+  return storage;
+}
+
+const game = (tareScaleTime?: number, drinks = 1): PlayedGame =>
+  ({
+    players: [
+      {
+        id: 1,
+        name: 'Anna',
+        scales: Array.from({ length: drinks }, () => ({
+          total: 300,
+          result: 25,
+          deviceId: 'qb-1',
+          tareScaleTime,
+        })),
+      },
+    ],
+    settings: { difficulty: 'easy' },
+    currentGame: { name: 'happySip' },
+    gameId: 'running-1',
+  }) as unknown as PlayedGame;
+
+const kickOff = Date.UTC(2026, 11, 24, 20, 15, 0, 5);
+
+async function runStep(step: (dispatch: (action: Action) => void) => unknown): Promise<Action[]> {
+  const dispatched: Action[] = [];
+  await step((action) => dispatched.push(action));
+  return dispatched;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quaffbox-cloud-'));
+  cloud = await startCloud({
+    port: 0,
+    dataFile: join(dataDir, 'cloud.json'),
+    quaffboxes: [{ deviceId: 'qb-1', firmwareVersion: '1.0.0' }],
+  });
+});
+afterAll(async () => {
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  vi.stubEnv('VITE_CLOUD_URL', cloud.url);
+  errors.length = 0;
+  setLogSink((level, entry) => level === 'error' && errors.push(entry));
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
+  setLogSink(undefined);
+  resetPlatform();
+});
+
+describe('finished games', () => {
+  it.each([
+    ['a game whose first player has no drink', game(kickOff, 0)],
+    ['a game whose first drink has no tare time', game(undefined)],
+  ])('%s is not uploaded', async (_case, played) => {
+    usePhone();
+    const before = cloud.records().statisticGames.length;
+    expect(await uploadStatisticGame(played, 'phone-1')).toBeUndefined();
+    expect(cloud.records().statisticGames).toHaveLength(before);
+  });
+
+  it('an upload is stored with the phone id and the first drink as its date', async () => {
+    usePhone();
+    const answer = await uploadStatisticGame(game(kickOff), 'phone-1');
+    expect(answer).toEqual({ error: false, value: expect.any(String) });
+    const row = cloud
+      .records()
+      .statisticGames.find((entry) => entry.id === (answer as { value: string }).value);
+    expect(row).toMatchObject({ deviceId: 'phone-1', gameDate: '2026-12-24T20:15:00.005Z' });
+    expect(JSON.parse(row!.game as string)).toEqual(game(kickOff));
+  });
+
+  it.each([
+    ['offline', { online: false }, undefined, { error: true, message: 'no internet connection' }],
+    ['with the cloud down', {}, unreachable, { error: true, message: expect.any(String) }],
+  ])('an upload %s answers an error record', async (_case, phoneOptions, url, expected) => {
+    usePhone(phoneOptions);
+    if (url) vi.stubEnv('VITE_CLOUD_URL', url);
+    expect(await uploadStatisticGame(game(kickOff), 'phone-1')).toEqual(expected);
+  });
+
+  it.each([
+    ['online, it is added with its cloud id', true, { uuid: 'phone-1' }, 'phone-1', true],
+    ['offline, it is added without an id', false, { uuid: 'phone-1' }, undefined, false],
+    ['without a stored user, it is uploaded under the device id', true, undefined, 'device-7', true],
+  ])('a finished game %s', async (_case, online, user, uploader, hasId) => {
+    usePhone({ online, stored: user ? { user } : {} });
+    const [added] = await runStep(addNewGame(game(kickOff)));
+    expect(added).toMatchObject({ type: 'add-game', game: { gameId: 'running-1' } });
+    const { id } = (added as { game: PlayedGame }).game;
+    expect(id !== undefined).toBe(hasId);
+    if (uploader)
+      expect(cloud.records().statisticGames.find((row) => row.id === id)).toMatchObject({
+        deviceId: uploader,
+      });
+  });
+
+  it('an upload that never answers gives up after its time-out and the game still enters the history', async () => {
+    usePhone({ stored: { user: { uuid: 'phone-1' } } });
+    const silent: HttpPlatform = {
+      postJson: () => new Promise(() => undefined),
+      postMultipart: () => new Promise(() => undefined),
+      readAsset: () => new Promise(() => undefined),
+    };
+    setPlatform({ http: silent });
+    vi.useFakeTimers();
+    const dispatched: Action[] = [];
+    void addNewGame(game(kickOff))((action) => dispatched.push(action));
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    expect(dispatched).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dispatched).toEqual([{ type: 'add-game', game: game(kickOff) }]);
+  });
+});
+
+describe('device registration', () => {
+  const registrations = () => cloud.records().devices.filter((device) => device.uuid === 'phone-reg');
+
+  it('registers once online, sends nothing while the versions stay, and updates after an app update', async () => {
+    const storage = usePhone({ stored: { user: { uuid: 'phone-reg' } } });
+    const [first] = await runStep(loadBackend());
+    const stored = JSON.parse((await storage.get('backend'))!);
+    expect(stored).toEqual({ id: expect.any(String), appVersion: '1.0.0', osVersion: '14', quaffboxes: [] });
+    expect(first).toEqual({ type: 'set-backend-state', backendState: stored });
+    expect(registrations()).toEqual([
+      expect.objectContaining({ model: 'Pixel 8', lang: 'de', appBuild: '42', manufacturer: 'Google' }),
+    ]);
+
+    const unchanged = registrations()[0].updatedAt;
+    setPlatform({
+      storage: memoryStorage({ user: '{"uuid":"phone-reg"}', backend: JSON.stringify(stored) }),
+    });
+    await runStep(loadBackend());
+    expect(registrations()[0].updatedAt).toBe(unchanged);
+
+    const afterUpdate = memoryStorage({ user: '{"uuid":"phone-reg"}', backend: JSON.stringify(stored) });
+    setPlatform({ storage: afterUpdate, appState: installedApp('1.1.0') });
+    const [updated] = await runStep(loadBackend());
+    expect(updated).toMatchObject({ backendState: { id: stored.id, appVersion: '1.1.0' } });
+    expect(registrations()).toEqual([expect.objectContaining({ id: stored.id, appVersion: '1.1.0' })]);
+    expect(JSON.parse((await afterUpdate.get('backend'))!)).toMatchObject({ appVersion: '1.1.0' });
+  });
+
+  it('a first start offline sends, stores and dispatches nothing', async () => {
+    const storage = usePhone({ online: false });
+    const before = cloud.records().devices.length;
+    expect(await runStep(loadBackend())).toEqual([]);
+    expect(await storage.get('backend')).toBeNull();
+    expect(cloud.records().devices).toHaveLength(before);
+  });
+
+  it('a failed update keeps the old versions stored, so it is tried again', async () => {
+    const backend = { id: 'gone-device', appVersion: '0.9.0', osVersion: '14', quaffboxes: [] };
+    const storage = usePhone({ stored: { backend } });
+    const [dispatched] = await runStep(loadBackend());
+    expect(dispatched).toMatchObject({ backendState: { id: 'gone-device', appVersion: '1.0.0' } });
+    expect(JSON.parse((await storage.get('backend'))!)).toEqual(backend);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('without the device information nothing happens', async () => {
+    usePhone();
+    setPlatform({ device: { ...phone, getInfo: () => Promise.reject(new Error('no device')) } });
+    expect(await runStep(loadBackend())).toEqual([]);
+  });
+});
+
+describe('scales, crash reports and events', () => {
+  it('a scale is found by its device id, and its firmware version is reported', async () => {
+    usePhone();
+    const found = await fetchQuaffboxByDeviceId('qb-1');
+    const id = found?.data?.quaffboxByDeviceId?.items[0].id;
+    expect(id).toEqual(expect.any(String));
+    expect((await fetchQuaffboxByDeviceId('qb-unknown'))?.data?.quaffboxByDeviceId?.items).toEqual([]);
+
+    const answer = await uploadFirmwareVersion(id!, '1.2.0');
+    expect(answer.data?.updateQuaffbox).toEqual({ id, deviceId: 'qb-1', firmwareVersion: '1.2.0' });
+  });
+
+  it.each([
+    ['offline', { online: false }, undefined, { errors: ['no internet connection'] }, 0],
+    ['for a scale the cloud does not know', {}, undefined, { errors: [expect.anything()] }, 1],
+    ['with the cloud down', {}, unreachable, { errors: [expect.any(String)] }, 1],
+  ])('a firmware version report %s answers errors', async (_case, phoneOptions, url, expected, logged) => {
+    usePhone(phoneOptions);
+    if (url) vi.stubEnv('VITE_CLOUD_URL', url);
+    expect(await uploadFirmwareVersion('quaffbox-nobody', '1.2.0')).toMatchObject(expected);
+    expect(errors).toHaveLength(logged);
+  });
+
+  it('a scale lookup with the cloud down answers nothing', async () => {
+    usePhone();
+    vi.stubEnv('VITE_CLOUD_URL', unreachable);
+    expect(await fetchQuaffboxByDeviceId('qb-1')).toBeUndefined();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a crash report reaches the cloud without the push token', async () => {
+    usePhone();
+    const appState = {
+      user: { username: 'Anna', pushNotificationRegisterToken: 'secret-token' },
+      app: { offlineMode: true },
+    };
+    const answer = await sendAppCrashReport(
+      { error: 'boom', stackTrace: ['at Lobby'] },
+      appState,
+      'device-record-1',
+    );
+    const id = 'data' in answer ? answer.data?.createAppCrashReport?.id : undefined;
+    const row = cloud.records().appCrashReports.find((report) => report.id === id);
+    expect(row?.deviceId).toBe('device-record-1');
+    expect(JSON.parse(row!.appState as string)).toEqual({
+      user: { username: 'Anna' },
+      app: { offlineMode: true },
+    });
+    expect(JSON.parse(row!.message as string)).toEqual({ error: 'boom', stackTrace: ['at Lobby'] });
+  });
+
+  it('a crash report offline answers the offline record', async () => {
+    usePhone({ online: false });
+    expect(await sendAppCrashReport({ error: 'boom', stackTrace: [] }, {}, 'device-record-1')).toEqual({
+      error: true,
+      message: 'no internet connection',
+    });
+  });
+
+  it.each([
+    ['is created', undefined, true],
+    ['fails quietly with the cloud down', unreachable, false],
+  ])('an event %s', async (_case, url, created) => {
+    usePhone();
+    if (url) vi.stubEnv('VITE_CLOUD_URL', url);
+    const input = {
+      name: 'Oktoberfest',
+      startDate: '2026-09-19T10:00:00.000Z',
+      endDate: '2026-10-04T22:00:00.000Z',
+    };
+    const answer = await createQuaffboxEvent(input);
+    expect(answer?.data?.createQuaffboxEvent !== undefined).toBe(created);
+    if (created)
+      expect(answer?.data?.createQuaffboxEvent).toMatchObject({ ...input, quaffboxes: { items: [] } });
+  });
+});

@@ -1,0 +1,82 @@
+import { loadFromStorage, saveToStorage, type StorageKey } from './persistence';
+import { memoryStorage, type StoragePlatform } from '../platform/storage';
+import { resetPlatform, setPlatform } from '../platform/registry';
+import { setLogSink, type LogEntry } from './log';
+
+const errors: LogEntry[] = [];
+beforeEach(() => {
+  errors.length = 0;
+  setLogSink((level, entry) => level === 'error' && errors.push(entry));
+});
+afterEach(() => {
+  setLogSink(undefined);
+  resetPlatform();
+});
+
+describe('stored records', () => {
+  it.each<[StorageKey, unknown]>([
+    ['user', { username: 'Anna', uuid: 'phone-1', playedGames: ['tutorial'] }],
+    ['settings', { punishment: true, sound: { enabled: false, voice: 'default' } }],
+    ['games', [{ players: [], gameId: 'g1' }]],
+    ['favorites', []],
+    ['backend', { id: 'dev-1', appVersion: '1.0.0', osVersion: '14', quaffboxes: [] }],
+    ['messages', { askForPushNotificationPermission: { show: false, interval: 0 } }],
+    ['hasScanPermission', false],
+    ['scaleBackups', [{ deviceId: 'qb-1', calibrationFactor: 412.5 }]],
+  ])('%s reads back as written', async (key, value) => {
+    expect(await saveToStorage(key, value as never)).toBe(true);
+    expect(await loadFromStorage(key)).toEqual(value);
+  });
+
+  it('a key never written reads as nothing', async () => {
+    expect(await loadFromStorage('games')).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a stored record that cannot be used', () => {
+  it.each<[string, StorageKey, string]>([
+    ['text that is no JSON', 'games', '[{"players": ['],
+    ['a record where a list belongs', 'games', '{"players": []}'],
+    ['a list where a record belongs', 'user', '["Anna"]'],
+    ['null where a record belongs', 'settings', 'null'],
+    ['a text where a flag belongs', 'hasScanPermission', '"yes"'],
+  ])('%s is kept aside and reads as nothing', async (_case, key, text) => {
+    const storage = memoryStorage({ [key]: text });
+    setPlatform({ storage });
+    expect(await loadFromStorage(key)).toBeUndefined();
+    expect(storage.entries()).toEqual({ [`${key}.corrupt`]: text });
+    expect(errors).toHaveLength(1);
+  });
+
+  it('stays where it is when it cannot be moved aside', async () => {
+    const failingWrites: StoragePlatform = {
+      ...memoryStorage({ games: '{' }),
+      set: () => Promise.reject(new Error('full')),
+    };
+    const removed = vi.spyOn(failingWrites, 'remove');
+    setPlatform({ storage: failingWrites });
+    expect(await loadFromStorage('games')).toBeUndefined();
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('a storage that fails', () => {
+  const broken: StoragePlatform = {
+    get: () => Promise.reject(new Error('storage gone')),
+    set: () => Promise.reject(new Error('storage gone')),
+    remove: () => Promise.reject(new Error('storage gone')),
+  };
+
+  it('reading answers nothing and logs it', async () => {
+    setPlatform({ storage: broken });
+    expect(await loadFromStorage('user')).toBeUndefined();
+    expect(errors).toHaveLength(1);
+  });
+
+  it('saving answers false and logs it', async () => {
+    setPlatform({ storage: broken });
+    expect(await saveToStorage('hasScanPermission', true)).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+});

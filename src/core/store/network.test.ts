@@ -1,0 +1,151 @@
+import { AppConstants, deepFreeze } from '../constants';
+import { setStoreClock } from './clock';
+import {
+  addBleDevice,
+  addService,
+  initialNetworkState,
+  networkReducer,
+  removeAllBleDevices,
+  removeAllServices,
+  removeBleDevice,
+  removeGetStateMessageQueue,
+  removeService,
+  sendDataOfType,
+  sendLedCommand,
+  sendMessage,
+  setMinMTU,
+  shiftLedCommandQueue,
+  shiftMessageQueue,
+  stripDataOfType,
+} from './network';
+import type { Action } from './root';
+import type { NetworkState, SyncDataType, SyncEnvelope } from './types';
+
+const envelope = (dataType: SyncDataType[], uuid = 'phone-a'): SyncEnvelope => ({
+  dataType,
+  message: { method: 'update-partial-state', uuid, data: {} },
+});
+const queued = (...envelopes: SyncEnvelope[]): NetworkState =>
+  deepFreeze({ ...initialNetworkState, messageQueue: envelopes });
+const run = (state: NetworkState, ...actions: Action[]) => actions.reduce(networkReducer, state);
+const queueTypes = (state: NetworkState) => state.messageQueue.map((entry) => entry.dataType);
+
+describe('network slice', () => {
+  afterEach(() => setStoreClock());
+
+  it('starts empty, closed for sending, not master, at the fallback packet size', () => {
+    expect(initialNetworkState).toMatchObject({
+      minMTU: AppConstants.BLUETOOTH_MTU_FALLBACK,
+      canSendData: false,
+      isMaster: false,
+    });
+  });
+
+  it.each<[string, SyncEnvelope[], SyncEnvelope, SyncDataType[][]]>([
+    [
+      'a newer [players] replaces the waiting one at the back',
+      [envelope(['players']), envelope(['teamState'])],
+      envelope(['players'], 'b'),
+      [['teamState'], ['players']],
+    ],
+    [
+      '[players, teamState] does not drop [teamState, players]',
+      [envelope(['teamState', 'players'])],
+      envelope(['players', 'teamState']),
+      [
+        ['teamState', 'players'],
+        ['players', 'teamState'],
+      ],
+    ],
+    ['an empty queue takes the envelope', [], envelope(['hash']), [['hash']]],
+  ])('queueing: %s', (_, waiting, next, expected) => {
+    const after = run(queued(...waiting), sendMessage(next));
+    expect(queueTypes(after)).toEqual(expected);
+    expect(after.messageQueue.at(-1)).toBe(next);
+  });
+
+  it('shifting takes the oldest envelope; state requests can be dropped together', () => {
+    const state = queued(envelope(['getState']), envelope(['players']), envelope(['getState', 'hash']));
+    expect(queueTypes(run(state, shiftMessageQueue()))).toEqual([['players'], ['getState', 'hash']]);
+    expect(queueTypes(run(state, removeGetStateMessageQueue()))).toEqual([['players']]);
+    expect(run(queued(), shiftMessageQueue()).messageQueue).toEqual([]);
+  });
+
+  it.each<[string, Action[], string[]]>([
+    [
+      'a list of two names appends both',
+      [sendDataOfType(['players', 'teamState'])],
+      ['players', 'teamState'],
+    ],
+    ['the same name twice stays twice', [sendDataOfType('hash'), sendDataOfType('hash')], ['hash', 'hash']],
+    [
+      'stripping a name removes every copy',
+      [sendDataOfType(['hash', 'players', 'hash']), stripDataOfType('hash')],
+      ['players'],
+    ],
+    [
+      'stripEverything empties the list',
+      [sendDataOfType(['hash', 'players']), stripDataOfType('stripEverything')],
+      [],
+    ],
+  ])('requests: %s', (_, actions, expected) => {
+    expect(run(initialNetworkState, ...actions).sendDataOfType).toEqual(expected);
+  });
+
+  it.each([
+    ['below the fallback', AppConstants.BLUETOOTH_MTU_FALLBACK - 5, AppConstants.BLUETOOTH_MTU_FALLBACK],
+    ['above the maximum', AppConstants.BLUETOOTH_MTU_MAX + 100, AppConstants.BLUETOOTH_MTU_MAX],
+    ['in between', AppConstants.BLUETOOTH_MTU_FALLBACK + 1, AppConstants.BLUETOOTH_MTU_FALLBACK + 1],
+  ])('a packet size %s is stored as %s', (_, size, expected) => {
+    expect(run(initialNetworkState, setMinMTU(size)).minMTU).toBe(expected);
+  });
+
+  it('a garbled packet size keeps the one we have', () => {
+    const state = deepFreeze({ ...initialNetworkState, minMTU: 100 });
+    expect(run(state, setMinMTU(Number.NaN))).toBe(state);
+  });
+
+  it('a scale seen again keeps its record and refreshes its sighting time', () => {
+    setStoreClock(() => 5000);
+    const seen = run(initialNetworkState, addBleDevice({ address: 'AA', name: 'Quaffbox' }));
+    expect(seen.bleDevices).toEqual([{ address: 'AA', name: 'Quaffbox' }]);
+    const again = run(deepFreeze(seen), addBleDevice({ address: 'AA', name: 'Renamed', rssi: -40 }));
+    expect(again.bleDevices).toEqual([{ address: 'AA', name: 'Quaffbox', lastScanTime: 5000 }]);
+  });
+
+  it.each<[string, Action, Partial<NetworkState>]>([
+    ['remove-ble-device by address', removeBleDevice({ address: 'AA' }), { bleDevices: [{ address: 'BB' }] }],
+    ['remove-all-ble-devices', removeAllBleDevices(), { bleDevices: [] }],
+    [
+      'remove-network-service by name',
+      removeService({ name: 'one', ipv4Addresses: [] }),
+      { services: [{ name: 'two', ipv4Addresses: ['10.0.0.2'] }] },
+    ],
+    ['remove-all-network-services', removeAllServices(), { services: [] }],
+  ])('%s', (_, action, expected) => {
+    const state = deepFreeze({
+      ...initialNetworkState,
+      bleDevices: [{ address: 'AA' }, { address: 'BB' }],
+      services: [
+        { name: 'one', ipv4Addresses: ['10.0.0.1'] },
+        { name: 'two', ipv4Addresses: ['10.0.0.2'] },
+      ],
+    });
+    expect(run(state, action)).toMatchObject(expected);
+  });
+
+  it('a service is appended as a copy', () => {
+    const service = { name: 'Quaffbox-1', ipv4Addresses: ['10.0.0.5'], requestedScaleName: 'Bar' };
+    const next = run(initialNetworkState, addService(service));
+    expect(next.services).toEqual([service]);
+    expect(next.services[0]).not.toBe(service);
+  });
+
+  it('light commands queue up and leave oldest first; shifting an empty queue changes nothing', () => {
+    const first = { led: [], deviceId: 'all' };
+    const second = { led: [], deviceId: 'scale-1' };
+    const state = run(initialNetworkState, sendLedCommand(first), sendLedCommand(second));
+    expect(run(state, shiftLedCommandQueue()).ledCommandQueue).toEqual([second]);
+    expect(run(initialNetworkState, shiftLedCommandQueue())).toBe(initialNetworkState);
+  });
+});

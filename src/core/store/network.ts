@@ -1,0 +1,184 @@
+import { AppConstants } from '../constants';
+import { logDebug } from '../log';
+import { storeNow } from './clock';
+import { removeWhere, replaceWhere, withOptional } from './records';
+import type { Action } from './root';
+import type {
+  BleDevice,
+  ForeignMessage,
+  LedCommandMessage,
+  NetworkService,
+  NetworkState,
+  PlayedGame,
+  StateHistoryEntry,
+  SyncDataType,
+  SyncEnvelope,
+  SyncMessage,
+} from './types';
+
+export const initialNetworkState: NetworkState = {
+  services: [],
+  bleDevices: [],
+  minMTU: AppConstants.BLUETOOTH_MTU_FALLBACK,
+  canSendData: false,
+  isMaster: false,
+  messageQueue: [],
+  ledCommandQueue: [],
+  stateHistory: [],
+  sendDataOfType: [],
+};
+
+/** The argument of `stripDataOfType` that empties the request list. */
+export const STRIP_EVERYTHING = 'stripEverything';
+
+export const addService = (service: NetworkService) => ({ type: 'add-network-service', service }) as const;
+export const removeService = (service: NetworkService) =>
+  ({ type: 'remove-network-service', service }) as const;
+export const removeAllServices = () => ({ type: 'remove-all-network-services' }) as const;
+export const addBleDevice = (bleDevice: BleDevice) => ({ type: 'add-ble-device', bleDevice }) as const;
+export const removeBleDevice = (bleDevice: BleDevice) => ({ type: 'remove-ble-device', bleDevice }) as const;
+export const removeAllBleDevices = () => ({ type: 'remove-all-ble-devices' }) as const;
+export const setNetworkIpAddress = (ipAddress?: string) =>
+  ({ type: 'set-network-ip-address', ipAddress }) as const;
+export const setCanSendData = (data: boolean) => ({ type: 'set-can-send-data', data }) as const;
+export const sendDataOfType = (dataType: SyncDataType | SyncDataType[]) =>
+  ({ type: 'send-data-of-type', dataType }) as const;
+export const stripDataOfType = (dataType: SyncDataType | typeof STRIP_EVERYTHING) =>
+  ({ type: 'strip-data-of-type', dataType }) as const;
+export const setReceivedSyncData = (data?: SyncMessage | ForeignMessage) =>
+  ({ type: 'set-received-sync-data', data }) as const;
+export const setIsMaster = (isMaster: boolean) => ({ type: 'set-is-master', isMaster }) as const;
+export const setMinMTU = (minMTU: number) => ({ type: 'set-min-mtu', minMTU }) as const;
+export const setStatisticData = (data?: PlayedGame) => ({ type: 'set-statistic-data', data }) as const;
+export const sendMessage = (message: SyncEnvelope) => ({ type: 'add-message-to-queue', message }) as const;
+export const shiftMessageQueue = () => ({ type: 'shift-message-queue' }) as const;
+export const removeGetStateMessageQueue = () => ({ type: 'remove-get-sate-message-queue' }) as const;
+export const setStateHistory = (history: StateHistoryEntry[]) =>
+  ({ type: 'set-state-history', history }) as const;
+export const sendLedCommand = (ledCommandMessage: LedCommandMessage) =>
+  ({ type: 'send-led-command', ledCommandMessage }) as const;
+export const shiftLedCommandQueue = () => ({ type: 'shift-led-command' }) as const;
+
+export type NetworkAction = ReturnType<
+  | typeof addService
+  | typeof removeService
+  | typeof removeAllServices
+  | typeof addBleDevice
+  | typeof removeBleDevice
+  | typeof removeAllBleDevices
+  | typeof setNetworkIpAddress
+  | typeof setCanSendData
+  | typeof sendDataOfType
+  | typeof stripDataOfType
+  | typeof setReceivedSyncData
+  | typeof setIsMaster
+  | typeof setMinMTU
+  | typeof setStatisticData
+  | typeof sendMessage
+  | typeof shiftMessageQueue
+  | typeof removeGetStateMessageQueue
+  | typeof setStateHistory
+  | typeof sendLedCommand
+  | typeof shiftLedCommandQueue
+>;
+
+/** Two request lists are the same when they name the same data in the same order. */
+function sameDataTypes(a: SyncDataType[], b: SyncDataType[]): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function clampMTU(size: number): number {
+  return Math.min(AppConstants.BLUETOOTH_MTU_MAX, Math.max(AppConstants.BLUETOOTH_MTU_FALLBACK, size));
+}
+
+export function networkReducer(state: NetworkState, action: Action): NetworkState {
+  switch (action.type) {
+    case 'add-network-service':
+      return { ...state, services: [...state.services, { ...action.service }] };
+    case 'remove-network-service': {
+      const services = removeWhere(state.services, (service) => service.name === action.service.name);
+      return services === state.services ? state : { ...state, services };
+    }
+    case 'remove-all-network-services':
+      return { ...state, services: [] };
+    case 'add-ble-device': {
+      const { address } = action.bleDevice;
+      if (!state.bleDevices.some((device) => device.address === address)) {
+        return { ...state, bleDevices: [...state.bleDevices, { ...action.bleDevice }] };
+      }
+      const lastScanTime = storeNow();
+      return {
+        ...state,
+        bleDevices: replaceWhere(
+          state.bleDevices,
+          (device) => device.address === address,
+          (device) => ({ ...device, lastScanTime }),
+        ),
+      };
+    }
+    case 'remove-ble-device': {
+      const bleDevices = removeWhere(
+        state.bleDevices,
+        (device) => device.address === action.bleDevice.address,
+      );
+      return bleDevices === state.bleDevices ? state : { ...state, bleDevices };
+    }
+    case 'remove-all-ble-devices':
+      return { ...state, bleDevices: [] };
+    case 'set-network-ip-address':
+      return withOptional(state, 'ipAddress', action.ipAddress);
+    case 'set-can-send-data':
+      return { ...state, canSendData: action.data };
+    case 'send-data-of-type':
+      return { ...state, sendDataOfType: [...state.sendDataOfType, ...[action.dataType].flat()] };
+    case 'strip-data-of-type':
+      return {
+        ...state,
+        sendDataOfType:
+          action.dataType === STRIP_EVERYTHING
+            ? []
+            : state.sendDataOfType.filter((name) => name !== action.dataType),
+      };
+    case 'set-received-sync-data':
+      return withOptional(state, 'receivedSyncData', action.data);
+    case 'set-is-master':
+      return { ...state, isMaster: action.isMaster };
+    case 'set-min-mtu':
+      // a garbled size from a scale or another phone must not break the packet sizes
+      if (!Number.isFinite(action.minMTU)) {
+        logDebug({ ignoredMinMTU: String(action.minMTU) });
+        return state;
+      }
+      return { ...state, minMTU: clampMTU(action.minMTU) };
+    case 'set-statistic-data':
+      return withOptional(state, 'statisticData', action.data);
+    case 'add-message-to-queue': {
+      const { message } = action;
+      return {
+        ...state,
+        messageQueue: [
+          ...state.messageQueue.filter((queued) => !sameDataTypes(queued.dataType, message.dataType)),
+          message,
+        ],
+      };
+    }
+    case 'shift-message-queue':
+      return state.messageQueue.length === 0
+        ? state
+        : { ...state, messageQueue: state.messageQueue.slice(1) };
+    case 'remove-get-sate-message-queue': {
+      const messageQueue = removeWhere(state.messageQueue, (queued) => queued.dataType.includes('getState'));
+      return messageQueue === state.messageQueue ? state : { ...state, messageQueue };
+    }
+    case 'set-state-history':
+      return { ...state, stateHistory: action.history };
+    case 'send-led-command':
+      return { ...state, ledCommandQueue: [...state.ledCommandQueue, action.ledCommandMessage] };
+    case 'shift-led-command':
+      return state.ledCommandQueue.length === 0
+        ? state
+        : { ...state, ledCommandQueue: state.ledCommandQueue.slice(1) };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react';
+import {
+  countAlternatives,
+  currentLanguage,
+  I18nProvider,
+  pickMessageVariant,
+  switchLanguage,
+  translate,
+  useTranslate,
+  type LanguageTable,
+} from './index';
+
+const tableFiles = import.meta.glob<LanguageTable>('./tables/*.json', { eager: true, import: 'default' });
+
+afterEach(async () => {
+  await switchLanguage('en');
+});
+
+describe('the language', () => {
+  it('is English before the user record is read', () => {
+    expect([currentLanguage(), translate('globalMessages.multiClientHint.title'), translate('save')]).toEqual(
+      ['en', 'Hint', 'Save'],
+    );
+  });
+
+  it.each([
+    ['de', 'de', 'Zurück'],
+    ['es', 'es', 'Back'],
+    ['cz', 'cz', 'Back'],
+    ['cs', 'cs', 'Back'],
+    ['', 'en', 'Back'],
+  ])('switched to "%s" reads as "%s" and shows "%s"', async (code, current, back) => {
+    await switchLanguage(code);
+    expect([currentLanguage(), translate('navigation.back')]).toEqual([current, back]);
+  });
+
+  it('redraws a screen after a switch', async () => {
+    function BackButton() {
+      const t = useTranslate();
+      return <button>{t('navigation.back')}</button>;
+    }
+    const { unmount } = render(
+      <I18nProvider>
+        <BackButton />
+      </I18nProvider>,
+    );
+    expect(screen.getByRole('button')).toHaveTextContent('Back');
+    await act(() => switchLanguage('de'));
+    expect(screen.getByRole('button')).toHaveTextContent('Zurück');
+    unmount();
+  });
+});
+
+describe('the bundled tables', () => {
+  function leaves(table: LanguageTable, prefix = ''): [string, unknown][] {
+    return Object.entries(table).flatMap(([name, node]) =>
+      node !== null && typeof node === 'object' && !Array.isArray(node)
+        ? leaves(node as LanguageTable, `${prefix}${name}.`)
+        : [[`${prefix}${name}`, node]],
+    );
+  }
+
+  it.each(Object.entries(tableFiles))('%s holds only texts and lists of texts', (_file, table) => {
+    const wrong = leaves(table).filter(
+      ([, leaf]) =>
+        typeof leaf !== 'string' && !(Array.isArray(leaf) && leaf.every((t) => typeof t === 'string')),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['en', 'statistics.game.amount', 1, '1 Game'],
+    ['de', 'statistics.game.amount', 1, '1 Spiel'],
+    ['de', 'statistics.game.amount', 2, '2 Spiele'],
+    ['en', 'lobby.recommendedPlayer', 0, 'Recommended for 0 player'],
+    ['en', 'lobby.recommendedTeam', 0, 'Recommended for 0 teams'],
+  ])('%s: %s for %i is "%s"', async (code, key, count, text) => {
+    await switchLanguage(code);
+    expect(translate(key, { count })).toBe(text);
+  });
+
+  // the sound files are numbered by these positions
+  it.each<[string, number, number]>([
+    ['gameOver.general', 2, 4],
+    ['gameOver.winner', 2, 3],
+    ['hit.setLimit', 2, 8],
+    ['hit.general', 2, 19],
+    ['hit.perfect', 2, 6],
+    ['missed.general', 2, 9],
+    ['missed.tooMuch', 2, 11],
+    ['missed.tooLittle', 2, 13],
+    ['out', 1, 2],
+    ['punishment', 1, 1],
+    ['bad', 3, 4],
+    ['medium', 3, 4],
+    ['good', 3, 7],
+    ['newBest', 2, 5],
+    ['newWorst', 2, 5],
+    ['timeTriggered', 3, 10],
+  ])('pop-up texts of %s: %i in English, %i in German', async (category, english, german) => {
+    const inEnglish = countAlternatives(translate, `defaultMsgs.${category}`);
+    await switchLanguage('de');
+    expect([inEnglish, countAlternatives(translate, `defaultMsgs.${category}`)]).toEqual([english, german]);
+  });
+
+  it('shows the player named in the German elimination texts', async () => {
+    await switchLanguage('de');
+    expect(translate('defaultMsgs.out', { returnObjects: true, name: 'Mia' })).toEqual([
+      'Mia ist ausgeschieden!',
+      'Mia ist raus!',
+    ]);
+    expect(pickMessageVariant(translate, 'defaultMsgs.out', 3, 'Mia')).toBe('Mia ist raus!');
+  });
+
+  it.each([
+    ['games.tutorial.withQuaffbox.ready.line2', ''],
+    ['games.cricket.effectsEasy', 'Window-size: big--Amount of windows: reduced'],
+    ['statistics.chartFilter.undefined', 'Not available'],
+  ])('English %s is "%s"', (key, text) => {
+    expect(translate(key)).toBe(text);
+  });
+});

@@ -1,0 +1,88 @@
+import { createElement, type ReactNode } from 'react';
+import { createInstance, type LoggerModule } from 'i18next';
+import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+import { logDebug, logError } from '../core/log';
+import { createTranslator, type LanguageTable, type Translate, type TranslateOptions } from './translator';
+import en from './tables/en.json';
+import de from './tables/de.json';
+import it from './tables/it.json';
+import pt from './tables/pt.json';
+import fr from './tables/fr.json';
+import nl from './tables/nl.json';
+import pl from './tables/pl.json';
+import ru from './tables/ru.json';
+import zh from './tables/zh.json';
+import ja from './tables/ja.json';
+import cz from './tables/cz.json';
+
+export { createTranslator, pickMessageVariant, countAlternatives } from './translator';
+export type { LanguageTable, PlaceholderValue, Translate, TranslateOptions } from './translator';
+
+export const NAMESPACE = 'common';
+/** The table for keys the chosen table lacks: it holds every key the screens ask for. */
+export const FALLBACK_LANGUAGE = 'en';
+
+const bundled: Record<string, LanguageTable> = { en, de, it, pt, fr, nl, pl, ru, zh, ja, cz };
+
+// The settings page offers Czech as "cz", while a Czech phone reports its ISO code "cs" on first start:
+// both read the Czech table, and each stays the current language as given.
+export const LANGUAGE_ALIASES: Readonly<Record<string, string>> = { cs: 'cz' };
+
+const lookupFor = createTranslator(bundled, FALLBACK_LANGUAGE, LANGUAGE_ALIASES);
+
+const logger: LoggerModule = {
+  type: 'logger',
+  log: (args) => logDebug({ i18n: args }),
+  warn: (args) => logDebug({ i18n: args }),
+  error: (args) => logError({ i18n: args }),
+};
+
+/** The library instance: language state and the redraw of every screen on a switch. */
+export const i18n = createInstance();
+
+void i18n
+  .use(logger)
+  .use(initReactI18next)
+  .init({
+    resources: Object.fromEntries(
+      Object.entries(bundled).map(([code, table]) => [code, { [NAMESPACE]: table }]),
+    ),
+    lng: FALLBACK_LANGUAGE,
+    fallbackLng: FALLBACK_LANGUAGE,
+    ns: [NAMESPACE],
+    defaultNS: NAMESPACE,
+    nsSeparator: false,
+    keySeparator: '.',
+    interpolation: { escapeValue: false },
+    initAsync: false,
+    react: { useSuspense: false },
+  });
+
+/** The code last switched to, also one without a table ("es"); English until the user record is read. */
+export function currentLanguage(): string {
+  return i18n.language || FALLBACK_LANGUAGE;
+}
+
+/** The lookup in the current language, for code outside React. Screens use `useTranslate`. */
+export const translate: Translate = ((key: string, options?: TranslateOptions) =>
+  lookupFor(currentLanguage())(key, options)) as Translate;
+
+/** Makes `code` the current language. Nobody waits for it; a failed switch keeps the previous language. */
+export function switchLanguage(code: string): Promise<void> {
+  if (!code) return Promise.resolve();
+  return i18n.changeLanguage(code).then(
+    () => undefined,
+    (error: unknown) => logError({ languageSwitchFailed: { code, error: String(error) } }),
+  );
+}
+
+/** The lookup for screens: bound to the current language and redrawn after every switch. */
+export function useTranslate(): Translate {
+  const { i18n: bound } = useTranslation(NAMESPACE);
+  return lookupFor(bound.language || FALLBACK_LANGUAGE);
+}
+
+/** Installs the library for every screen below it; Root mounts it once. */
+export function I18nProvider({ children }: { children?: ReactNode }) {
+  return createElement(I18nextProvider, { i18n }, children);
+}

@@ -1,0 +1,110 @@
+// Turns the scales' readings into drinks on every phone, online and offline. Renders nothing: it runs the
+// engine's pure pass on each change of the readings and dispatches what the pass decides.
+import { useContext, useEffect, useRef } from 'react';
+import { AppConstants } from '../core/constants';
+import { saveToStorage } from '../core/persistence';
+import { logDebug } from '../core/log';
+import {
+  connectToStore,
+  runCreatorResult,
+  ScalingState,
+  setPopUpCategory,
+  StoreContext,
+  storeNow,
+} from '../core/store';
+import type { Action, AsyncStep, PlayedGame, RootState } from '../core/store';
+import {
+  inputFromState,
+  measurePass,
+  readingsKey,
+  speedModeStep,
+  statesKey,
+  watchesInactivity,
+} from './engine';
+
+/** Stores the games history under "games"; nobody waits for it, and the storage logs its own failure. */
+export const saveGames =
+  (games: PlayedGame[]): AsyncStep =>
+  async () => {
+    await saveToStorage('games', games);
+  };
+
+// the moments worth a log line: a scale that needs taring, a glass back heavier than it left
+function logTroubles(actions: readonly Action[]): void {
+  for (const action of actions) {
+    if (action.type === 'set-tare-modal') logDebug({ implausibleReading: action.tareModal.deviceId });
+    else if (action.type === 'set-scaling-state' && action.scalingState === ScalingState.READING_ERROR) {
+      logDebug({ readingError: action.deviceId });
+    }
+  }
+}
+
+interface ScaleLogicProps {
+  readings: string;
+  states: string;
+  speedMode: boolean;
+  offlineMode: boolean;
+  history: PlayedGame[];
+  /** changes when a game starts, ends or is replayed */
+  game: string;
+}
+
+const mapStateToProps = (state: RootState): ScaleLogicProps => ({
+  readings: readingsKey(state.scale.scales),
+  states: statesKey(state.scale.scales),
+  speedMode: state.games.settings.speedMode,
+  offlineMode: state.app.offlineMode,
+  history: state.games.games,
+  game: [state.games.uuid ?? '', state.games.currentGame?.name ?? '', state.games.initGame].join('|'),
+});
+
+function ScaleLogicEngine({ readings, states, speedMode, offlineMode, history, game }: ScaleLogicProps) {
+  const { store } = useContext(StoreContext);
+  const popUps = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // one pass per change of the readings, and one at mount
+  useEffect(() => {
+    const outcome = measurePass(inputFromState(store.getState(), storeNow()));
+    logTroubles(outcome.actions);
+    outcome.actions.forEach(store.dispatch);
+    for (const { delay, actions } of outcome.timers) {
+      const handle = setTimeout(() => {
+        popUps.current.delete(handle);
+        actions.forEach(store.dispatch);
+      }, delay);
+      popUps.current.add(handle);
+    }
+  }, [readings, store]);
+
+  // a verdict's pop-up must not land in a game that has ended or been replaced meanwhile
+  useEffect(() => {
+    const pending = popUps.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [game]);
+
+  useEffect(() => {
+    speedModeStep(store.getState().scale.scales, speedMode).forEach(store.dispatch);
+  }, [speedMode, store]);
+
+  // nudge a player who has held the glass too long, restarted by every change of any scale's state
+  useEffect(() => {
+    if (!watchesInactivity(store.getState().scale.scales, offlineMode)) return undefined;
+    const handle = setTimeout(
+      () => store.dispatch(setPopUpCategory('timeTriggered')),
+      AppConstants.INACTIVITY_MESSAGE_THRESHHOLD,
+    );
+    return () => clearTimeout(handle);
+  }, [states, offlineMode, store]);
+
+  useEffect(() => {
+    if (history.length > 0) runCreatorResult(saveGames(history), store.dispatch);
+  }, [history, store]);
+
+  return null;
+}
+
+export const ScaleLogic = connectToStore({ mapStateToProps, component: ScaleLogicEngine });
+export default ScaleLogic;
