@@ -1,21 +1,13 @@
 // The drink engine under a party's weight stream: 12 players taking turns on 4 scales, speed mode on, the
 // other scales wobbling around empty meanwhile. First the pure pass alone, then one reading's whole
 // main-thread work through ScaleLogic and the store, rendered by react-dom in jsdom.
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { meanAndP95, withDom } from './dom';
 import type { BenchRow } from './types';
 import { lightFeedbackPresets, playerColors } from '../src/core/constants';
 import { createStore, initialState, ScalingState, setNextPlayerId, setScaleValue } from '../src/core/store';
 import type { Player, RootState, ScaleRecord, Store } from '../src/core/store';
 import { inputFromState, measurePass } from '../src/scale/engine';
-
-// jsdom ships no types of its own; this is the little of it used here
-interface Dom {
-  window: Window & typeof globalThis;
-}
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string, options: { url: string }) => Dom;
-};
 
 const PLAYERS = 12;
 const SCALES = 4;
@@ -133,67 +125,42 @@ function benchPureEngine(): BenchRow[] {
 }
 
 async function benchScaleLogic(): Promise<BenchRow[]> {
-  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-    url: 'http://localhost/',
-  });
-  const globals = globalThis as Record<string, unknown>;
-  const saved = ['window', 'document', 'navigator', 'IS_REACT_ACT_ENVIRONMENT'].map((key) => [
-    key,
-    Object.getOwnPropertyDescriptor(globalThis, key),
-  ]);
-  Object.defineProperty(globalThis, 'window', { value: dom.window, configurable: true, writable: true });
-  Object.defineProperty(globalThis, 'document', {
-    value: dom.window.document,
-    configurable: true,
-    writable: true,
-  });
-  Object.defineProperty(globalThis, 'navigator', {
-    value: dom.window.navigator,
-    configurable: true,
-    writable: true,
-  });
-  globals.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    // react-dom looks for a DOM when it loads, so it comes after the globals
-    const React = await import('react');
-    const { createRoot } = await import('react-dom/client');
-    const { StoreProvider } = await import('../src/core/store');
-    const { setPlatform } = await import('../src/platform/registry');
-    const { memoryStorage } = await import('../src/platform/storage');
-    const { ScaleLogic } = await import('../src/scale/ScaleLogic');
-    setPlatform({ storage: memoryStorage() });
+  return withDom(async (rootElement) => {
+    {
+      // react-dom looks for a DOM when it loads, so it comes after the globals
+      const React = await import('react');
+      const { createRoot } = await import('react-dom/client');
+      const { StoreProvider } = await import('../src/core/store');
+      const { setPlatform } = await import('../src/platform/registry');
+      const { memoryStorage } = await import('../src/platform/storage');
+      const { ScaleLogic } = await import('../src/scale/ScaleLogic');
+      setPlatform({ storage: memoryStorage() });
 
-    const store = createStore(partyState());
-    const root = createRoot(dom.window.document.getElementById('root') as HTMLElement);
-    React.act(() =>
-      root.render(React.createElement(StoreProvider, { store }, React.createElement(ScaleLogic))),
-    );
+      const store = createStore(partyState());
+      const root = createRoot(rootElement);
+      React.act(() =>
+        root.render(React.createElement(StoreProvider, { store }, React.createElement(ScaleLogic))),
+      );
 
-    const readings = partyReadings();
-    const times: number[] = [];
-    for (const [deviceId, value] of readings) {
-      const before = store.getState().scale.result.value;
-      const start = performance.now();
-      React.act(() => store.dispatch(setScaleValue(deviceId, value)));
-      times.push(performance.now() - start);
-      React.act(() => nameNextPlayer(store, before));
+      const readings = partyReadings();
+      const times: number[] = [];
+      for (const [deviceId, value] of readings) {
+        const before = store.getState().scale.result.value;
+        const start = performance.now();
+        React.act(() => store.dispatch(setScaleValue(deviceId, value)));
+        times.push(performance.now() - start);
+        React.act(() => nameNextPlayer(store, before));
+      }
+      React.act(() => root.unmount());
+      const warm = times.slice(Math.floor(times.length / 10));
+      const { mean, p95 } = meanAndP95(warm);
+      const note = `${warm.length} readings after warm-up; render, pass, dispatches and re-render`;
+      return [
+        { name: 'ScaleLogic: one reading, mean', value: mean, unit: 'ms', target: '≪ 1 ms', note },
+        { name: 'ScaleLogic: one reading, p95', value: p95, unit: 'ms', target: '< 1 ms' },
+      ];
     }
-    React.act(() => root.unmount());
-    const warm = times.slice(Math.floor(times.length / 10)).sort((a, b) => a - b);
-    const mean = warm.reduce((sum, time) => sum + time, 0) / warm.length;
-    const p95 = warm[Math.floor(warm.length * 0.95)];
-    const note = `${warm.length} readings after warm-up; render, pass, dispatches and re-render`;
-    return [
-      { name: 'ScaleLogic: one reading, mean', value: mean, unit: 'ms', target: '≪ 1 ms', note },
-      { name: 'ScaleLogic: one reading, p95', value: p95, unit: 'ms', target: '< 1 ms' },
-    ];
-  } finally {
-    for (const [key, descriptor] of saved as [string, PropertyDescriptor | undefined][]) {
-      if (descriptor) Object.defineProperty(globalThis, key, descriptor);
-      else delete globals[key];
-    }
-    dom.window.close();
-  }
+  });
 }
 
 export default async function engineBench(): Promise<BenchRow[]> {

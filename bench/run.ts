@@ -81,7 +81,8 @@ const filters = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((file) => file.endsWith(suffix))
   .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
-  .sort()
+  // the store's row leads the table: every other figure stands on it
+  .sort((a, b) => Number(b === `store${suffix}`) - Number(a === `store${suffix}`) || a.localeCompare(b))
   .map((file) => path.join(here, file));
 
 if (files.length === 0) {

@@ -1,19 +1,11 @@
 // The store under a weight stream: sixty bound components, each mapping another field of the root
 // record, and one scale reading dispatched after another. Only the one component that maps the
 // reading should draw again.
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { meanAndP95, withDom } from './dom';
 import type { BenchRow } from './types';
 import { createStore, initialState, rootReducer, setScaleValue } from '../src/core/store';
 import type { RootState } from '../src/core/store';
-
-// jsdom ships no types of its own; this is the little of it used here
-interface Dom {
-  window: Window & typeof globalThis;
-}
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string, options: { url: string }) => Dom;
-};
 
 const READINGS = 3000;
 const WARM_UP = 300;
@@ -96,83 +88,63 @@ function benchReducer(): BenchRow {
 }
 
 async function benchConnected(): Promise<BenchRow[]> {
-  const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-    url: 'http://localhost/',
-  });
-  const globals = globalThis as Record<string, unknown>;
-  const saved = ['window', 'document', 'navigator', 'IS_REACT_ACT_ENVIRONMENT'].map(
-    (key) => [key, Object.getOwnPropertyDescriptor(globalThis, key)] as const,
-  );
-  for (const [key, value] of [
-    ['window', dom.window],
-    ['document', dom.window.document],
-    ['navigator', dom.window.navigator],
-  ] as const) {
-    Object.defineProperty(globalThis, key, { value, configurable: true, writable: true });
-  }
-  globals.IS_REACT_ACT_ENVIRONMENT = true;
-  try {
-    // react-dom looks for a DOM when it loads, so it comes after the globals
-    const React = await import('react');
-    const { createRoot } = await import('react-dom/client');
-    const { StoreProvider, connectToStore } = await import('../src/core/store');
+  return withDom(async (rootElement) => {
+    {
+      // react-dom looks for a DOM when it loads, so it comes after the globals
+      const React = await import('react');
+      const { createRoot } = await import('react-dom/client');
+      const { StoreProvider, connectToStore } = await import('../src/core/store');
 
-    const fields = mappedFields();
-    const renders = fields.map(() => 0);
-    const bound = fields.map((field, index) => {
-      const Field = ({ value }: { value: unknown }) => {
-        renders[index] += 1;
-        return React.createElement('span', null, String(value));
-      };
-      return connectToStore({ mapStateToProps: (state) => ({ value: field(state) }), component: Field });
-    });
+      const fields = mappedFields();
+      const renders = fields.map(() => 0);
+      const bound = fields.map((field, index) => {
+        const Field = ({ value }: { value: unknown }) => {
+          renders[index] += 1;
+          return React.createElement('span', null, String(value));
+        };
+        return connectToStore({ mapStateToProps: (state) => ({ value: field(state) }), component: Field });
+      });
 
-    const store = createStore();
-    const root = createRoot(dom.window.document.getElementById('root') as HTMLElement);
-    React.act(() =>
-      root.render(
-        React.createElement(
-          StoreProvider,
-          { store },
-          bound.map((Component, index) => React.createElement(Component, { key: index })),
+      const store = createStore();
+      const root = createRoot(rootElement);
+      React.act(() =>
+        root.render(
+          React.createElement(
+            StoreProvider,
+            { store },
+            bound.map((Component, index) => React.createElement(Component, { key: index })),
+          ),
         ),
-      ),
-    );
+      );
 
-    const times: number[] = [];
-    let rendersAfterWarmUp = 0;
-    for (let i = 0; i < READINGS; i += 1) {
-      if (i === WARM_UP) rendersAfterWarmUp = renders.reduce((sum, count) => sum + count, 0);
-      const start = performance.now();
-      // every reading differs from the one before, as a live scale's do
-      React.act(() => store.dispatch(setScaleValue(DEVICE, 100 + (i % 2) + i / 1000)));
-      times.push(performance.now() - start);
-    }
-    const redrawn =
-      (renders.reduce((sum, count) => sum + count, 0) - rendersAfterWarmUp) / (READINGS - WARM_UP);
-    React.act(() => root.unmount());
+      const times: number[] = [];
+      let rendersAfterWarmUp = 0;
+      for (let i = 0; i < READINGS; i += 1) {
+        if (i === WARM_UP) rendersAfterWarmUp = renders.reduce((sum, count) => sum + count, 0);
+        const start = performance.now();
+        // every reading differs from the one before, as a live scale's do
+        React.act(() => store.dispatch(setScaleValue(DEVICE, 100 + (i % 2) + i / 1000)));
+        times.push(performance.now() - start);
+      }
+      const redrawn =
+        (renders.reduce((sum, count) => sum + count, 0) - rendersAfterWarmUp) / (READINGS - WARM_UP);
+      React.act(() => root.unmount());
 
-    const warm = times.slice(WARM_UP).sort((a, b) => a - b);
-    const mean = warm.reduce((sum, time) => sum + time, 0) / warm.length;
-    const p95 = warm[Math.floor(warm.length * 0.95)];
-    const note = `${fields.length} bound components, ${warm.length} readings after warm-up`;
-    return [
-      { name: 'store: one reading, 60 bound, mean', value: mean, unit: 'ms', target: '≪ 1 ms', note },
-      { name: 'store: one reading, 60 bound, p95', value: p95, unit: 'ms', target: '< 1 ms' },
-      {
-        name: 'store: components redrawn per reading',
-        value: redrawn,
-        unit: `of ${fields.length}`,
-        target: '1 (only the one mapping the reading)',
-      },
-    ];
-  } finally {
-    for (const [key, descriptor] of saved) {
-      if (descriptor) Object.defineProperty(globalThis, key, descriptor);
-      else delete globals[key];
+      const warm = times.slice(WARM_UP);
+      const { mean, p95 } = meanAndP95(warm);
+      const note = `${fields.length} bound components, ${warm.length} readings after warm-up`;
+      return [
+        { name: 'store: one reading, 60 bound, mean', value: mean, unit: 'ms', target: '≪ 1 ms', note },
+        { name: 'store: one reading, 60 bound, p95', value: p95, unit: 'ms', target: '< 1 ms' },
+        {
+          name: 'store: components redrawn per reading',
+          value: redrawn,
+          unit: `of ${fields.length}`,
+          target: '1 (only the one mapping the reading)',
+        },
+      ];
     }
-    dom.window.close();
-  }
+  });
 }
 
 export default async function storeBench(): Promise<BenchRow[]> {

@@ -1,37 +1,26 @@
 // `npm start`: the simulated scale, the local cloud and the app's dev server together.
 // Ctrl-C stops all three.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { startSimulator } from '../sim/index';
-
-interface Cloud {
-  url: string;
-  close(): Promise<void>;
-}
-type StartCloud = (options: { port?: number; dataFile?: string }) => Promise<Cloud>;
+import { fileURLToPath } from 'node:url';
+import { explainStartFailure, startSimulator } from '../sim/index';
+import { startCloud } from './cloud/server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// The cloud is optional: without it the app still plays, it only keeps its records on the phone.
-async function startCloudIfThere(): Promise<Cloud | undefined> {
-  const file = fileURLToPath(new URL('./cloud/server.ts', import.meta.url));
-  if (!existsSync(file)) {
-    console.log('local cloud: not there yet (dev/cloud/server.ts), starting without it');
-    return undefined;
-  }
-  try {
-    const module = (await import(pathToFileURL(file).href)) as { startCloud?: StartCloud };
-    if (typeof module.startCloud !== 'function') throw new Error('dev/cloud/server.ts exports no startCloud');
-    return await module.startCloud({});
-  } catch (error) {
-    console.error('local cloud: could not start, going on without it:', error);
-    return undefined;
-  }
-}
-
-const simulator = await startSimulator({ scales: 1, ports: [8081], radioPort: 8090, controlPort: 8091 });
-const cloud = await startCloudIfThere();
+const simulator = await startSimulator({
+  scales: 1,
+  ports: [8081],
+  radioPort: 8090,
+  controlPort: 8091,
+}).catch((error: unknown) => {
+  console.error(`simulator: could not start: ${explainStartFailure(error)}`);
+  process.exit(1);
+});
+// Without the cloud the app still plays; it only keeps its records on the phone.
+const cloud = await startCloud({}).catch((error: unknown) => {
+  console.error('local cloud: could not start, going on without it:', error);
+  return undefined;
+});
 const [scale] = simulator.scales;
 
 const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js'], {

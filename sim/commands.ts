@@ -1,5 +1,5 @@
 // The scale's command vocabulary: one JSON command in, one JSON answer out, over HTTP or the radio.
-import type { LedEntry } from '../src/core/constants';
+import { AppConstants, type LedEntry } from '../src/core/constants';
 import { logDebug } from '../src/core/log';
 import type { SimScale } from './scale';
 
@@ -33,6 +33,9 @@ const networkIndex = (scale: SimScale, value: unknown): number | undefined => {
     : undefined;
 };
 
+// The answer always names a smallest MTU; with no phone on the radio it is the size every link starts at.
+const reportedMinMtu = (scale: SimScale): number => scale.minMtu() ?? AppConstants.BLUETOOTH_MTU_FALLBACK;
+
 // A restart or a radio switch answers first and takes effect a moment later, as the firmware does.
 export const RESTART_AFTER_MS = 100;
 const restartSoon = (scale: SimScale): void => scale.later(RESTART_AFTER_MS, () => scale.restart());
@@ -61,7 +64,7 @@ const handlers: Record<string, Handler> = {
   },
   getImportantData: (scale) =>
     ok({ deviceName: scale.name, deviceId: scale.deviceId, swVersion: scale.swVersion }),
-  getConnectedBleDevices: (scale) => ok({ devices: scale.radioLinks.size, minMTU: scale.minMtu() }),
+  getConnectedBleDevices: (scale) => ok({ devices: scale.radioLinks.size, minMTU: reportedMinMtu(scale) }),
   getConfig: (scale) => ({
     calibrated: scale.calibrated,
     deviceId: scale.deviceId,
@@ -97,7 +100,7 @@ const handlers: Record<string, Handler> = {
       knownSSIDs: scale.networks.map((network) => network.ssid),
       brightness: scale.brightness,
       swVersion: scale.swVersion,
-      minMTU: scale.minMtu(),
+      minMTU: reportedMinMtu(scale),
       calibrated: scale.calibrated,
       configured: scale.configured,
       batteryValue: scale.batteryValue,
@@ -223,7 +226,8 @@ export const NON_JSON_ANSWER = '<html><body>500 Internal Server Error</body></ht
 
 /**
  * Runs a command and hands its answer text to `send`, with the scale's answer faults applied:
- * silent (no answer), held back, or not JSON. `extra` adds fields only the link knows.
+ * silent (no answer), held back, or not JSON. `extra` adds fields only the link knows; it is asked
+ * only for an answer that goes out as JSON, so news it carries is not lost with one that does not.
  */
 export function replyTo(
   scale: SimScale,
@@ -231,10 +235,10 @@ export function replyTo(
   send: (text: string) => void,
   extra: () => Answer = () => ({}),
 ): void {
-  const answer = { ...answerCommand(scale, command), ...extra() };
+  const answer = answerCommand(scale, command);
   const { silent, nonJson, delayMs } = scale.faults;
   if (silent) return;
-  const text = nonJson ? NON_JSON_ANSWER : JSON.stringify(answer);
+  const text = nonJson ? NON_JSON_ANSWER : JSON.stringify({ ...answer, ...extra() });
   if (delayMs > 0) scale.later(delayMs, () => send(text));
   else send(text);
 }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { logError } from '../src/core/log';
-import { BodyTooLarge, corsHeaders, listen, readBody, sendJson, sendText, shut } from './http';
+import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { VirtualRadio } from './radio';
 import { DEFAULT_CAL_FACTOR, noFaults, type Faults, type RadioChannel, type SimScale } from './scale';
 import type { WifiEndpoint } from './wifi';
@@ -78,6 +78,7 @@ export class ControlServer {
       brightness: scale.brightness,
       knownSSIDs: scale.networks.map((network) => network.ssid),
       ownWifiProtected: scale.ownWifiPassword !== '',
+      ownAccessPoint: scale.ownAccessPoint,
       currentLed: scale.currentLed,
       ledLog: scale.ledLog,
       otaArmed: scale.otaArmed,
@@ -146,6 +147,7 @@ export class ControlServer {
       if (typeof body.name === 'string' && body.name !== '') scale.name = body.name;
       if (typeof body.firmware === 'string' && body.firmware !== '') scale.swVersion = body.firmware;
       scale.configured = flag(body.configured) ?? scale.configured;
+      scale.ownAccessPoint = flag(body.ownAccessPoint) ?? scale.ownAccessPoint;
       if (typeof body.calibrated === 'boolean') {
         scale.calibrated = body.calibrated;
         scale.calFactor = body.calibrated
@@ -161,12 +163,8 @@ export class ControlServer {
   };
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const path = (request.url ?? '/').split('?')[0];
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders);
-      response.end();
-      return;
-    }
+    const path = pathOf(request);
+    if (answeredPreflight(request, response)) return;
     try {
       if (request.method === 'GET' && (path === '/' || path === '/index.html')) {
         sendText(response, 200, this.page, 'text/html');

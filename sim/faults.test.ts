@@ -3,7 +3,16 @@ import { AppConstants as C } from '../src/core/constants';
 import { NON_JSON_ANSWER, replyTo } from './commands';
 import { startSimulator, type Simulator } from './index';
 import { SimScale, noFaults, type Faults } from './scale';
-import { FrameClient, RadioPhone, control, eventually, postJson, quietLogs, state } from './test-clients';
+import {
+  FrameClient,
+  RadioPhone,
+  command,
+  control,
+  eventually,
+  postJson,
+  quietLogs,
+  state,
+} from './test-clients';
 
 quietLogs();
 
@@ -27,6 +36,26 @@ describe('answer faults', () => {
     replyTo(scale, { tare: true }, (text) => texts.push(text));
     vi.advanceTimersByTime(waited);
     expect(texts).toEqual(sent);
+    scale.dispose();
+  });
+
+  it.each([
+    ['a silent answer', { silent: true }],
+    ['an answer that is not JSON', { nonJson: true }],
+  ])('keeps news of the link for the next answer after %s', (_case, faults) => {
+    const scale = new SimScale(0);
+    let news: Record<string, unknown> = { updateMinMTU: 185 };
+    const once = () => {
+      const told = news;
+      news = {};
+      return told;
+    };
+    const texts: string[] = [];
+    scale.faults = { ...noFaults(), ...faults };
+    replyTo(scale, { tare: true }, (text) => texts.push(text), once);
+    scale.faults = noFaults();
+    replyTo(scale, { tare: true }, (text) => texts.push(text), once);
+    expect(texts.at(-1)).toBe('{"success":true,"updateMinMTU":185}');
     scale.dispose();
   });
 });
@@ -111,11 +140,35 @@ describe('faults and hands through the control API', () => {
   });
 
   it.each([
-    ['an uncalibrated scale', { calibrated: false }, { calibrated: false, calFactor: 0 }],
-    ['an older firmware', { firmware: '0.9.0' }, { swVersion: '0.9.0' }],
-    ['a smaller radio', { maxMtu: 23 }, { maxMtu: 23 }],
-  ])('sets up %s', async (_case, config, expected) => {
-    expect(await control(sim.controlUrl, `${sim.scales[0].deviceId}/config`, config)).toMatchObject(expected);
+    [
+      'an uncalibrated scale',
+      { calibrated: false },
+      { getConfig: true },
+      { calibrated: false, calFactor: 0 },
+    ],
+    ['an older firmware', { firmware: '0.9.0' }, { getAllData: true }, { swVersion: '0.9.0' }],
+    ['another name', { name: 'Tresen' }, { getImportantData: true }, { deviceName: 'Tresen' }],
+  ])('sets up %s as the scale then tells it', async (_case, config, asked, answer) => {
+    await control(sim.controlUrl, `${sim.scales[0].deviceId}/config`, config);
+    expect(await command(sim.scales[0].address, asked)).toMatchObject(answer);
+  });
+
+  it.each([
+    ['a smaller radio grants no more than it has', 100, 100],
+    ['a larger radio grants no more than a link carries', 600, C.BLUETOOTH_MTU_MAX],
+  ])('sets up a scale: %s', async (_case, maxMtu, granted) => {
+    await control(sim.controlUrl, '0/config', { maxMtu });
+    const phone = await open(new RadioPhone(sim.radioUrl));
+    await phone.call('connect', { address: sim.scales[0].bleAddress });
+    expect(await phone.call('requestMtu', { address: sim.scales[0].bleAddress, mtu: 512 })).toMatchObject({
+      mtu: granted,
+    });
+  });
+
+  it('sets up a scale on its own access point: it reports no address of its own', async () => {
+    await control(sim.controlUrl, '0/config', { ownAccessPoint: true });
+    const wifi = await open(new FrameClient(`ws://${sim.scales[0].address}/ws`));
+    expect(await wifi.next((f) => f.method === 'ws-information')).toMatchObject({ ipAddress: '0.0.0.0' });
   });
 
   it.each([

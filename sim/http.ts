@@ -30,6 +30,17 @@ export const corsHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+/** The request's path without its query. */
+export const pathOf = (request: IncomingMessage): string => (request.url ?? '/').split('?')[0];
+
+/** Answers a browser's CORS preflight; true when the request was one. */
+export function answeredPreflight(request: IncomingMessage, response: ServerResponse): boolean {
+  if (request.method !== 'OPTIONS') return false;
+  response.writeHead(204, corsHeaders);
+  response.end();
+  return true;
+}
+
 export function sendText(response: ServerResponse, status: number, text: string, type = 'text/plain'): void {
   if (response.writableEnded) return;
   response.writeHead(status, { ...corsHeaders, 'Content-Type': `${type}; charset=utf-8` });

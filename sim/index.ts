@@ -44,6 +44,14 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
+/** A start failure said plainly, with the cause kept (a port already taken is the usual one). */
+export function explainStartFailure(error: unknown): string {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === 'EADDRINUSE'
+    ? `a port is already taken (${String((error as Error).message)}); is another simulator running?`
+    : String(error);
+}
+
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const host = options.host ?? '127.0.0.1';
   const setups: ScaleOptions[] =

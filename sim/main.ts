@@ -1,6 +1,6 @@
 // `tsx sim/main.ts [scales]`: one simulated scale (or several) on fixed ports for the dev build.
 import { setLogSink } from '../src/core/log';
-import { startSimulator } from './index';
+import { explainStartFailure, startSimulator } from './index';
 
 setLogSink((level, entry) =>
   (level === 'error' ? console.error : console.log)('[sim]', JSON.stringify(entry)),
@@ -12,6 +12,9 @@ const simulator = await startSimulator({
   ports: Array.from({ length: count }, (_, index) => 8081 + index),
   radioPort: 8090,
   controlPort: 8091,
+}).catch((error: unknown) => {
+  console.error(`simulator: could not start: ${explainStartFailure(error)}`);
+  process.exit(1);
 });
 for (const scale of simulator.scales) {
   console.log(

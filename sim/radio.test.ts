@@ -23,7 +23,12 @@ describe('cutting a command answer to the MTU', () => {
   it.each([
     ['fits in one notification at MTU 247', long, 247, 1],
     ['needs several at MTU 23', long, 23, 5],
-    ['a bare number that fits', '{"scaleValue":12345678901234,"stable":true}', 23, 3],
+    [
+      'a name that would arrive as a whole JSON text',
+      '{"success":true,"x":"abcdefghijklmnopqr","y":1}',
+      23,
+      3,
+    ],
   ])('%s', (_case, text, mtu, pieces) => {
     const cut = splitAnswer(text, mtu);
     expect(cut).toHaveLength(pieces);
@@ -146,6 +151,25 @@ describe('the virtual radio', () => {
     ).rejects.toThrow('isDisconnected');
   });
 
+  it.each([
+    ['a frame that is not JSON', 'hello', { id: null, ok: false, error: 'bad request' }],
+    ['a request without op', '{"id":5}', { id: 5, ok: false, error: 'bad request' }],
+    ['an unknown op', '{"id":6,"op":"fly"}', { id: 6, ok: false, error: 'unknown op fly' }],
+  ])('answers %s with an error', async (_case, frame, reply) => {
+    const client = await phone();
+    client.send(frame);
+    expect(await client.next((f) => f.ok === false)).toEqual(reply);
+  });
+
+  it('ends its radio links when switched to Wi-Fi', async () => {
+    const client = await linkedPhone();
+    await write(client, COMMAND, b64('{"enableWifi":{"hotspot":true}}'));
+    await client.next((f) => f.status === 'disconnected');
+    await expect(client.call('connect', { address: sim.scales[0].bleAddress })).rejects.toThrow(
+      'Connection failed',
+    );
+  });
+
   it('notifies the weight as decimal text', async () => {
     const client = await linkedPhone();
     await control(sim.controlUrl, '0/weight', { value: 432.1 });
@@ -176,15 +200,15 @@ describe('the virtual radio', () => {
   });
 
   it.each([
-    ['sync packets', SYNC],
-    ['app heartbeats', HEARTBEAT],
-  ])('relays %s byte for byte to every phone, the writer included', async (_case, characteristic) => {
+    ['sync packets', SYNC, SYNC],
+    ['app heartbeats', HEARTBEAT, HEARTBEAT],
+    ['app heartbeats written with a capitalised identifier', HEARTBEAT.toUpperCase(), HEARTBEAT],
+  ])('relays %s byte for byte to every phone, the writer included', async (_case, written, heard) => {
     const writer = await linkedPhone();
     const other = await linkedPhone();
     const packet = Buffer.from([7, 0, 1, 0x00, 0xff, 0x1f, 0x8b, 0x08, 0x80]);
-    await write(writer, characteristic, packet.toString('base64'));
-    for (const client of [writer, other])
-      expect(await client.notifications(characteristic, 1)).toEqual([packet]);
+    await write(writer, written, packet.toString('base64'));
+    for (const client of [writer, other]) expect(await client.notifications(heard, 1)).toEqual([packet]);
   });
 
   it('takes a firmware image chunk by chunk and restarts with it', async () => {

@@ -6,7 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AppConstants } from '../src/core/constants';
 import { logDebug } from '../src/core/log';
 import { replyTo } from './commands';
-import { listen, shut } from './http';
+import { listen, pathOf, shut } from './http';
 import { SYNC_FIRMWARE, isAtLeast, type RadioChannel, type SimScale } from './scale';
 
 const C = AppConstants;
@@ -75,7 +75,10 @@ export function splitAnswer(text: string, mtu: number): Buffer[] {
       bytes += size;
       cut += char.length;
     }
-    while (cut > 1 && parsesAlone(rest.slice(0, cut))) cut -= 1;
+    let safe = cut;
+    while (safe > 1 && parsesAlone(rest.slice(0, safe))) safe -= 1;
+    // A digit run longer than a notification cannot be helped; it is cut at full length.
+    if (!parsesAlone(rest.slice(0, safe))) cut = safe;
     pieces.push(Buffer.from(rest.slice(0, cut)));
     rest = rest.slice(cut);
   }
@@ -114,6 +117,8 @@ type Reply = Record<string, unknown>;
 
 class RadioError extends Error {}
 
+const lower = (value: unknown): unknown => (typeof value === 'string' ? value.toLowerCase() : value);
+
 const key = (service: unknown, characteristic: unknown): string =>
   `${String(service)}|${String(characteristic)}`;
 
@@ -146,7 +151,7 @@ export class VirtualRadio {
       response.end('The radio speaks websocket at /radio');
     });
     this.server.on('upgrade', (request, socket, head) => {
-      if ((request.url ?? '').split('?')[0] !== '/radio') {
+      if (pathOf(request) !== '/radio') {
         socket.destroy();
         return;
       }
@@ -159,7 +164,10 @@ export class VirtualRadio {
         ),
         scale.on('battery', () => this.notifyBattery(scale)),
         scale.on('power', (on) => {
-          if (!on) this.dropLinks(scale);
+          if (!on) {
+            this.dropLinks(scale);
+            this.toldMinMtu.delete(scale);
+          }
           this.announce();
         }),
         scale.on('radios', () => {
@@ -235,7 +243,11 @@ export class VirtualRadio {
     const request = parsed as Request | undefined;
     if (typeof request !== 'object' || request === null || typeof request.op !== 'string') {
       logDebug({ simRadioFrameDropped: phone.id });
-      send(phone, { id: typeof request?.id === 'number' ? request.id : null, ok: false, error: 'bad request' });
+      send(phone, {
+        id: typeof request?.id === 'number' ? request.id : null,
+        ok: false,
+        error: 'bad request',
+      });
       return;
     }
     try {
@@ -257,13 +269,18 @@ export class VirtualRadio {
   private afterReply: (() => void) | undefined;
 
   private operate(phone: Phone, request: Request): Reply {
-    const { op, address, service, characteristic } = request;
+    const { op, address } = request;
+    // Identifiers compare without case, as a phone's radio takes them either way.
+    const service = lower(request.service);
+    const characteristic = lower(request.characteristic);
     switch (op) {
       case 'initialize':
         return {};
       case 'scan':
         phone.scan = {
-          services: Array.isArray(request.services) ? request.services.map(String) : undefined,
+          services: Array.isArray(request.services)
+            ? request.services.map((uuid) => String(uuid).toLowerCase())
+            : undefined,
         };
         this.afterReply = () => this.advertise(phone);
         return {};
@@ -275,7 +292,8 @@ export class VirtualRadio {
       case 'requestMtu': {
         const link = this.link(phone, address);
         const asked = Number(request.mtu);
-        const granted = Math.max(C.BLUETOOTH_MTU_FALLBACK, Math.min(link.scale.maxMtu, asked || 0));
+        const largest = Math.min(link.scale.maxMtu, C.BLUETOOTH_MTU_MAX);
+        const granted = Math.max(C.BLUETOOTH_MTU_FALLBACK, Math.min(largest, asked || 0));
         link.mtu = granted;
         link.scale.radioLinks.set(phone.id, granted);
         return { mtu: granted };
@@ -384,11 +402,15 @@ export class VirtualRadio {
         return;
       }
       case 'sync':
-      case 'heartbeat':
-        // Relayed unchanged to every phone at the scale, the writer too.
-        this.afterReply = () =>
-          this.notify(scale, MAIN, String(request.characteristic), Buffer.from(value, 'base64'));
+      case 'heartbeat': {
+        // Relayed unchanged to every phone at the scale, the writer too, under the scale's own identifier.
+        const relayed =
+          channel === 'sync'
+            ? C.BLUETOOTH_SYNC_APP_SATE_CHARACTERISTIC_UUID
+            : C.APP_HEARTBEAT_CHARACTERISTIC_UUID;
+        this.afterReply = () => this.notify(scale, MAIN, relayed, Buffer.from(value, 'base64'));
         return;
+      }
       case 'ota': {
         if (!scale.otaChunks) throw new RadioError('Unable to write');
         scale.otaChunks.push(Buffer.from(value, 'base64'));

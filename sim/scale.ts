@@ -112,6 +112,8 @@ export class SimScale {
   powered = true;
   /** Address phones use for HTTP and the websocket ("127.0.0.1:8081"); set once the port is open. */
   address = '';
+  /** Serving its own access point, the scale reports no address of its own ("0.0.0.0"). */
+  ownAccessPoint = false;
   /** Wi-Fi firmware upload allowed ("activateOta" seen since power-on). */
   otaArmed = false;
   /** Radio firmware transfer: bytes received since "resetOtaPartition". */
@@ -261,7 +263,7 @@ export class SimScale {
       batteryValue: this.batteryValue,
       calibrated: this.calibrated,
       configured: this.configured,
-      ipAddress: this.address || '0.0.0.0',
+      ipAddress: this.ownAccessPoint || this.address === '' ? '0.0.0.0' : this.address,
     };
   }
 

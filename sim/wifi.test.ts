@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LedConstants, LedPresets } from '../src/core/constants';
+import { AppConstants, LedConstants, LedPresets } from '../src/core/constants';
 import { startSimulator, type Simulator } from './index';
 import { FrameClient, command, control, eventually, postJson, quietLogs, state } from './test-clients';
 
@@ -38,7 +38,12 @@ const rows: Row[] = [
     { deviceName: 'Bar Süd' },
   ],
   ['an empty name is refused', [], { setDeviceName: { name: ' ' } }, { success: false }],
-  ['no phone on the radio', [], { getConnectedBleDevices: true }, { devices: 0 }],
+  [
+    'no phone on the radio',
+    [],
+    { getConnectedBleDevices: true },
+    { devices: 0, minMTU: AppConstants.BLUETOOTH_MTU_FALLBACK },
+  ],
   [
     'a calibrated scale reports its calibration',
     [],
@@ -67,7 +72,14 @@ const rows: Row[] = [
     'all data of a fresh scale',
     [],
     { getAllData: true },
-    { success: true, deviceName: 'Quaffbox', knownSSIDs: [], brightness: 128, swVersion: '1.2.0' },
+    {
+      success: true,
+      deviceName: 'Quaffbox',
+      knownSSIDs: [],
+      brightness: 128,
+      swVersion: '1.2.0',
+      minMTU: AppConstants.BLUETOOTH_MTU_FALLBACK,
+    },
   ],
   [
     'the network added last is tried first',

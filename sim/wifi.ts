@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logDebug, logError } from '../src/core/log';
 import { RESTART_AFTER_MS, replyTo } from './commands';
-import { BodyTooLarge, corsHeaders, listen, readBody, sendJson, sendText, shut } from './http';
+import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';
 
 const COMMAND_LIMIT = 64 * 1024;
@@ -97,12 +97,8 @@ export class WifiEndpoint {
       request.socket.destroy();
       return;
     }
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders);
-      response.end();
-      return;
-    }
-    const path = (request.url ?? '/').split('?')[0];
+    if (answeredPreflight(request, response)) return;
+    const path = pathOf(request);
     try {
       if (request.method === 'POST' && path === '/rest/command') await this.command(request, response);
       else if (request.method === 'POST' && path === '/update') await this.update(request, response);
@@ -149,7 +145,7 @@ export class WifiEndpoint {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = (request.url ?? '/').split('?')[0];
+    const path = pathOf(request);
     const server = path === '/ws' ? this.phones : path === '/client' ? this.clientLinks : undefined;
     if (!server || !this.reachable()) {
       socket.destroy();

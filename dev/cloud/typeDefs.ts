@@ -1,4 +1,17 @@
 // The local cloud's schema: the operations the app sends, in the shapes the hosted backend gives them.
+
+// What a phone says about itself, in the device record and in its inputs alike.
+const deviceFields = `userId: String
+    model: String
+    platform: String
+    uuid: String
+    appVersion: String
+    operatingSystem: String
+    appBuild: String
+    osVersion: String
+    manufacturer: String
+    lang: String`;
+
 export const typeDefs = /* GraphQL */ `
   "A JSON value carried as its JSON text."
   scalar AWSJSON
@@ -81,16 +94,7 @@ export const typeDefs = /* GraphQL */ `
 
   type Device {
     id: ID!
-    userId: String
-    model: String
-    platform: String
-    uuid: String
-    appVersion: String
-    operatingSystem: String
-    appBuild: String
-    osVersion: String
-    manufacturer: String
-    lang: String
+    ${deviceFields}
     createdAt: AWSDateTime!
     updatedAt: AWSDateTime!
     errors: ModelAppCrashReportConnection
@@ -158,29 +162,11 @@ export const typeDefs = /* GraphQL */ `
 
   input CreateDeviceInput {
     id: ID
-    userId: String
-    model: String
-    platform: String
-    uuid: String
-    appVersion: String
-    operatingSystem: String
-    appBuild: String
-    osVersion: String
-    manufacturer: String
-    lang: String
+    ${deviceFields}
   }
   input UpdateDeviceInput {
     id: ID!
-    userId: String
-    model: String
-    platform: String
-    uuid: String
-    appVersion: String
-    operatingSystem: String
-    appBuild: String
-    osVersion: String
-    manufacturer: String
-    lang: String
+    ${deviceFields}
   }
   input CreateStatisticGameInput {
     id: ID

@@ -29,8 +29,10 @@ export interface Discovery {
 export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const { dispatch } = deps;
   const zeroconf = () => deps.zeroconf ?? platform('zeroconf');
-  const askScale = deps.askScale ?? ((address) => sendCommandToScale(address, scaleCommands.getImportantData()));
-  const checkCalibration = deps.checkCalibrationBackup ?? ((address) => scaleLinks.checkCalibrationBackup(address));
+  const askScale =
+    deps.askScale ?? ((address) => sendCommandToScale(address, scaleCommands.getImportantData()));
+  const checkCalibration =
+    deps.checkCalibrationBackup ?? ((address) => scaleLinks.checkCalibrationBackup(address));
   let asked = new Set<string>();
 
   const resolved = (service: NetworkService) => {

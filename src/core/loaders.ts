@@ -47,25 +47,27 @@ export async function refreshWifiAddress(dispatch: Dispatch, onPhone: boolean): 
   }
 }
 
-export const loadUser = (): AsyncStep => async (dispatch) => {
-  const stored = await loadFromStorage('user');
-  if (stored) {
-    const user = stored as Partial<UserState>;
-    // the flag follows the compiled-in list, never what was stored
-    const isDeveloper = typeof user.uuid === 'string' && AppConstants.DEVELOPER_UUIDS.includes(user.uuid);
-    dispatch(setUser({ ...user, isDeveloper }));
-    return;
-  }
-  // first start: the user record is stored only once the user has given a name
-  try {
-    const device = platform('device');
-    const [id, lang] = await Promise.all([device.getId(), device.getLanguageCode()]);
-    dispatch(setUuid(id));
-    dispatch(setLang(lang));
-  } catch (error) {
-    logError({ firstStartDeviceUnreadable: reason(error) });
-  }
-};
+export const loadUser =
+  (developerUuids: readonly string[] = AppConstants.DEVELOPER_UUIDS): AsyncStep =>
+  async (dispatch) => {
+    const stored = await loadFromStorage('user');
+    if (stored) {
+      const user = stored as Partial<UserState>;
+      // the flag follows the compiled-in list, never what was stored
+      const isDeveloper = typeof user.uuid === 'string' && developerUuids.includes(user.uuid);
+      dispatch(setUser({ ...user, isDeveloper }));
+      return;
+    }
+    // first start: the user record is stored only once the user has given a name
+    try {
+      const device = platform('device');
+      const [id, lang] = await Promise.all([device.getId(), device.getLanguageCode()]);
+      dispatch(setUuid(id));
+      dispatch(setLang(lang));
+    } catch (error) {
+      logError({ firstStartDeviceUnreadable: reason(error) });
+    }
+  };
 
 export const loadSettings = (): AsyncStep => async (dispatch) => {
   const stored = await loadFromStorage('settings');
@@ -102,7 +104,9 @@ export const loadGames =
   };
 
 const asStoredText = (games: readonly unknown[]): string =>
-  JSON.stringify(games.map((game) => (isRecord(game) ? gameDataOf(game as unknown as GameDefinition) : game)));
+  JSON.stringify(
+    games.map((game) => (isRecord(game) ? gameDataOf(game as unknown as GameDefinition) : game)),
+  );
 
 /** Restores the favourites, matched by name against the catalogue; a stale list is stored anew. */
 export const loadFavorites =

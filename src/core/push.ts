@@ -2,13 +2,12 @@
 import { platform } from '../platform/registry';
 import '../platform/push';
 import { logDebug, logError } from './log';
+import { setShowAskForPushNotificationPermission, setUser, type Dispatch } from './store';
 
 export const PUSH_REGISTRATION_TIMEOUT_MS = 30000;
 
 export type PushRegistration =
-  | { status: 'success'; token: string }
-  | { status: 'error'; error: unknown }
-  | { status: 'denied' };
+  { status: 'success'; token: string } | { status: 'error'; error: unknown } | { status: 'denied' };
 
 export async function hasPushPermission(): Promise<boolean> {
   const push = platform('push');
@@ -62,4 +61,64 @@ export function registerPushNotifications(): Promise<PushRegistration | undefine
     running = undefined;
   });
   return running;
+}
+
+/**
+ * The registration after a game. Only the token is written: the user may have changed the record during
+ * the registration's up to 30 seconds, and merging back a copy taken before would undo that.
+ */
+export async function registerPushAfterGame(dispatch: Dispatch): Promise<void> {
+  const clearToken = () => dispatch(setUser({ pushNotificationRegisterToken: undefined }));
+  let permitted = false;
+  try {
+    permitted = await hasPushPermission();
+  } catch (error) {
+    logError({ pushPermissionUnreadable: String(error) });
+  }
+  if (!permitted) {
+    clearToken();
+    dispatch(setShowAskForPushNotificationPermission(true));
+    return;
+  }
+  try {
+    const result = await registerPushNotifications();
+    if (result?.status === 'success') dispatch(setUser({ pushNotificationRegisterToken: result.token }));
+    else clearToken();
+  } catch (failure) {
+    logError({ pushRegistrationFailed: typeof failure === 'string' ? failure : 'registration error' });
+    clearToken();
+  }
+}
+
+/**
+ * The push question's Allow button. `storeSavedMessages` stores the saved messages group once the
+ * decision "neverAgain" is in the store, so a refusal in the system's own question is kept for good.
+ */
+export async function acceptPushNotifications(
+  dispatch: Dispatch,
+  storeSavedMessages: () => void,
+): Promise<void> {
+  dispatch(setShowAskForPushNotificationPermission(false, 'accepted'));
+  logDebug('User accepts push in modal');
+  const push = platform('push');
+  try {
+    if (!push.supported) throw 'Init Push notification is not supported on web platform';
+    let result: PushRegistration | undefined;
+    if ((await push.requestPermission()) === 'granted') {
+      logDebug('Push Notification permission granted');
+      result = await registerPushNotifications();
+    } else {
+      logDebug('Push Notification permission denied');
+      result = { status: 'denied' };
+    }
+    if (result?.status === 'success') dispatch(setUser({ pushNotificationRegisterToken: result.token }));
+    if (result?.status === 'denied') {
+      logDebug('ATTENTION: We will never show modal again because user denied push in system popup');
+      dispatch(setShowAskForPushNotificationPermission(false, 'neverAgain'));
+      storeSavedMessages();
+    }
+  } catch (failure) {
+    dispatch(setUser({ pushNotificationRegisterToken: undefined }));
+    logError({ pushAcceptFailed: typeof failure === 'string' ? failure : 'registration error' });
+  }
 }

@@ -9,9 +9,12 @@ export interface ScaleLinks {
   disconnectBleScale(address: string, options?: { finished?: () => void }): void;
 }
 
-const modules = import.meta.glob<Partial<ScaleLinks>>(['../scale/calibration.ts', '../scale/ble/BleManager.tsx'], {
-  eager: true,
-});
+const modules = import.meta.glob<Partial<ScaleLinks>>(
+  ['../scale/calibration.ts', '../scale/ble/BleManager.tsx'],
+  {
+    eager: true,
+  },
+);
 
 function fromModules<K extends keyof ScaleLinks>(key: K): ScaleLinks[K] | undefined {
   for (const module of Object.values(modules)) {

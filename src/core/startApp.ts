@@ -49,7 +49,9 @@ export function startApp(dispatch: Dispatch, options: StartOptions = {}): () => 
   // A failed preparation must not keep the stored records out of the store: the app would run on its
   // starting values and the next save would overwrite the stored user and history with them.
   void prepared
-    .catch((error: unknown) => logError({ prepareAppStartFailed: error instanceof Error ? error.message : String(error) }))
+    .catch((error: unknown) =>
+      logError({ prepareAppStartFailed: error instanceof Error ? error.message : String(error) }),
+    )
     .then(() => loaders().forEach((step) => runCreatorResult(step, dispatch)));
   return () => appState.removeAllListeners();
 }

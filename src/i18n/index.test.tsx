@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
+import { LedPresets, lightFeedbackPresets, soundPackageList } from '../core/constants';
+import { allGames } from '../games/catalogue';
 import {
   countAlternatives,
+  createTranslator,
   currentLanguage,
+  i18n,
   I18nProvider,
   pickMessageVariant,
   switchLanguage,
@@ -47,7 +51,34 @@ describe('the language', () => {
     expect(screen.getByRole('button')).toHaveTextContent('Back');
     await act(() => switchLanguage('de'));
     expect(screen.getByRole('button')).toHaveTextContent('Zurück');
+    await act(() => switchLanguage('es'));
+    expect(screen.getByRole('button')).toHaveTextContent('Back');
     unmount();
+  });
+
+  it('keeps the previous language until the handler that asked for the switch has finished', async () => {
+    const switching = switchLanguage('de');
+    const during = [currentLanguage(), translate('navigation.back')];
+    await switching;
+    expect([during, [currentLanguage(), translate('navigation.back')]]).toEqual([
+      ['en', 'Back'],
+      ['de', 'Zurück'],
+    ]);
+  });
+
+  it.each([
+    ['is refused', () => Promise.reject(new Error('no such language'))],
+    [
+      'throws',
+      () => {
+        throw new TypeError('not a language code');
+      },
+    ],
+  ])('stays as it was when the library %s', async (_how, failure) => {
+    await switchLanguage('de');
+    vi.spyOn(i18n, 'changeLanguage').mockImplementationOnce(failure);
+    await expect(switchLanguage('fr')).resolves.toBeUndefined();
+    expect([currentLanguage(), translate('navigation.back')]).toEqual(['de', 'Zurück']);
   });
 });
 
@@ -118,5 +149,60 @@ describe('the bundled tables', () => {
     ['statistics.chartFilter.undefined', 'Not available'],
   ])('English %s is "%s"', (key, text) => {
     expect(translate(key)).toBe(text);
+  });
+
+  it('English and German hold the same keys but for the singular game count and one unused category', () => {
+    const keysOf = (code: string) => leaves(tableFiles[`./tables/${code}.json`]).map(([key]) => key);
+    const [english, german] = [keysOf('en'), keysOf('de')];
+    expect({
+      sizes: [english.length, german.length],
+      onlyEnglish: english.filter((key) => !german.includes(key)).sort(),
+      onlyGerman: german.filter((key) => !english.includes(key)),
+    }).toEqual({
+      sizes: [621, 620],
+      onlyEnglish: ['defaultMsgs.hit.goalReached', 'statistics.game.amount_one'],
+      onlyGerman: ['statistics.game.amount'],
+    });
+  });
+
+  // the player statistics, and the word the statistics page uses when there is none
+  const statistics = [
+    'totalDrinks',
+    'drinking',
+    'drinkingPerHour',
+    'thirst',
+    'thirstPerHour',
+    'timeForDrinking',
+    'averageSip',
+    'biggestSip',
+    'resetUsed',
+    'wonGames',
+    'punishmentAmount',
+    'skippedPunishments',
+    'undefined',
+  ];
+  const keysFromData = [
+    ...allGames.flatMap(({ name, shortDescription, description = {}, effectDescription, note }) => [
+      `games.${name}.name`,
+      ...(shortDescription ? [`games.${name}.shortDescription`] : []),
+      ...Object.entries(description).flatMap(([part, shown]) =>
+        shown ? [`games.${name}.description.${part}`] : [],
+      ),
+      ...(effectDescription
+        ? ['Easy', 'Medium', 'Hard'].map((level) => `games.${name}.effects${level}`)
+        : []),
+      ...(note ? [`games.${name}.note`] : []),
+    ]),
+    ...[1, 2, 3, 4].map((level) => `games.tower.level${level}`),
+    ...statistics.flatMap((key) => [`statistics.chartFilter.${key}`, `statistics.help.${key}`]),
+    ...lightFeedbackPresets.map(({ name }) => `settings.lightFeedback.${name}`),
+    ...LedPresets.USER_ANIMATIONS.map(({ name }) => `settings.account.animationModes.${name}`),
+    ...soundPackageList.map(({ name }) => `soundPackages.${name}.name`),
+    ...['wifi', 'ble'].map((type) => `quaffboxInfoModal.${type}`),
+  ];
+
+  it.each(['en', 'de'])('%s holds every key that screens build from the app data', (code) => {
+    const own = createTranslator({ [code]: tableFiles[`./tables/${code}.json`] }, code)(code);
+    expect(keysFromData.filter((key) => own(key) === key)).toEqual([]);
   });
 });

@@ -67,13 +67,19 @@ export function currentLanguage(): string {
 export const translate: Translate = ((key: string, options?: TranslateOptions) =>
   lookupFor(currentLanguage())(key, options)) as Translate;
 
-/** Makes `code` the current language. Nobody waits for it; a failed switch keeps the previous language. */
+/**
+ * Makes `code` the current language once the running handler has finished, so the screens keep the
+ * previous language until then. Nobody waits for it; a failed switch keeps the previous language.
+ */
 export function switchLanguage(code: string): Promise<void> {
   if (!code) return Promise.resolve();
-  return i18n.changeLanguage(code).then(
-    () => undefined,
-    (error: unknown) => logError({ languageSwitchFailed: { code, error: String(error) } }),
-  );
+  // the bundled tables would let the library switch at once, inside the caller's handler
+  return Promise.resolve()
+    .then(() => i18n.changeLanguage(code))
+    .then(
+      () => undefined,
+      (error: unknown) => logError({ languageSwitchFailed: { code, error: String(error) } }),
+    );
 }
 
 /** The lookup for screens: bound to the current language and redrawn after every switch. */

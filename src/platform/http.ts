@@ -15,8 +15,12 @@ export interface HttpReply {
 export interface HttpPlatform {
   /** POSTs `body` as JSON and answers the reply's body decoded as JSON, whatever the status. */
   postJson(url: string, body: unknown, options?: HttpOptions): Promise<unknown>;
-  /** POSTs a multipart form with one file per field. */
-  postMultipart(url: string, files: Record<string, Blob>, options?: HttpOptions): Promise<HttpReply>;
+  /** POSTs a multipart form with one file per field; the reply's status is the caller's to judge. */
+  postMultipart(
+    url: string,
+    files: Record<string, Blob | Uint8Array>,
+    options?: HttpOptions,
+  ): Promise<HttpReply>;
   /** Reads one of the app's packaged files ("assets/firmware/firmware.bin") as bytes. */
   readAsset(path: string): Promise<Uint8Array>;
 }
@@ -65,7 +69,10 @@ export const fetchHttp: HttpPlatform = {
   },
   postMultipart: async (url, files, options = {}) => {
     const form = new FormData();
-    for (const [field, file] of Object.entries(files)) form.append(field, file, field);
+    for (const [field, file] of Object.entries(files)) {
+      const blob = file instanceof Blob ? file : new Blob([file as Uint8Array<ArrayBuffer>]);
+      form.append(field, blob, file instanceof File ? file.name : field);
+    }
     return request(url, { method: 'POST', headers: options.headers, body: form }, options.timeoutMs);
   },
   readAsset: async (path) => {

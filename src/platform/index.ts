@@ -15,3 +15,4 @@ export * from './keepAwake';
 export * from './push';
 export * from './keyboard';
 export * from './audio';
+export * from './ble';

@@ -102,10 +102,6 @@ describe('the app in a plain browser', () => {
     expect(statuses).toEqual([{ connected: false, connectionType: 'none' }]);
   });
 
-  it.each(['push', 'keyboard'] as const)('has no %s facility', (key) => {
-    expect(platform(key)).toMatchObject(key === 'push' ? { supported: false } : { present: false });
-  });
-
   it('cannot be registered for push', async () => {
     expect(await platform('push').checkPermission()).toBe('denied');
   });

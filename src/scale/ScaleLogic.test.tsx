@@ -67,14 +67,14 @@ function mount({
     app: { ...initialState.app, offlineMode: offline },
   };
   const store = createStore(state);
-  render(
+  const { unmount } = render(
     <StoreProvider store={store}>
       <ScaleLogic />
     </StoreProvider>,
   );
   const read = (deviceId: string, value: number) => act(() => store.dispatch(setScaleValue(deviceId, value)));
   const popUp = () => store.getState().messages.local.popUpCategory?.category;
-  return { store, read, popUp, state: () => store.getState() };
+  return { store, read, popUp, unmount, state: () => store.getState() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -142,6 +142,17 @@ describe('pop-ups', () => {
   });
 
   it.each([
+    ['a punishment verdict', ScalingState.DRINKING, 500 - PUNISHMENT_MIN],
+    ['a glass held while drinking', ScalingState.WAITING_FOR_DRINK, 502],
+  ])('%s leaves no pop-up timer behind when the engine is unmounted', (_, scalingState, reading) => {
+    const { read, unmount } = mount({ scales: [emptyScale('S1', scalingState)], players: [punished] });
+    read('S1', reading);
+    expect(vi.getTimerCount()).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
     [false, 'timeTriggered'],
     [true, undefined],
   ])('offline %s: a glass held too long while drinking raises %s', (offline, category) => {
@@ -154,8 +165,8 @@ describe('pop-ups', () => {
     expect(store.getState().scale.scales[0].scalingState).toBe(ScalingState.DRINKING);
   });
 
-  it('a change of state starts the inactivity wait over; going offline stops it', () => {
-    const { store, read, popUp } = mount({ speedMode: true });
+  it('a change of state starts the inactivity wait over', () => {
+    const { read, popUp } = mount({ speedMode: true });
     read('S1', 502);
     act(() => vi.advanceTimersByTime(INACTIVITY_MESSAGE_THRESHHOLD - 10));
     read('S1', 300); // drink recorded, glass still on
@@ -163,9 +174,28 @@ describe('pop-ups', () => {
     read('S1', 502); // B sets a glass down
     act(() => vi.advanceTimersByTime(INACTIVITY_MESSAGE_THRESHHOLD - 10));
     expect(popUp()).toBeUndefined();
-    act(() => store.dispatch(setOfflineMode(true)));
+    act(() => vi.advanceTimersByTime(10));
+    expect(popUp()).toBe('timeTriggered');
+  });
+
+  // offline play counts only when some scale's state changes
+  it.each([
+    ['online, then offline', false, false, 'timeTriggered'],
+    ['online, then offline and a state change', false, true, undefined],
+    ['offline, then online', true, false, undefined],
+    ['offline, then online and a state change', true, true, 'timeTriggered'],
+  ])('a glass held too long, %s: %s', (_, offline, stateChange, category) => {
+    const { store, read, popUp } = mount({
+      offline,
+      scales: [emptyScale('S1', ScalingState.WAITING_FOR_DRINK, 2), emptyScale('S2', ScalingState.READY)],
+    });
+    read('S1', 502);
+    act(() => {
+      store.dispatch(setOfflineMode(!offline));
+      if (stateChange) store.dispatch(setScalingState('S2', ScalingState.WAITING_FOR_DRINK));
+    });
     act(() => vi.advanceTimersByTime(INACTIVITY_MESSAGE_THRESHHOLD));
-    expect(popUp()).toBeUndefined();
+    expect(popUp()).toBe(category);
   });
 });
 

@@ -43,7 +43,6 @@ interface ScaleLogicProps {
   readings: string;
   states: string;
   speedMode: boolean;
-  offlineMode: boolean;
   history: PlayedGame[];
   /** changes when a game starts, ends or is replayed */
   game: string;
@@ -53,12 +52,11 @@ const mapStateToProps = (state: RootState): ScaleLogicProps => ({
   readings: readingsKey(state.scale.scales),
   states: statesKey(state.scale.scales),
   speedMode: state.games.settings.speedMode,
-  offlineMode: state.app.offlineMode,
   history: state.games.games,
   game: [state.games.uuid ?? '', state.games.currentGame?.name ?? '', state.games.initGame].join('|'),
 });
 
-function ScaleLogicEngine({ readings, states, speedMode, offlineMode, history, game }: ScaleLogicProps) {
+function ScaleLogicEngine({ readings, states, speedMode, history, game }: ScaleLogicProps) {
   const { store } = useContext(StoreContext);
   const popUps = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -89,15 +87,17 @@ function ScaleLogicEngine({ readings, states, speedMode, offlineMode, history, g
     speedModeStep(store.getState().scale.scales, speedMode).forEach(store.dispatch);
   }, [speedMode, store]);
 
-  // nudge a player who has held the glass too long, restarted by every change of any scale's state
+  // nudge a player who has held the glass too long: restarted by every change of any scale's state, and
+  // offline play is judged at that change only
   useEffect(() => {
-    if (!watchesInactivity(store.getState().scale.scales, offlineMode)) return undefined;
+    const { scale, app } = store.getState();
+    if (!watchesInactivity(scale.scales, app.offlineMode)) return undefined;
     const handle = setTimeout(
       () => store.dispatch(setPopUpCategory('timeTriggered')),
       AppConstants.INACTIVITY_MESSAGE_THRESHHOLD,
     );
     return () => clearTimeout(handle);
-  }, [states, offlineMode, store]);
+  }, [states, store]);
 
   useEffect(() => {
     if (history.length > 0) runCreatorResult(saveGames(history), store.dispatch);

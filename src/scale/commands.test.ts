@@ -1,4 +1,5 @@
 import { LedPresets } from '../core/constants';
+import { setLogSink } from '../core/log';
 import type { ScaleRecord } from '../core/store';
 import { makeScale } from '../core/store/fixtures';
 import { base64ToText, textToBase64, type BlePlatform } from '../platform/ble';
@@ -134,6 +135,21 @@ describe('sending over Wi-Fi', () => {
   ])('rejects %s', async (_, body, kind) => {
     vi.stubGlobal('fetch', httpAnswer(200, body));
     await expect(sendCommandToScale('192.168.4.1', scaleCommands.getConfig())).rejects.toBeInstanceOf(kind);
+  });
+
+  it('logs a failed command by its key only, never its body', async () => {
+    const entries: unknown[] = [];
+    setLogSink((_level, entry) => entries.push(entry));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await expect(
+      sendCommandToScale('192.168.4.1', scaleCommands.addNetwork('Home', 'secret')),
+    ).rejects.toThrow();
+    setLogSink(undefined);
+    expect(JSON.stringify(entries)).toContain('addNetwork');
+    expect(JSON.stringify(entries)).not.toContain('secret');
   });
 
   it('rejects with "timeout" when the scale stays silent for 6000 ms', async () => {

@@ -239,8 +239,8 @@ async function overWifi(address: string | undefined, command: ScaleCommand): Pro
 // in flight at a time and its answer goes to that command. Callers behind it wait their turn; a time-out
 // frees the slot for the next.
 const queueTails = new Map<string, Promise<unknown>>();
-const inFlight = new Map<string, (reply: ScaleCommandReply) => void>();
-const listeners = new Map<string, Set<(reply: ScaleCommandReply) => void>>();
+const inFlight = new Map<string, Take>();
+const listeners = new Map<string, Set<Take>>();
 
 function overBle(address: string | undefined, command: ScaleCommand): Promise<ScaleCommandReply> {
   if (!address) return Promise.reject(new Error('scale has no address'));
@@ -254,51 +254,52 @@ function overBle(address: string | undefined, command: ScaleCommand): Promise<Sc
   return turn;
 }
 
-function writeAndWait(address: string, command: ScaleCommand): Promise<ScaleCommandReply> {
+type Take = (reply: ScaleCommandReply) => void;
+
+/**
+ * Waits for the scale's next answer, taken through `hold` (which answers how to let go again), until
+ * it comes, `write` fails, or COMMAND_TIMEOUT_MS pass.
+ */
+function waitForAnswer(
+  hold: (take: Take) => () => void,
+  write?: () => Promise<void>,
+): Promise<ScaleCommandReply> {
   return new Promise((resolve, reject) => {
-    const take = (reply: ScaleCommandReply) => {
-      end();
-      resolve(reply);
-    };
-    const end = () => {
+    const finish = (outcome: () => void) => {
       clearTimeout(timer);
-      if (inFlight.get(address) === take) inFlight.delete(address);
+      release();
+      outcome();
     };
-    const timer = setTimeout(() => {
-      end();
-      reject(new Error('timeout'));
-    }, COMMAND_TIMEOUT_MS);
-    inFlight.set(address, take);
-    const { service, characteristic } = scaleCharacteristics.command;
-    platform('ble')
-      .write({ address, service, characteristic }, textToBase64(JSON.stringify(command)))
-      .catch((error: unknown) => {
-        end();
-        reject(error);
-      });
+    const timer = setTimeout(() => finish(() => reject(new Error('timeout'))), COMMAND_TIMEOUT_MS);
+    const release = hold((reply) => finish(() => resolve(reply)));
+    write?.().catch((error: unknown) => finish(() => reject(error)));
   });
+}
+
+function writeAndWait(address: string, command: ScaleCommand): Promise<ScaleCommandReply> {
+  const { service, characteristic } = scaleCharacteristics.command;
+  return waitForAnswer(
+    (take) => {
+      inFlight.set(address, take);
+      return () => {
+        if (inFlight.get(address) === take) inFlight.delete(address);
+      };
+    },
+    () => platform('ble').write({ address, service, characteristic }, textToBase64(JSON.stringify(command))),
+  );
 }
 
 function listenForAnswer(address: string | undefined): Promise<ScaleCommandReply> {
   logDebug('BLE command was not sent! Only wait for response!');
   if (!address) return Promise.reject(new Error('scale has no address'));
-  return new Promise((resolve, reject) => {
-    const waiting = listeners.get(address) ?? new Set();
+  return waitForAnswer((take) => {
+    const waiting = listeners.get(address) ?? new Set<Take>();
     listeners.set(address, waiting);
-    const take = (reply: ScaleCommandReply) => {
-      end();
-      resolve(reply);
-    };
-    const end = () => {
-      clearTimeout(timer);
+    waiting.add(take);
+    return () => {
       waiting.delete(take);
       if (waiting.size === 0 && listeners.get(address) === waiting) listeners.delete(address);
     };
-    const timer = setTimeout(() => {
-      end();
-      reject(new Error('timeout'));
-    }, COMMAND_TIMEOUT_MS);
-    waiting.add(take);
   });
 }
 
@@ -316,7 +317,7 @@ export function receiveBleCommandAnswer(address: string, answer: unknown): void 
   }
   const command = inFlight.get(address);
   const waiting = [...(listeners.get(address) ?? [])];
-  if (!command && waiting.length === 0) logDebug({ bleAnswerWithoutCommand: address });
+  // With no command here the answer was for another phone at the same scale: normal, and not logged.
   command?.(reply);
   for (const take of waiting) take(reply);
 }

@@ -15,7 +15,7 @@ import {
   setScaleValue,
   setScalingState,
 } from '../core/store';
-import type { Player, RootState, ScaleRecord } from '../core/store';
+import type { Action, Player, RootState, ScaleRecord } from '../core/store';
 import { inputFromState, measurePass, speedModeStep, watchesInactivity } from './engine';
 import type { DelayedActions } from './engine';
 
@@ -193,6 +193,13 @@ describe('a drink on one scale', () => {
     expect(p.who(1).scales.map((entry) => entry.result)).toEqual(result === undefined ? [] : [result]);
   });
 
+  it('decimal readings give the whole amount: a glass of 128.2 set back at 28.2 is a drink of 100', () => {
+    const p = party({ scales: [scale('S1', ScalingState.WAITING_FOR_DRINK)] });
+    p.read(['S1', 128.2]);
+    p.read(['S1', 28.2]);
+    expect(p.state().scale.result.value).toBe(100);
+  });
+
   it('a reading error drops the total and shows the error light; the scale waits for the panel', () => {
     const p = party({
       scales: [scale('S1', ScalingState.DRINKING)],
@@ -218,15 +225,111 @@ describe('a drink on one scale', () => {
     expect(p.who(1).scales).toMatchObject([{ total: 500, result: 50 }]);
   });
 
-  it('a glass still standing after the drink marks a possible tare offset, once', () => {
+  it('every reading of a glass still standing after the drink marks a possible tare offset', () => {
     const p = party({ scales: [scale('S1', ScalingState.WAITING_FOR_EMPTY)] });
-    p.read(['S1', 379]);
-    const second = p.read(['S1', 380]);
+    const marks = [379, 380].map(
+      (reading) =>
+        p.read(['S1', reading]).actions.filter((a) => a.type === 'set-possible-tare-offset').length,
+    );
+    expect(marks).toEqual([1, 1]);
     expect(p.on('S1')).toMatchObject({
       possibleTareOffset: true,
       scalingState: ScalingState.WAITING_FOR_EMPTY,
     });
-    expect(second.actions.filter((a) => a.type === 'set-possible-tare-offset')).toEqual([]);
+  });
+});
+
+describe('what each step dispatches, in order', () => {
+  // an action as its type and the scale or light target it names
+  const named = (action: Action) => {
+    const deviceId =
+      action.type === 'send-led-command'
+        ? action.ledCommandMessage.deviceId
+        : 'deviceId' in action
+          ? action.deviceId
+          : undefined;
+    return deviceId === undefined ? action.type : `${action.type}:${deviceId}`;
+  };
+  const buffered = ['set-last-scales:S1', 'set-is-scale-empty:S1'];
+  const punishedA = player(1, 'A', {
+    total: 500,
+    min: PUNISHMENT_MIN,
+    max: PUNISHMENT_MAX,
+    punishment: { active: true, minAfter: 10, maxAfter: 20 },
+  });
+  const drunkA = player(1, 'A', {
+    total: 500,
+    result: 120,
+    scales: [{ total: 500, result: 120, deviceId: 'S1' }],
+  });
+
+  it.each([
+    [
+      'A sets the glass down',
+      ScalingState.WAITING_FOR_DRINK,
+      player(1, 'A'),
+      502,
+      [
+        ...buffered,
+        'update-player',
+        'set-current-player',
+        'set-scale-active:all',
+        'set-scale-active:S1',
+        'set-scaling-state:S1',
+        'send-led-command:S1',
+      ],
+    ],
+    [
+      'A sets the glass back heavier than it left',
+      ScalingState.DRINKING,
+      player(1, 'A', { total: 500 }),
+      600,
+      [...buffered, 'send-led-command:S1', 'set-scaling-state:S1', 'update-player', 'set-current-player'],
+    ],
+    [
+      'A sets the glass back after a drink',
+      ScalingState.DRINKING,
+      player(1, 'A', { total: 500 }),
+      300,
+      [
+        ...buffered,
+        'set-scaling-state:S1',
+        'set-current-player',
+        'update-player',
+        'set-scale-result:S1',
+        'set-new-value:S1',
+      ],
+    ],
+    [
+      'A sets the glass back after a punishment drink',
+      ScalingState.DRINKING,
+      punishedA,
+      500 - PUNISHMENT_MIN,
+      [...buffered, 'set-scaling-state:S1', 'set-current-player', 'update-player', 'send-led-command:S1'],
+    ],
+    [
+      'A takes the glass off, B is next',
+      ScalingState.WAITING_FOR_EMPTY,
+      drunkA,
+      0,
+      [
+        'set-last-scales:S1',
+        'set-last-empty-value:S1',
+        'set-is-scale-empty:S1',
+        'set-scale-result:S1',
+        'set-new-value:',
+        'set-scale-active:all',
+        'update-player',
+        'set-current-player',
+        'set-next-player-id',
+        'send-led-command:all',
+        'set-scaling-state:S1',
+        'send-data-of-type',
+      ],
+    ],
+  ])('%s', (_, state, a, reading, dispatched) => {
+    const p = party({ scales: [scale('S1', state)], players: [a, player(2, 'B')], next: 2 });
+    expect(p.read(['S1', reading]).actions.map(named)).toEqual(dispatched);
   });
 });
 

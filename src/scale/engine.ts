@@ -96,6 +96,12 @@ function appendKeepingNewest(list: readonly number[] | undefined, reading: numbe
 
 export const isEmptyNet = (net: number): boolean => Math.abs(net) < AppConstants.SCALING_THRESHOLD_EMPTY;
 
+/**
+ * The whole amount drunk, cut toward zero. Readings carry decimals, and binary arithmetic must not cost a
+ * whole unit: 128.2 − 28.2 comes out as 99.99999999999999.
+ */
+const wholeAmount = (difference: number): number => Math.trunc(Math.round(difference * 1e6) / 1e6);
+
 /** A copy of `record` with `key` set, or without it when `value` is absent: a missing field means unset. */
 function withField<T extends object, K extends keyof T>(record: T, key: K, value: T[K] | undefined): T {
   const next = { ...record };
@@ -126,20 +132,25 @@ function setEveryScaleActive(pass: Pass, active: boolean): void {
   pass.scales = pass.scales.map((scale) => (scale.active === active ? scale : { ...scale, active }));
 }
 
-function moveScale(pass: Pass, index: number, state: ScalingState, active?: boolean): void {
-  const scale = pass.scales[index];
-  pass.actions.push(setScalingState(scale.deviceId, state, active));
-  patchScale(pass, index, active === undefined ? { scalingState: state } : { scalingState: state, active });
+function setOneScaleActive(pass: Pass, index: number, active: boolean): void {
+  pass.actions.push(setScaleActive(pass.scales[index].deviceId, active));
+  patchScale(pass, index, { active });
 }
 
-/** The player's entry of the list changes; `asCurrent` also makes a copy of it the current player. */
-function writePlayer(pass: Pass, player: Player, asCurrent?: Player): void {
+function moveScale(pass: Pass, index: number, state: ScalingState): void {
+  pass.actions.push(setScalingState(pass.scales[index].deviceId, state));
+  patchScale(pass, index, { scalingState: state });
+}
+
+/** The player's entry of the list changes; later steps of the pass see the new entry. */
+function writePlayer(pass: Pass, player: Player): void {
   pass.players = pass.players.map((entry) => (entry.id === player.id ? player : entry));
   pass.actions.push(updatePlayer(player));
-  if (asCurrent) {
-    pass.current = { ...asCurrent };
-    pass.actions.push(setCurrentPlayer(pass.current));
-  }
+}
+
+function makeCurrent(pass: Pass, player: Player): void {
+  pass.current = { ...player };
+  pass.actions.push(setCurrentPlayer(pass.current));
 }
 
 const listedPlayer = (pass: Pass, id: number): Player | undefined =>
@@ -162,9 +173,11 @@ function registerDrink(pass: Pass, index: number, net: number): void {
   if (!player) return;
   const { deviceId } = pass.scales[index];
   const registered = { ...player, total: net, firstScale: pass.now };
-  writePlayer(pass, registered, registered);
+  writePlayer(pass, registered);
+  makeCurrent(pass, registered);
   setEveryScaleActive(pass, false);
-  moveScale(pass, index, ScalingState.DRINKING, true);
+  setOneScaleActive(pass, index, true);
+  moveScale(pass, index, ScalingState.DRINKING);
   if (!pass.offline) {
     pass.actions.push(
       sendLedCommand({ led: [LedPresets.REGISTER_DRINK, playerLight(registered)], deviceId }),
@@ -172,20 +185,24 @@ function registerDrink(pass: Pass, index: number, net: number): void {
   }
 }
 
-function judgePunishment(pass: Pass, drinker: Player, amount: number, deviceId: string): Player {
+/** A hit restores the player's own targets; a miss keeps the punishment due, and its entry is kept too. */
+function judgePunishment(pass: Pass, drinker: Player, amount: number, deviceId: string): void {
   const { min = -Infinity, max = Infinity } = drinker;
   const hit = min <= amount && amount <= max;
   const category = hit ? 'hit.general' : amount < min ? 'missed.tooLittle' : 'missed.tooMuch';
   const light = hit ? pass.settings.lightFeedback.success : pass.settings.lightFeedback.failure;
+  if (hit) {
+    const restored = withField(
+      withField(drinker, 'min', drinker.punishment?.minAfter),
+      'max',
+      drinker.punishment?.maxAfter,
+    );
+    writePlayer(pass, withField(restored, 'punishment', undefined));
+  } else {
+    writePlayer(pass, drinker);
+  }
   pass.actions.push(sendLedCommand({ led: [light], deviceId }));
   pass.timers.push({ delay: AppConstants.DELAY_POPUP_MESSAGE, actions: [setPopUpCategory(category)] });
-  if (!hit) return drinker;
-  const restored = withField(
-    withField(drinker, 'min', drinker.punishment?.minAfter),
-    'max',
-    drinker.punishment?.maxAfter,
-  );
-  return withField(restored, 'punishment', undefined);
 }
 
 function glassBack(pass: Pass, index: number, net: number, earlier: readonly number[], tare: number): void {
@@ -194,14 +211,15 @@ function glassBack(pass: Pass, index: number, net: number, earlier: readonly num
   const { deviceId } = pass.scales[index];
   const total = player.total ?? totalFromBuffer(earlier, tare);
   if (total === undefined) return;
-  const amount = Math.trunc(total - net);
+  const amount = wholeAmount(total - net);
   const tolerance = AppConstants.SCALING_THRESHOLD_DEVIATION;
 
   if (amount + tolerance < 0) {
     if (!pass.offline) pass.actions.push(sendLedCommand({ led: [LedPresets.ERROR], deviceId }));
     moveScale(pass, index, ScalingState.READING_ERROR);
     const cleared = withField(player, 'total', undefined);
-    writePlayer(pass, cleared, cleared);
+    writePlayer(pass, cleared);
+    makeCurrent(pass, cleared);
     return;
   }
   if (amount <= tolerance) return; // no sip yet: the glass may be lifted again
@@ -219,13 +237,14 @@ function glassBack(pass: Pass, index: number, net: number, earlier: readonly num
   });
   const drank: Player = { ...player, total, scales: [...(player.scales ?? []), entry], result: amount };
   moveScale(pass, index, ScalingState.WAITING_FOR_EMPTY);
+  // the current player keeps a punishment and its targets until the turn ends
+  makeCurrent(pass, drank);
 
   if (punished) {
-    // the current player keeps the punishment and its targets until the turn ends
-    writePlayer(pass, judgePunishment(pass, drank, amount, deviceId), drank);
+    judgePunishment(pass, drank, amount, deviceId);
     return;
   }
-  writePlayer(pass, drank, drank);
+  writePlayer(pass, drank);
   pass.actions.push(setScaleResult(deviceId, amount), setNewValue(amount, deviceId));
   patchScale(pass, index, { result: amount });
 }
@@ -242,7 +261,7 @@ function nextPlayerAfterTurn(pass: Pass): Player | undefined {
 
 function endTurn(pass: Pass, index: number): void {
   const { deviceId } = pass.scales[index];
-  pass.actions.push(setScaleResult(deviceId, 0), setNewValue(0));
+  pass.actions.push(setScaleResult(deviceId, 0), setNewValue(0, ''));
   patchScale(pass, index, { result: 0 });
 
   const next = nextPlayerAfterTurn(pass);
@@ -260,7 +279,8 @@ function endTurn(pass: Pass, index: number): void {
       setEveryScaleActive(pass, true);
       everyScaleActive = true;
     }
-    writePlayer(pass, player, player);
+    writePlayer(pass, player);
+    makeCurrent(pass, player);
     if (!hasDuePunishment(player)) {
       pass.nextPlayerId = undefined;
       pass.actions.push(setNextPlayerId(undefined));
@@ -313,7 +333,7 @@ function stateStep(
       return;
     case ScalingState.WAITING_FOR_EMPTY:
       if (empty) endTurn(pass, index);
-      else if (!pass.scales[index].possibleTareOffset) {
+      else {
         pass.actions.push(setPossibleTareOffset(true, pass.scales[index].deviceId));
         patchScale(pass, index, { possibleTareOffset: true });
       }
@@ -391,8 +411,10 @@ export const watchesInactivity = (scales: readonly ScaleRecord[], offlineMode: b
   !offlineMode && scales.some((scale) => scale.scalingState === ScalingState.DRINKING);
 
 /**
- * Changes exactly when the scales' readings change as one list, or a scale joins or leaves (so that a new
- * scale's first reading is handled even when it equals the reading of the scale it replaced).
+ * Changes exactly when the scales' readings change as one list, or a scale joins or leaves: a new scale's
+ * record comes with the reading 0 and "not empty", and when its first reading equals the reading of the
+ * scale it replaced (a tared scale reads 0 like `placeholderScale`) it must still be handled, or the
+ * panel's Ready would take the empty scale for a glass.
  */
 export const readingsKey = (scales: readonly ScaleRecord[]): string =>
   scales.map((scale) => `${scale.deviceId}:${scale.value}`).join('|');

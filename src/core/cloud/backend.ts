@@ -57,7 +57,8 @@ async function sendDevice(
 }
 
 export const loadBackend = (): AsyncStep => async (dispatch) => {
-  const stored = asBackendState(await loadFromStorage('backend'));
+  const storedRecord = await loadFromStorage('backend');
+  const stored = asBackendState(storedRecord);
   let phoneId: string;
   let connected: boolean;
   let info: DeviceDescription;
@@ -85,7 +86,7 @@ export const loadBackend = (): AsyncStep => async (dispatch) => {
     appVersion,
     quaffboxes: stored && stored.quaffboxes.length > 0 ? stored.quaffboxes : [],
   };
-  logDebug({ backendStateOnLoad: stored ?? null });
+  logDebug({ backendStateOnLoad: storedRecord ?? null });
 
   let record = stored;
   if (!stored || !stored.id) {
@@ -116,19 +117,21 @@ export const loadBackend = (): AsyncStep => async (dispatch) => {
       }
     }
   } else if (stored.appVersion !== appVersion || stored.osVersion !== osVersion) {
-    record = { ...stored, appVersion, osVersion };
+    const updating = { ...stored, appVersion, osVersion };
     const id = await sendDevice(
       updateDeviceDocument,
       { id: stored.id, appVersion, osVersion, uuid: phoneId },
       'updateDevice',
     );
     if (id) {
+      record = updating;
       const updated = { ...toStore, quaffboxes: stored.quaffboxes, id };
       void saveToStorage('backend', updated);
       logDebug({ updateBackendDevice: updated });
     } else {
-      // the stored versions stay old, so the update is tried again at the next start
-      logDebug({ errorUpdateBackendDevice: record });
+      // The store keeps the versions last registered: the scales' list is saved with them, and new
+      // versions saved that way would stop the update from being tried again at the next start.
+      logDebug({ errorUpdateBackendDevice: updating });
     }
   }
   if (record) dispatch(setBackendState(record));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCloud, type CloudHandle } from '../../../dev/cloud/server';
@@ -10,7 +10,7 @@ import { memoryStorage } from '../../platform/storage';
 import { fixedNetwork } from '../../platform/network';
 import type { DevicePlatform } from '../../platform/device';
 import type { AppStatePlatform } from '../../platform/appState';
-import type { HttpPlatform } from '../../platform/http';
+import { fetchHttp, type HttpPlatform } from '../../platform/http';
 import {
   addNewGame,
   createQuaffboxEvent,
@@ -26,6 +26,7 @@ let cloud: CloudHandle;
 let dataDir: string;
 const unreachable = 'http://127.0.0.1:1/graphql';
 const errors: LogEntry[] = [];
+const debugLog: Record<string, unknown>[] = [];
 
 const phone: DevicePlatform = {
   getId: async () => 'device-7',
@@ -72,6 +73,22 @@ const game = (tareScaleTime?: number, drinks = 1): PlayedGame =>
     gameId: 'running-1',
   }) as unknown as PlayedGame;
 
+/** Records the name and input of every operation sent to the cloud, and sends it on. */
+function recordSentOperations(): unknown[] {
+  const sent: unknown[] = [];
+  setPlatform({
+    http: {
+      ...fetchHttp,
+      postJson: (url, body, options) => {
+        const { query, variables } = body as { query: string; variables: { input?: unknown } };
+        sent.push([/(?:query|mutation) (\w+)/.exec(query)?.[1], variables.input]);
+        return fetchHttp.postJson(url, body, options);
+      },
+    },
+  });
+  return sent;
+}
+
 const kickOff = Date.UTC(2026, 11, 24, 20, 15, 0, 5);
 
 async function runStep(step: (dispatch: (action: Action) => void) => unknown): Promise<Action[]> {
@@ -82,9 +99,13 @@ async function runStep(step: (dispatch: (action: Action) => void) => unknown): P
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'quaffbox-cloud-'));
+  const dataFile = join(dataDir, 'cloud.json');
+  const since = '2026-12-01T00:00:00.000Z';
+  const device = { id: 'device-record-1', uuid: 'phone-reg', createdAt: since, updatedAt: since };
+  writeFileSync(dataFile, JSON.stringify({ devices: [device] }));
   cloud = await startCloud({
     port: 0,
-    dataFile: join(dataDir, 'cloud.json'),
+    dataFile,
     quaffboxes: [{ deviceId: 'qb-1', firmwareVersion: '1.0.0' }],
   });
 });
@@ -95,7 +116,10 @@ afterAll(async () => {
 beforeEach(() => {
   vi.stubEnv('VITE_CLOUD_URL', cloud.url);
   errors.length = 0;
-  setLogSink((level, entry) => level === 'error' && errors.push(entry));
+  debugLog.length = 0;
+  setLogSink((level, entry) =>
+    level === 'error' ? errors.push(entry) : typeof entry === 'object' && debugLog.push(entry),
+  );
 });
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -136,15 +160,23 @@ describe('finished games', () => {
   });
 
   it.each([
-    ['online, it is added with its cloud id', true, { uuid: 'phone-1' }, 'phone-1', true],
-    ['offline, it is added without an id', false, { uuid: 'phone-1' }, undefined, false],
-    ['without a stored user, it is uploaded under the device id', true, undefined, 'device-7', true],
-  ])('a finished game %s', async (_case, online, user, uploader, hasId) => {
+    ['online, it is added with its cloud id', true, { uuid: 'phone-1' }, game(kickOff), 'phone-1'],
+    ['offline, it is added without an id', false, { uuid: 'phone-1' }, game(kickOff), undefined],
+    ['without a stored user, it is uploaded under the device id', true, undefined, game(kickOff), 'device-7'],
+    [
+      'without a tare time, it is added without an upload',
+      true,
+      { uuid: 'phone-1' },
+      game(undefined),
+      undefined,
+    ],
+  ])('a finished game %s', async (_case, online, user, played, uploader) => {
     usePhone({ online, stored: user ? { user } : {} });
-    const [added] = await runStep(addNewGame(game(kickOff)));
-    expect(added).toMatchObject({ type: 'add-game', game: { gameId: 'running-1' } });
+    const [added, ...more] = await runStep(addNewGame(played));
+    expect(more).toEqual([]);
+    expect(added).toMatchObject({ type: 'add-game', game: played });
     const { id } = (added as { game: PlayedGame }).game;
-    expect(id !== undefined).toBe(hasId);
+    expect(id).toEqual(uploader ? expect.any(String) : undefined);
     if (uploader)
       expect(cloud.records().statisticGames.find((row) => row.id === id)).toMatchObject({
         deviceId: uploader,
@@ -170,54 +202,131 @@ describe('finished games', () => {
 });
 
 describe('device registration', () => {
-  const registrations = () => cloud.records().devices.filter((device) => device.uuid === 'phone-reg');
+  const registered = { id: 'device-record-1', appVersion: '1.0.0', osVersion: '14', quaffboxes: [] };
+  const scale = { id: 'quaffbox-qb-1', deviceId: 'qb-1', firmwareVersion: '1.0.0' };
+  const user = { uuid: 'phone-reg' };
+  const created = { ...registered, id: expect.any(String) };
+  const creation = {
+    model: 'Pixel 8',
+    platform: 'android',
+    uuid: 'phone-reg',
+    appVersion: '1.0.0',
+    operatingSystem: 'android',
+    appBuild: '42',
+    osVersion: '14',
+    manufacturer: 'Google',
+    lang: 'de',
+  };
+  const update = (fields: object) => ['UpdateDevice', { ...fields, uuid: 'phone-reg' }];
 
-  it('registers once online, sends nothing while the versions stay, and updates after an app update', async () => {
-    const storage = usePhone({ stored: { user: { uuid: 'phone-reg' } } });
-    const [first] = await runStep(loadBackend());
-    const stored = JSON.parse((await storage.get('backend'))!);
-    expect(stored).toEqual({ id: expect.any(String), appVersion: '1.0.0', osVersion: '14', quaffboxes: [] });
-    expect(first).toEqual({ type: 'set-backend-state', backendState: stored });
-    expect(registrations()).toEqual([
-      expect.objectContaining({ model: 'Pixel 8', lang: 'de', appBuild: '42', manufacturer: 'Google' }),
-    ]);
+  it.each([
+    ['a first start online registers', {}, true, undefined, [['CreateDevice', creation]], created, created],
+    ['a first start offline does nothing', {}, false, undefined, [], null, undefined],
+    [
+      'a start online registers a record stored without an id, keeping its scales',
+      { backend: { ...registered, id: '', appVersion: '0.0.0', quaffboxes: [scale] } },
+      true,
+      undefined,
+      [['CreateDevice', creation]],
+      { ...created, quaffboxes: [scale] },
+      { ...created, quaffboxes: [scale] },
+    ],
+    [
+      'a start offline keeps a record stored without an id',
+      { backend: { ...registered, id: '' } },
+      false,
+      undefined,
+      [],
+      { ...registered, id: '' },
+      { ...registered, id: '' },
+    ],
+    [
+      'a start with the versions registered sends nothing',
+      { backend: registered },
+      true,
+      undefined,
+      [],
+      registered,
+      registered,
+    ],
+    [
+      'a start after an app update updates, without asking for the network',
+      { backend: { ...registered, quaffboxes: [scale] } },
+      false,
+      '1.1.0',
+      [update({ id: 'device-record-1', appVersion: '1.1.0', osVersion: '14' })],
+      { ...registered, appVersion: '1.1.0', quaffboxes: [scale] },
+      { ...registered, appVersion: '1.1.0', quaffboxes: [scale] },
+    ],
+    [
+      'a start after a system update updates',
+      { backend: { ...registered, osVersion: '13' } },
+      true,
+      undefined,
+      [update({ id: 'device-record-1', appVersion: '1.0.0', osVersion: '14' })],
+      registered,
+      registered,
+    ],
+    [
+      // the old versions stay, so the update is tried again at the next start
+      'a failed update stores nothing and keeps the old versions',
+      { backend: { ...registered, id: 'gone-device', appVersion: '0.9.0' } },
+      true,
+      undefined,
+      [update({ id: 'gone-device', appVersion: '1.0.0', osVersion: '14' })],
+      { ...registered, id: 'gone-device', appVersion: '0.9.0' },
+      { ...registered, id: 'gone-device', appVersion: '0.9.0' },
+    ],
+  ])('%s', async (_case, stored, online, version, sends, storedAfter, dispatched) => {
+    const storage = usePhone({ online, stored: { user, ...stored }, version });
+    const sent = recordSentOperations();
+    const actions = await runStep(loadBackend());
+    expect(sent).toEqual(sends);
+    expect(JSON.parse((await storage.get('backend')) ?? 'null')).toEqual(storedAfter);
+    expect(actions).toEqual(dispatched ? [{ type: 'set-backend-state', backendState: dispatched }] : []);
+  });
 
-    const unchanged = registrations()[0].updatedAt;
-    setPlatform({
-      storage: memoryStorage({ user: '{"uuid":"phone-reg"}', backend: JSON.stringify(stored) }),
-    });
+  it.each([
+    ['registration', {}, undefined, ['createdBackendDevice'], 0],
+    ['refused registration', {}, unreachable, ['errorCreateBackendDevice'], 1],
+    ['update', { backend: { ...registered, osVersion: '13' } }, undefined, ['updateBackendDevice'], 0],
+    [
+      'failed update',
+      { backend: { ...registered, id: 'gone', osVersion: '13' } },
+      undefined,
+      ['errorUpdateBackendDevice'],
+      1,
+    ],
+    ['start with the versions registered', { backend: registered }, undefined, [], 0],
+  ])('a %s is written to the logs', async (_case, stored, url, logged, failures) => {
+    usePhone({ stored: { user, ...stored } });
+    if (url) vi.stubEnv('VITE_CLOUD_URL', url);
     await runStep(loadBackend());
-    expect(registrations()[0].updatedAt).toBe(unchanged);
-
-    const afterUpdate = memoryStorage({ user: '{"uuid":"phone-reg"}', backend: JSON.stringify(stored) });
-    setPlatform({ storage: afterUpdate, appState: installedApp('1.1.0') });
-    const [updated] = await runStep(loadBackend());
-    expect(updated).toMatchObject({ backendState: { id: stored.id, appVersion: '1.1.0' } });
-    expect(registrations()).toEqual([expect.objectContaining({ id: stored.id, appVersion: '1.1.0' })]);
-    expect(JSON.parse((await afterUpdate.get('backend'))!)).toMatchObject({ appVersion: '1.1.0' });
+    expect(debugLog.map((entry) => Object.keys(entry)[0])).toEqual(['backendStateOnLoad', ...logged]);
+    expect(debugLog[0]).toEqual({ backendStateOnLoad: 'backend' in stored ? stored.backend : null });
+    expect(errors).toHaveLength(failures);
   });
 
-  it('a first start offline sends, stores and dispatches nothing', async () => {
-    const storage = usePhone({ online: false });
-    const before = cloud.records().devices.length;
+  it.each([
+    [
+      'the device information',
+      { device: { ...phone, getInfo: () => Promise.reject(new Error('no device')) } },
+    ],
+    [
+      'the language',
+      { device: { ...phone, getLanguageCode: () => Promise.reject(new Error('no language')) } },
+    ],
+    [
+      'the network status',
+      { network: { ...fixedNetwork(true), getStatus: () => Promise.reject(new Error('no net')) } },
+    ],
+  ])('without %s nothing is sent, stored or dispatched', async (_case, broken) => {
+    const storage = usePhone();
+    setPlatform(broken);
+    const sent = recordSentOperations();
     expect(await runStep(loadBackend())).toEqual([]);
-    expect(await storage.get('backend')).toBeNull();
-    expect(cloud.records().devices).toHaveLength(before);
-  });
-
-  it('a failed update keeps the old versions stored, so it is tried again', async () => {
-    const backend = { id: 'gone-device', appVersion: '0.9.0', osVersion: '14', quaffboxes: [] };
-    const storage = usePhone({ stored: { backend } });
-    const [dispatched] = await runStep(loadBackend());
-    expect(dispatched).toMatchObject({ backendState: { id: 'gone-device', appVersion: '1.0.0' } });
-    expect(JSON.parse((await storage.get('backend'))!)).toEqual(backend);
-    expect(errors).toHaveLength(1);
-  });
-
-  it('without the device information nothing happens', async () => {
-    usePhone();
-    setPlatform({ device: { ...phone, getInfo: () => Promise.reject(new Error('no device')) } });
-    expect(await runStep(loadBackend())).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(storage.entries()).toEqual({});
   });
 });
 
@@ -272,12 +381,14 @@ describe('scales, crash reports and events', () => {
     expect(JSON.parse(row!.message as string)).toEqual({ error: 'boom', stackTrace: ['at Lobby'] });
   });
 
-  it('a crash report offline answers the offline record', async () => {
+  it('a crash report offline is logged and answers the offline record', async () => {
     usePhone({ online: false });
-    expect(await sendAppCrashReport({ error: 'boom', stackTrace: [] }, {}, 'device-record-1')).toEqual({
+    const message = { error: 'boom', stackTrace: [] };
+    expect(await sendAppCrashReport(message, {}, 'device-record-1')).toEqual({
       error: true,
       message: 'no internet connection',
     });
+    expect(debugLog).toEqual([{ appCrash: { message, device: 'device-record-1' } }]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-// The cloud's deployment settings come from the build (VITE_CLOUD_*); none is compiled in.
-// Without them the app talks to the local cloud of dev/cloud.
+// The cloud's deployment settings come from the build (VITE_CLOUD_*); no id, pool or endpoint is
+// compiled in, only the region the cloud project lives in. Without them the app talks to the local
+// cloud of dev/cloud.
 import { readSetting } from '../deployment';
 
 type EnvRecord = Record<string, string | undefined>;
@@ -31,6 +32,8 @@ export interface CloudConfig {
 }
 
 export const defaultLocalCloudUrl = 'http://127.0.0.1:8095/graphql';
+/** Every service of the cloud project runs in this one region unless the build names another. */
+export const defaultCloudRegion = 'eu-central-1';
 
 // read at each call: tests and tools may change the settings after start
 const buildEnv = (): EnvRecord => (import.meta.env ?? {}) as unknown as EnvRecord;
@@ -38,10 +41,10 @@ const buildEnv = (): EnvRecord => (import.meta.env ?? {}) as unknown as EnvRecor
 /** The deployment's configuration, or nothing when the build carries no cloud deployment. */
 export function cloudConfig(env: EnvRecord = buildEnv()): CloudConfig | undefined {
   const setting = (key: string) => readSetting(env, key, '');
-  const region = setting('VITE_CLOUD_REGION');
+  const region = readSetting(env, 'VITE_CLOUD_REGION', defaultCloudRegion);
   const identityPool = setting('VITE_CLOUD_IDENTITY_POOL_ID');
   const endpoint = setting('VITE_CLOUD_GRAPHQL_ENDPOINT');
-  if (!region || !identityPool || !endpoint) return undefined;
+  if (!identityPool || !endpoint) return undefined;
   return {
     aws_project_region: region,
     aws_cognito_region: region,

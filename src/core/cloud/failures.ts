@@ -17,7 +17,13 @@ export function describeFailure(failure: unknown): string {
       )
       .join('; ');
   }
-  return typeof failure === 'string' ? failure : (JSON.stringify(failure) ?? String(failure));
+  if (typeof failure === 'string') return failure;
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    // a cyclic record: describing a failure must not become one
+    return Object.prototype.toString.call(failure);
+  }
 }
 
 /** The id of the record an answer carries under `field`, when it carries one. */

@@ -52,8 +52,9 @@ export type CrashReportAnswer =
 // The push token belongs to the phone alone; a crash report must not carry it off.
 function withoutPushToken(appState: object): object {
   const user: unknown = (appState as { user?: unknown }).user;
-  if (typeof user !== 'object' || user === null || !('pushNotificationRegisterToken' in user))
+  if (typeof user !== 'object' || user === null || !('pushNotificationRegisterToken' in user)) {
     return appState;
+  }
   const { pushNotificationRegisterToken: _token, ...rest } = user as Record<string, unknown>;
   return { ...appState, user: rest };
 }

@@ -1,4 +1,4 @@
-import { replaceWhere } from './records';
+import { changeWhere, withField } from './records';
 import type { Action } from './root';
 import type { BackendState, QuaffboxFirmware } from './types';
 
@@ -28,12 +28,11 @@ export function backendReducer(state: BackendState, action: Action): BackendStat
       return { ...state, quaffboxes: [...state.quaffboxes, { ...action.quaffboxFirmware }] };
     case 'update-quaffbox-firmware': {
       const { quaffboxFirmware } = action;
-      const quaffboxes = replaceWhere(
-        state.quaffboxes,
-        (entry) => entry.id === quaffboxFirmware.id,
-        () => ({ ...quaffboxFirmware }),
+      return withField(
+        state,
+        'quaffboxes',
+        changeWhere(state.quaffboxes, 'id', quaffboxFirmware.id, () => ({ ...quaffboxFirmware })),
       );
-      return quaffboxes === state.quaffboxes ? state : { ...state, quaffboxes };
     }
     default:
       return state;

@@ -39,7 +39,7 @@ describe('connectToStore', () => {
     mountIn(store, <Bound label="own" name="own name" setUsername={ownCreator} />);
     const props = seen.at(-1)!;
     expect(props).toMatchObject({ label: 'own', name: 'Ann' });
-    props.setUsername('Bob');
+    act(() => props.setUsername('Bob'));
     expect(ownCreator).not.toHaveBeenCalled();
     expect(store.getState().user.username).toBe('Bob');
   });
@@ -49,6 +49,14 @@ describe('connectToStore', () => {
     ['a step whose promise resolves to an action', () => Promise.resolve(setOtaActive(true)), true, false],
     ['a step whose promise resolves to nothing', () => Promise.resolve(undefined), false, false],
     ['a step whose promise fails', () => Promise.reject(new Error('cloud down')), false, true],
+    [
+      'a step that fails before its first wait',
+      () => {
+        throw new Error('storage full');
+      },
+      false,
+      true,
+    ],
   ])('%s runs with dispatch alone', async (_, work, otaActive, failureLogged) => {
     const logged = vi.fn();
     setLogSink(logged);

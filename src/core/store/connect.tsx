@@ -24,6 +24,10 @@ export type BoundCreators<D> = {
   [K in keyof D]: D[K] extends (...args: infer A) => unknown ? (...args: A) => void : never;
 };
 
+/**
+ * What the provider hands down. The value itself stays the same for the life of the store, so reading
+ * it does not follow changes: bind with `connectToStore`, or use `useStore`, to be drawn again.
+ */
 export interface StoreContextValue {
   /** The root record at the moment it is read. */
   readonly state: RootState;
@@ -70,22 +74,28 @@ function isAction(value: unknown): value is Action {
   );
 }
 
+// what the step dispatched before it failed stays; the failure must not take the app down
+function logStepFailure(error: unknown): void {
+  logError({ asyncStepFailed: error instanceof Error ? error.message : String(error) });
+}
+
 /** Runs what a creator returned: a record is dispatched; a step runs with `dispatch` alone. */
 export function runCreatorResult(result: Action | AsyncStep, dispatch: Dispatch): void {
   if (typeof result !== 'function') {
     dispatch(result);
     return;
   }
-  const pending = result(dispatch);
+  let pending: ReturnType<AsyncStep>;
+  try {
+    pending = result(dispatch);
+  } catch (error) {
+    logStepFailure(error);
+    return;
+  }
   if (pending && typeof pending.then === 'function') {
-    pending.then(
-      (value) => {
-        if (isAction(value)) dispatch(value);
-      },
-      // what the step dispatched before it failed stays; the failure must not take the app down
-      (error: unknown) =>
-        logError({ asyncStepFailed: error instanceof Error ? error.message : String(error) }),
-    );
+    pending.then((value) => {
+      if (isAction(value)) dispatch(value);
+    }, logStepFailure);
   }
 }
 

@@ -1,7 +1,7 @@
 import { AppConstants } from '../constants';
 import { logDebug } from '../log';
 import { storeNow } from './clock';
-import { removeWhere, replaceWhere, withOptional } from './records';
+import { changeWhere, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import type {
   BleDevice,
@@ -95,10 +95,8 @@ export function networkReducer(state: NetworkState, action: Action): NetworkStat
   switch (action.type) {
     case 'add-network-service':
       return { ...state, services: [...state.services, { ...action.service }] };
-    case 'remove-network-service': {
-      const services = removeWhere(state.services, (service) => service.name === action.service.name);
-      return services === state.services ? state : { ...state, services };
-    }
+    case 'remove-network-service':
+      return withField(state, 'services', removeWhere(state.services, 'name', action.service.name));
     case 'remove-all-network-services':
       return { ...state, services: [] };
     case 'add-ble-device': {
@@ -109,20 +107,18 @@ export function networkReducer(state: NetworkState, action: Action): NetworkStat
       const lastScanTime = storeNow();
       return {
         ...state,
-        bleDevices: replaceWhere(
-          state.bleDevices,
-          (device) => device.address === address,
-          (device) => ({ ...device, lastScanTime }),
-        ),
+        bleDevices: changeWhere(state.bleDevices, 'address', address, (device) => ({
+          ...device,
+          lastScanTime,
+        })),
       };
     }
-    case 'remove-ble-device': {
-      const bleDevices = removeWhere(
-        state.bleDevices,
-        (device) => device.address === action.bleDevice.address,
+    case 'remove-ble-device':
+      return withField(
+        state,
+        'bleDevices',
+        removeWhere(state.bleDevices, 'address', action.bleDevice.address),
       );
-      return bleDevices === state.bleDevices ? state : { ...state, bleDevices };
-    }
     case 'remove-all-ble-devices':
       return { ...state, bleDevices: [] };
     case 'set-network-ip-address':
@@ -167,8 +163,8 @@ export function networkReducer(state: NetworkState, action: Action): NetworkStat
         ? state
         : { ...state, messageQueue: state.messageQueue.slice(1) };
     case 'remove-get-sate-message-queue': {
-      const messageQueue = removeWhere(state.messageQueue, (queued) => queued.dataType.includes('getState'));
-      return messageQueue === state.messageQueue ? state : { ...state, messageQueue };
+      const messageQueue = state.messageQueue.filter((queued) => !queued.dataType.includes('getState'));
+      return messageQueue.length === state.messageQueue.length ? state : { ...state, messageQueue };
     }
     case 'set-state-history':
       return { ...state, stateHistory: action.history };

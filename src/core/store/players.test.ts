@@ -144,6 +144,14 @@ describe('players slice', () => {
     expect(run(state, setCurrentPlayerResult(result)).currentPlayer).toEqual({ ...rest, ...expected });
   });
 
+  it.each([
+    ['the player named next is removed: nobody is named', 2, undefined],
+    ['another player is removed: the named one stays', 3, 2],
+  ])('%s', (_, removed, named) => {
+    const next = run(lobby(3, { nextPlayerId: 2 }), removePlayer(makePlayer(removed)));
+    expect(next.nextPlayerId).toBe(named);
+  });
+
   it('the next player id is set and cleared', () => {
     const named = run(lobby(2), setNextPlayerId(2));
     expect(named.nextPlayerId).toBe(2);

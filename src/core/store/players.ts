@@ -89,7 +89,10 @@ export function playersReducer(state: PlayersState, action: Action): PlayersStat
       return { ...state, players: [...state.players, { ...action.player }] };
     case 'remove-player': {
       const left = removeWhere(state.players, 'id', action.player.id);
-      return left === state.players ? state : { ...state, players: renumber(left) };
+      if (left === state.players) return state;
+      // a removed player cannot be made current when the glass comes off
+      const named = state.nextPlayerId === action.player.id ? omit(state, 'nextPlayerId') : state;
+      return { ...named, players: renumber(left) };
     }
     case 'set-players':
       return { ...state, players: [...action.players] };

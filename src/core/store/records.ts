@@ -21,7 +21,12 @@ export function withOptional<T extends object, K extends keyof T>(
  * The list with every entry whose `key` holds `value` replaced by `change(entry)`; the very same list
  * when no entry has it, so that an action naming an unknown record leaves its slice untouched.
  */
-export function changeWhere<T, K extends keyof T>(list: T[], key: K, value: T[K], change: (entry: T) => T): T[] {
+export function changeWhere<T, K extends keyof T>(
+  list: T[],
+  key: K,
+  value: T[K],
+  change: (entry: T) => T,
+): T[] {
   let changed = false;
   const next = list.map((entry) => {
     if (entry[key] !== value) return entry;

@@ -122,6 +122,12 @@ describe('scale slice', () => {
     expect(run(state, action)).toBe(state);
   });
 
+  it('update replaces the whole record, so a field left out is gone', () => {
+    const { lastEmptyValues: _gone, ...withoutTare } = makeScale('a', { name: 'Bar' });
+    const next = run(withScales(makeScale('a', { lastEmptyValues: [2] })), updateScale(withoutTare));
+    expect(next.scales).toEqual([withoutTare]);
+  });
+
   it('"all" makes every listed scale inactive, the placeholder too', () => {
     const next = run(withScales(placeholderScale, makeScale('a')), setScaleActive('all', false));
     expect(next.scales.map((scale) => scale.active)).toEqual([false, false]);

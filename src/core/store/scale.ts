@@ -1,5 +1,5 @@
 import { deepFreeze } from '../constants';
-import { omit, removeWhere, replaceWhere, withOptional } from './records';
+import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import { ScalingState } from './types';
 import type { ScaleRecord, ScaleState } from './types';
@@ -96,19 +96,12 @@ export function averageEmptyValue(scale: Pick<ScaleRecord, 'lastEmptyValues'>): 
   return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
-function withScales(state: ScaleState, scales: ScaleRecord[]): ScaleState {
-  return scales === state.scales ? state : { ...state, scales };
-}
-
 /** Applies `change` to the scale with that id; an unknown id leaves the slice as it is. */
 function changeScale(state: ScaleState, deviceId: string, change: Partial<ScaleRecord>): ScaleState {
-  return withScales(
+  return withField(
     state,
-    replaceWhere(
-      state.scales,
-      (scale) => scale.deviceId === deviceId,
-      (scale) => ({ ...scale, ...change }),
-    ),
+    'scales',
+    changeWhere(state.scales, 'deviceId', deviceId, (scale) => ({ ...scale, ...change })),
   );
 }
 
@@ -126,18 +119,15 @@ export function scaleReducer(state: ScaleState, action: Action): ScaleState {
         ),
       };
     case 'remove-scale': {
-      const left = removeWhere(state.scales, (scale) => scale.deviceId === action.scale.deviceId);
+      const left = removeWhere(state.scales, 'deviceId', action.scale.deviceId);
       if (left === state.scales) return state;
       return { ...state, scales: left.length === 0 ? [placeholderScale] : left };
     }
     case 'update-scale':
-      return withScales(
+      return withField(
         state,
-        replaceWhere(
-          state.scales,
-          (scale) => scale.deviceId === action.scale.deviceId,
-          () => ({ ...action.scale }),
-        ),
+        'scales',
+        changeWhere(state.scales, 'deviceId', action.scale.deviceId, () => ({ ...action.scale })),
       );
     case 'set-scales':
       return { ...state, scales: [...action.scales] };

@@ -1,4 +1,4 @@
-import { omit, removeWhere, replaceWhere, withOptional } from './records';
+import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import type { Team, TeamState } from './types';
 
@@ -27,19 +27,12 @@ export type TeamStateAction = ReturnType<
   | typeof setCurrentTeam
 >;
 
-function withTeams(state: TeamState, teams: Team[]): TeamState {
-  return teams === state.teams ? state : { ...state, teams };
-}
-
 export function teamStateReducer(state: TeamState, action: Action): TeamState {
   switch (action.type) {
     case 'add-team':
       return { ...state, teams: [{ ...action.team }, ...state.teams] };
     case 'remove-team':
-      return withTeams(
-        state,
-        removeWhere(state.teams, (team) => team.id === action.team.id),
-      );
+      return withField(state, 'teams', removeWhere(state.teams, 'id', action.team.id));
     case 'set-teams':
       return { ...state, teams: [...action.teams] };
     case 'set-team-state':
@@ -55,13 +48,10 @@ export function teamStateReducer(state: TeamState, action: Action): TeamState {
         })),
       };
     case 'update-team':
-      return withTeams(
+      return withField(
         state,
-        replaceWhere(
-          state.teams,
-          (team) => team.id === action.data.id,
-          () => ({ ...action.data }),
-        ),
+        'teams',
+        changeWhere(state.teams, 'id', action.data.id, () => ({ ...action.data })),
       );
     case 'set-current-team':
       return withOptional(state, 'currentTeam', action.team);

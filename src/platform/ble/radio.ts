@@ -134,17 +134,17 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
   function open(): Promise<void> {
     if (isOpen()) return Promise.resolve();
     if (shutDown) return Promise.reject(new Error('radio shut down'));
-    opening ??= new Promise<void>((resolve, reject) => {
+    if (opening) return opening;
+    let next: WebSocket;
+    try {
+      next = new WebSocket(url);
+    } catch (error) {
+      scheduleReconnect();
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    socket = next;
+    opening = new Promise<void>((resolve, reject) => {
       let ready = false;
-      let next: WebSocket;
-      try {
-        next = new WebSocket(url);
-      } catch (error) {
-        opening = undefined;
-        reject(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      socket = next;
       next.onopen = () => {
         ready = true;
         opening = undefined;
@@ -297,6 +297,7 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
       mtus.set(address, granted);
       return granted;
     },
+    // 23 bytes: what every Bluetooth LE link starts with until a larger MTU is granted
     getMtu: async (address) => mtus.get(address) ?? 23,
     requestConnectionPriority: async () => undefined,
     getServices: async (address) => services.get(address) ?? [],

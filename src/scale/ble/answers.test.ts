@@ -9,12 +9,9 @@ describe('joining an answer across notifications', () => {
     ['a piece that is a bare number', '{"scaleValue":', '123', '{"scaleValue":123', undefined],
     ['a whole answer after a broken one', '{"devi', '{"devices":2}', '', { devices: 2 }],
     ['text that is no JSON', '', 'garbage', 'garbage', undefined],
+    ['a long broken answer, kept whole', 'x'.repeat(20000), 'y', `${'x'.repeat(20000)}y`, undefined],
   ])('%s', (_, buffer, piece, nextBuffer, answer) => {
     expect(joinAnswerPiece(buffer, piece)).toEqual({ buffer: nextBuffer, ...(answer ? { answer } : {}) });
-  });
-
-  it('gives up on a stream that never becomes JSON', () => {
-    expect(joinAnswerPiece('x'.repeat(16 * 1024), 'y')).toEqual({ buffer: '' });
   });
 });
 

@@ -5,9 +5,6 @@ import { base64ToText } from '../../platform/ble';
 import { receiveBleCommandAnswer } from '../commands';
 import { clampMtu } from './profile';
 
-// Far beyond any answer the scale gives; a stream that never parses is not kept for ever.
-const MAX_JOINED_LENGTH = 16 * 1024;
-
 type Answer = Record<string, unknown>;
 
 function parseObject(text: string): Answer | undefined {
@@ -40,12 +37,8 @@ export function joinAnswerPiece(buffer: string, piece: string): JoinStep {
   }
   const joined = buffer + piece;
   const answer = parseObject(joined);
-  if (answer) return { buffer: '', answer };
-  if (joined.length > MAX_JOINED_LENGTH) {
-    logDebug({ bleAnswerDropped: 'answer never became JSON' });
-    return { buffer: '' };
-  }
-  return { buffer: joined };
+  // a text that never parses waits here until a whole answer or the next device-information read
+  return answer ? { buffer: '', answer } : { buffer: joined };
 }
 
 /** The smallest MTU an answer reports for the phones at its scale, kept within the link limits. */

@@ -1,4 +1,5 @@
 import { deployment } from '../../core/deployment';
+import type { ScaleRecord } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { bytesToBase64, textToBase64 } from '../../platform/ble';
 import {
@@ -121,7 +122,7 @@ describe('device information', () => {
     configured: false,
   };
 
-  it.each([
+  it.each<[string, ScaleRecord, Partial<ScaleRecord>]>([
     [
       'read over Bluetooth LE',
       scaleFromBleDeviceInfo(info, 'AA:BB'),

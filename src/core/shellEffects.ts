@@ -1,0 +1,117 @@
+// What the app shell keeps in step with the store, one hook per concern, in the order the shell runs them.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { GameDefinition } from '../games/catalogue';
+import { switchLanguage } from '../i18n';
+import { createDiscovery, type DiscoveryDeps } from './discovery';
+import { saveUser } from './loaders';
+import { registerPushAfterGame } from './push';
+import { startApp, type StartOptions } from './startApp';
+import { initialUserState, runCreatorResult, setIpAddress, type Dispatch, type UserState } from './store';
+
+export const RESTORE_DELAY_MS = 1000;
+
+export function useStartApp(dispatch: Dispatch, options?: StartOptions): void {
+  const once = useRef(options);
+  useEffect(() => startApp(dispatch, once.current), [dispatch]);
+}
+
+export function useLanguage(lang: string): void {
+  useEffect(() => {
+    if (lang) void switchLanguage(lang);
+  }, [lang]);
+}
+
+/**
+ * Saves the user record on every change between two non-empty names: not while the name is empty, not
+ * the first name (the start page stores that), not the record the loader brought back.
+ */
+export function useUserSaving(user: UserState, dispatch: Dispatch): void {
+  const last = useRef<UserState>(initialUserState);
+  useEffect(() => {
+    const previous = last.current;
+    last.current = user;
+    if (user.username && previous.username && JSON.stringify(user) !== JSON.stringify(previous)) {
+      runCreatorResult(saveUser(user), dispatch);
+    }
+  }, [user, dispatch]);
+}
+
+/**
+ * Each time the connecting dialog opens, the websocket address is taken away and given back a second
+ * later, so the link is opened afresh. The answer drops a pending restore: a connection given up within
+ * that second must stay closed.
+ */
+export function useWebsocketRestore(
+  connectingMode: string | false,
+  ipAddress: string | undefined,
+  dispatch: Dispatch,
+): () => void {
+  const address = useRef(ipAddress);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; address: string | undefined }>(undefined);
+  useEffect(() => {
+    address.current = ipAddress;
+  }, [ipAddress]);
+  useEffect(() => {
+    if (connectingMode === false) return;
+    // a mode change within the second keeps the address taken the first time, not the unset one
+    const remembered = pending.current ? pending.current.address : address.current;
+    clearTimeout(pending.current?.timer);
+    dispatch(setIpAddress(undefined));
+    const timer = setTimeout(() => {
+      pending.current = undefined;
+      dispatch(setIpAddress(remembered));
+    }, RESTORE_DELAY_MS);
+    pending.current = { timer, address: remembered };
+  }, [connectingMode, dispatch]);
+  const drop = useCallback(() => {
+    clearTimeout(pending.current?.timer);
+    pending.current = undefined;
+  }, []);
+  useEffect(() => drop, [drop]);
+  return drop;
+}
+
+/** After a game in German, the phone is registered for push once it has no token yet. */
+export function usePushAfterGame(
+  currentGame: GameDefinition | undefined,
+  user: UserState,
+  dispatch: Dispatch,
+  register: (dispatch: Dispatch) => Promise<void> = registerPushAfterGame,
+): void {
+  const lastGame = useRef<GameDefinition | undefined>(undefined);
+  useEffect(() => {
+    if (!currentGame && lastGame.current && user.lang === 'de' && !user.pushNotificationRegisterToken) {
+      void register(dispatch);
+    }
+    lastGame.current = currentGame;
+  }, [currentGame, user, dispatch, register]);
+}
+
+/** Browses the local network for scales while the app scans; only a phone can. */
+export function useDiscovery(
+  isScanning: boolean,
+  onPhone: boolean,
+  dispatch: Dispatch,
+  deps?: Omit<DiscoveryDeps, 'dispatch' | 'isScanning'>,
+): void {
+  const scanning = useRef(isScanning);
+  const wasScanning = useRef(false);
+  const fixedDeps = useRef(deps);
+  const discovery = useMemo(
+    () => createDiscovery({ ...fixedDeps.current, dispatch, isScanning: () => scanning.current }),
+    [dispatch],
+  );
+  useEffect(() => {
+    scanning.current = isScanning;
+    if (!onPhone) return;
+    if (isScanning) void discovery.start();
+    else if (wasScanning.current) void discovery.stop();
+    wasScanning.current = isScanning;
+  }, [isScanning, onPhone, discovery]);
+  useEffect(
+    () => () => {
+      if (wasScanning.current) void discovery.stop();
+    },
+    [discovery],
+  );
+}

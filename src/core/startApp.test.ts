@@ -1,0 +1,78 @@
+import { resetPlatform, setPlatform } from '../platform/registry';
+import type { AppStatePlatform } from '../platform/appState';
+import { setLogSink, type LogEntry } from './log';
+import { startApp } from './startApp';
+import { createStore, type Action, type AsyncStep } from './store';
+
+const errors: LogEntry[] = [];
+let foreground: ((isActive: boolean) => void) | undefined;
+const removeAllListeners = vi.fn();
+
+const appState: AppStatePlatform = {
+  onChange: (listener) => {
+    foreground = listener;
+    return () => undefined;
+  },
+  removeAllListeners,
+  getInstalledApp: async () => ({ version: '1.0.0', build: '0' }),
+};
+
+beforeEach(() => {
+  errors.length = 0;
+  foreground = undefined;
+  setLogSink((level, entry) => level === 'error' && errors.push(entry));
+  setPlatform({ appState, networkInterface: { getWiFiIPAddress: async () => '192.168.1.20' } });
+});
+afterEach(() => {
+  setLogSink(undefined);
+  resetPlatform();
+});
+
+const marking =
+  (name: string): AsyncStep =>
+  (dispatch) =>
+    dispatch({ type: 'set-error-popup', msg: name });
+
+const loaders = () => ['user', 'settings', 'games'].map(marking);
+
+describe('startApp', () => {
+  it('listens to the foreground at once and starts the loaders in order once prepared', async () => {
+    const actions: Action[] = [];
+    let prepared!: () => void;
+    const prepare = () => new Promise<void>((resolve) => (prepared = resolve));
+    startApp((action) => actions.push(action), { prepare, loaders, onPhone: true });
+    expect(foreground).toBeDefined();
+    expect(actions).toEqual([]);
+    prepared();
+    await vi.waitFor(() => expect(actions).toHaveLength(3));
+    expect(actions.map((action) => (action as { msg?: string }).msg)).toEqual(['user', 'settings', 'games']);
+  });
+
+  it('a failing preparation is logged and the loaders start all the same', async () => {
+    const actions: Action[] = [];
+    startApp((action) => actions.push(action), {
+      prepare: () => Promise.reject(new Error('disk busy')),
+      loaders,
+    });
+    await vi.waitFor(() => expect(actions).toHaveLength(3));
+    expect(errors).toEqual([{ prepareAppStartFailed: 'disk busy' }]);
+  });
+
+  it.each([
+    ['to the background on a phone', false, true, '192.168.1.20'],
+    ['to the foreground in a browser', true, false, undefined],
+  ])('going %s sets the foreground flag and refreshes the address', async (_case, isActive, onPhone, ip) => {
+    const store = createStore();
+    startApp(store.dispatch, { prepare: async () => undefined, loaders: () => [], onPhone });
+    foreground!(isActive);
+    await Promise.resolve();
+    expect(store.getState().app.isActive).toBe(isActive);
+    expect(store.getState().network.ipAddress).toBe(ip);
+  });
+
+  it('the answer removes every foreground listener', () => {
+    const stop = startApp(() => undefined, { prepare: async () => undefined, loaders: () => [] });
+    stop();
+    expect(removeAllListeners).toHaveBeenCalledOnce();
+  });
+});
