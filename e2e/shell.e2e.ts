@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { browserSession, e2eAddresses, readState } from './browser';
+
+const browser = browserSession();
+const { appUrl, cloudUrl } = e2eAddresses();
+
+const pages: [path: string, page: string][] = [
+  ['/lobby', 'Lobby'],
+  ['/start', 'StartPage'],
+  ['/statistics', 'StatisticsPage'],
+  ['/settings', 'SettingsPage'],
+  ['/quaffbox-connect', 'QuaffboxConnectPage'],
+  ['/app-information', 'AppInformation'],
+  ['/imprint', 'ImprintPage'],
+  ['/privacy', 'PrivacyPage'],
+  ['/legal-notice', 'LegalNotice'],
+  ['/tutorial', 'TutorialScreen'],
+  ['/just-scale', 'JustScaleScreen'],
+  ['/ten-twenty', 'ShootOutScreen'],
+  ['/justEnough', 'JustEnoughScreen'],
+  ['/darts', 'DartsScreen'],
+  ['/tower', 'TowerScreen'],
+  ['/cricket', 'CricketScreen'],
+  ['/las-vegas', 'LasVegasScreen'],
+  ['/happy-sip', 'HappySipScreen'],
+  ['/golf', 'GolfScreen'],
+  ['/developer', 'DeveloperPage'],
+];
+
+test('every route opens its page', async () => {
+  const page = await browser.newPage();
+  for (const [path, name] of pages) {
+    await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'attached', timeout: 10_000 });
+    assert.ok(page.url().endsWith(path), `${path} stays on its own address`);
+  }
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test(
+  'the phone registers itself with the cloud at start',
+  { skip: !cloudUrl && 'no local cloud' },
+  async () => {
+    const page = await browser.newPage();
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __quaffbox?: { getState(): { backend: { id: string } } } }
+        ).__quaffbox?.getState().backend.id,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const { backend } = await readState<{ backend: { id: string } }>(page);
+    const stored = await page.evaluate(() => window.localStorage.getItem('backend'));
+    assert.ok(stored?.includes(backend.id), 'the device record is stored under "backend"');
+    assert.deepEqual(browser.pageErrors(page), []);
+  },
+);
