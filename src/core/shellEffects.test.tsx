@@ -12,8 +12,9 @@ import {
   useStore,
   type UserState,
 } from './store';
-import { usePushAfterGame, useUserSaving, useWebsocketRestore } from './shellEffects';
+import { useDiscovery, usePushAfterGame, useUserSaving, useWebsocketRestore } from './shellEffects';
 import type { ReactNode } from 'react';
+import type { ZeroconfPlatform } from '../platform/zeroconf';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,18 +24,18 @@ afterEach(() => {
 const user = (change: Partial<UserState>): UserState => ({ ...initialUserState, uuid: 'phone-1', ...change });
 
 describe('saving the user record', () => {
-  it.each<[string, Partial<UserState>[], number]>([
-    ['the stored record loaded at start', [{}, { username: 'Anna' }], 0],
-    ['the first name entered', [{ username: '' }, { username: 'Anna' }], 0],
+  it.each<[string, number, Partial<UserState>[]]>([
+    ['the stored record loaded at start', 0, [{}, { username: 'Anna' }]],
+    ['the first name entered', 0, [{ username: '' }, { username: 'Anna' }]],
     [
       'a rename from one name to another',
-      [{ username: 'Anna' }, { username: 'Anna' }, { username: 'Anja' }],
       1,
+      [{ username: 'Anna' }, { username: 'Anna' }, { username: 'Anja' }],
     ],
-    ['a new light speed', [{ username: 'Anna' }, { username: 'Anna', animationTime: 9 }], 1],
-    ['an equal record made anew', [{ username: 'Anna' }, { username: 'Anna' }], 0],
-    ['a record whose name was cleared', [{ username: 'Anna' }, { username: '' }], 0],
-  ])('%s is saved %i time(s)', async (_case, records, saves) => {
+    ['a new light speed', 1, [{ username: 'Anna' }, { username: 'Anna', animationTime: 9 }]],
+    ['an equal record made anew', 0, [{ username: 'Anna' }, { username: 'Anna' }]],
+    ['a record whose name was cleared', 0, [{ username: 'Anna' }, { username: '' }]],
+  ])('%s is saved %i time(s)', async (_case, saves, records) => {
     const storage = memoryStorage();
     const set = vi.spyOn(storage, 'set');
     setPlatform({ storage });
@@ -114,13 +115,13 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
 });
 
 describe('the push registration after a game', () => {
-  it.each<[string, string, string | undefined, (GameDefinition | undefined)[], number]>([
-    ['a game ended in German', 'de', undefined, [dartsGame, undefined], 1],
-    ['a game ended in English', 'en', undefined, [dartsGame, undefined], 0],
-    ['a game ended with a token held', 'de', 'token-1', [dartsGame, undefined], 0],
-    ['no game ever ran', 'de', undefined, [undefined, undefined], 0],
-    ['a game starting', 'de', undefined, [undefined, dartsGame], 0],
-  ])('%s registers %i time(s)', (_case, lang, token, games, registrations) => {
+  it.each<[string, number, string, string | undefined, (GameDefinition | undefined)[]]>([
+    ['a game ended in German', 1, 'de', undefined, [dartsGame, undefined]],
+    ['a game ended in English', 0, 'en', undefined, [dartsGame, undefined]],
+    ['a game ended with a token held', 0, 'de', 'token-1', [dartsGame, undefined]],
+    ['no game ever ran', 0, 'de', undefined, [undefined, undefined]],
+    ['a game starting', 0, 'de', undefined, [undefined, dartsGame]],
+  ])('%s registers %i time(s)', (_case, registrations, lang, token, games) => {
     const register = vi.fn(async () => undefined);
     const record = user({ lang, ...(token ? { pushNotificationRegisterToken: token } : {}) });
     const { rerender } = renderHook(({ game }) => usePushAfterGame(game, record, vi.fn(), register), {
@@ -141,5 +142,33 @@ describe('the push registration after a game', () => {
     rerender({ game: dartsGame, record: user({ lang: 'de' }) });
     rerender({ game: undefined, record: user({ lang: 'de' }) });
     expect(register).toHaveBeenCalledOnce();
+  });
+});
+
+describe('local-network discovery as scanning goes on and off', () => {
+  it.each<[string, boolean, boolean[], string[]]>([
+    ['a phone that starts without scanning', true, [false], ['close']],
+    ['a phone that starts scanning', true, [false, true], ['close', 'close', 'reInit', 'watch']],
+    ['a phone that stops scanning', true, [true, false], ['close', 'reInit', 'watch', 'close']],
+    ['a plain browser', false, [false, true, false], []],
+  ])('%s', async (_case, onPhone, scanning, calls) => {
+    const used: string[] = [];
+    const zeroconf: ZeroconfPlatform = {
+      close: async () => void used.push('close'),
+      reInit: async () => void used.push('reInit'),
+      watch: () => void used.push('watch'),
+      unwatch: async () => undefined,
+    };
+    const dispatch = vi.fn();
+    const { rerender } = renderHook(
+      ({ isScanning }) => useDiscovery(isScanning, onPhone, dispatch, { zeroconf }),
+      { initialProps: { isScanning: scanning[0] } },
+    );
+    await act(async () => undefined);
+    for (const isScanning of scanning.slice(1)) {
+      rerender({ isScanning });
+      await act(async () => undefined);
+    }
+    expect(used).toEqual(calls);
   });
 });

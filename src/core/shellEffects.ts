@@ -104,8 +104,9 @@ export function useDiscovery(
   useEffect(() => {
     scanning.current = isScanning;
     if (!onPhone) return;
+    // off stops the browser at mount too: the native browser can outlive a reload of the web view
     if (isScanning) void discovery.start();
-    else if (wasScanning.current) void discovery.stop();
+    else void discovery.stop();
     wasScanning.current = isScanning;
   }, [isScanning, onPhone, discovery]);
   useEffect(

@@ -1,5 +1,6 @@
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { AppStatePlatform } from '../platform/appState';
+import { memoryStorage } from '../platform/storage';
 import { setLogSink, type LogEntry } from './log';
 import { startApp } from './startApp';
 import { createStore, type Action, type AsyncStep } from './store';
@@ -46,6 +47,28 @@ describe('startApp', () => {
     prepared();
     await vi.waitFor(() => expect(actions).toHaveLength(3));
     expect(actions.map((action) => (action as { msg?: string }).msg)).toEqual(['user', 'settings', 'games']);
+  });
+
+  it('the loaders start in their order, none waiting for the one before', async () => {
+    const started: string[] = [];
+    const storage = memoryStorage();
+    const get = storage.get;
+    setPlatform({
+      storage: { ...storage, get: (key) => (started.push(key), get(key)) },
+      networkInterface: { getWiFiIPAddress: async () => void started.push('Wi-Fi address') },
+    });
+    startApp(() => undefined, { onPhone: true });
+    await vi.waitFor(() => expect(started).toContain('messages'));
+    expect(started.slice(0, 8)).toEqual([
+      'user',
+      'Wi-Fi address',
+      'settings',
+      'games',
+      'favorites',
+      'hasScanPermission',
+      'backend',
+      'messages',
+    ]);
   });
 
   it('a failing preparation is logged and the loaders start all the same', async () => {
