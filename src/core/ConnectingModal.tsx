@@ -94,7 +94,8 @@ export interface ConnectingDialogContentProps {
 
 export function ConnectingDialogContent({ mode, scales, onHelp, onCancel }: ConnectingDialogContentProps) {
   const t = useTranslate();
-  const textKey = textKeys[mode];
+  // Own keys only: a mode such as "constructor" must not reach the prototype.
+  const textKey = Object.hasOwn(textKeys, mode) ? textKeys[mode] : undefined;
   return (
     <div className="info-modal connecting-modal">
       <h2 className="info-modal__header">
