@@ -148,5 +148,7 @@ async function benchConnected(): Promise<BenchRow[]> {
 }
 
 export default async function storeBench(): Promise<BenchRow[]> {
-  return [benchReducer(), ...(await benchConnected())];
+  // the bound-components cost leads the table
+  const connected = await benchConnected();
+  return [...connected, benchReducer()];
 }
