@@ -1,7 +1,7 @@
 // Records for tests: a plain player, scale, team or finished game, changed where a test needs it.
 import { defaultGameSettings } from './settings';
 import { emptyPlayer } from './players';
-import { ScalingState } from './types';
+import { newScaleMeasurement } from './scale';
 import type { PlayedGame, Player, ScaleEntry, ScaleRecord, Team } from './types';
 import { tutorialGame, gameDataOf } from '../../games/catalogue';
 
@@ -13,12 +13,7 @@ export function makeScale(deviceId: string, change: Partial<ScaleRecord> = {}): 
   return {
     deviceId,
     name: `Quaffbox ${deviceId}`,
-    value: 0,
-    lastScales: [],
-    isScaleEmpty: false,
-    result: 0,
-    scalingState: ScalingState.READY,
-    active: true,
+    ...newScaleMeasurement,
     connectionType: 'ble',
     ...change,
   };

@@ -20,6 +20,16 @@ export const placeholderScale: ScaleRecord = deepFreeze({
   configured: true,
 });
 
+/** How a newly linked scale starts: no reading yet and not known to be empty, so its first reading is judged. */
+export const newScaleMeasurement = deepFreeze({
+  value: 0,
+  lastScales: [] as number[],
+  isScaleEmpty: false,
+  result: 0,
+  scalingState: ScalingState.READY,
+  active: true,
+}) satisfies Partial<ScaleRecord>;
+
 export const initialScaleState: ScaleState = {
   scales: [placeholderScale],
   result: { value: 0, deviceId: '' },

@@ -3,7 +3,7 @@
 import { AppConstants } from '../../core/constants';
 import { deployment } from '../../core/deployment';
 import { logDebug } from '../../core/log';
-import { ScalingState, type ScaleRecord } from '../../core/store';
+import { newScaleMeasurement, type ScaleRecord } from '../../core/store';
 import { base64ToBytes, base64ToText } from '../../platform/ble';
 
 // ---- firmware generations (versions compare as plain text, as every phone and scale does) ----
@@ -230,12 +230,7 @@ function scaleFrom(info: DeviceInfo, link: Link): ScaleRecord {
     configured: info.configured,
     charging: info.batteryCharging,
     stateOfCharge: info.batteryValue,
-    value: 0,
-    lastScales: [],
-    isScaleEmpty: false,
-    result: 0,
-    scalingState: ScalingState.READY,
-    active: true,
+    ...newScaleMeasurement,
     ...link,
   };
   // absent stays absent, so records compare and travel the same whichever way they were built
