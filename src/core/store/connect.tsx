@@ -198,11 +198,3 @@ export function useStore(): { state: RootState; dispatch: Dispatch } {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   return { state, dispatch: store.dispatch };
 }
-
-/** Creators bound to the current store, stable while the store is the same. */
-export function useCreators<D extends CreatorMap>(creators: D): BoundCreators<D> {
-  const { store } = useContext(StoreContext);
-  // the creator record is a module constant at every call site we have
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => bindCreators(creators, store.dispatch), [store]);
-}
