@@ -131,6 +131,7 @@ async function benchScaleLogic(): Promise<BenchRow[]> {
       const React = await import('react');
       const { createRoot } = await import('react-dom/client');
       const { StoreProvider } = await import('../src/core/store');
+      await import('../src/platform/facilities');
       const { setPlatform } = await import('../src/platform/registry');
       const { memoryStorage } = await import('../src/platform/storage');
       const { ScaleLogic } = await import('../src/scale/ScaleLogic');

@@ -7,7 +7,7 @@ const { appUrl, scaleAddress, radioUrl } = e2eAddresses();
 
 // The little of the test build's handle these tests use; the browser side is untyped here.
 interface Hook {
-  sendCommandToScale(target: unknown, command: unknown): Promise<Record<string, unknown>>;
+  sendCommandToScale(command: unknown, target: unknown): Promise<Record<string, unknown>>;
   receiveCommandNotification(address: string, value: string): number | undefined;
   dispatch(action: { type: string } & Record<string, unknown>): void;
   constants: Record<string, string>;
@@ -38,7 +38,7 @@ test('the app asks the simulated scale over Wi-Fi and takes its answer', { skip 
   });
   const answer = await page.evaluate(async (address) => {
     const hook = (window as unknown as { __quaffbox: Hook }).__quaffbox;
-    const reply = await hook.sendCommandToScale(address, { getImportantData: true });
+    const reply = await hook.sendCommandToScale({ getImportantData: true }, address);
     // the answer names the scale: list it as discovery does
     hook.dispatch({
       type: 'add-network-service',
@@ -82,8 +82,8 @@ test('the app asks the simulated scale over the virtual radio and takes its answ
       },
     );
     return hook.sendCommandToScale(
-      { connectionType: 'ble', bleAddress: address, deviceId: 'radio', scalingState: 'READY' },
       { getConnectedBleDevices: true },
+      { connectionType: 'ble', bleAddress: address, deviceId: 'radio', scalingState: 'READY' },
     );
   });
   assert.equal(typeof answer.minMTU, 'number');

@@ -2,7 +2,6 @@
 import { useEffect } from 'react';
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import '../platform/splash';
 import { logError } from './log';
 import './AnimatedSplash.css';
 

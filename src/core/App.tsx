@@ -14,6 +14,7 @@ import { AppConstants } from './constants';
 import { appRoutes, HOME_PATH } from './routes';
 import {
   useDiscovery,
+  useHistorySaving,
   useLanguage,
   usePushAfterGame,
   useStartApp,
@@ -21,7 +22,14 @@ import {
   useWebsocketRestore,
 } from './shellEffects';
 import { SideMenu } from './SideMenu';
-import { connectToStore, setHistory, StoreContext, type RootState, type UserState } from './store';
+import {
+  connectToStore,
+  setHistory,
+  StoreContext,
+  type PlayedGame,
+  type RootState,
+  type UserState,
+} from './store';
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
@@ -47,6 +55,7 @@ function RouterHistory() {
 
 interface AppShellProps {
   user: UserState;
+  history: PlayedGame[];
   ipAddress?: string;
   connectingMode: RootState['app']['showConnectingModal'];
   hasScanPermission: boolean;
@@ -59,6 +68,7 @@ const onPhone = isNativePlatform();
 
 function AppShell({
   user,
+  history,
   ipAddress,
   connectingMode,
   hasScanPermission,
@@ -70,6 +80,7 @@ function AppShell({
   useStartApp(dispatch);
   useLanguage(user.lang);
   useUserSaving(user, dispatch);
+  useHistorySaving(history, dispatch);
   const dropPendingRestore = useWebsocketRestore(connectingMode, ipAddress, dispatch);
   usePushAfterGame(currentGame, user, dispatch);
   useDiscovery(isScanning, onPhone, dispatch);
@@ -106,6 +117,7 @@ function AppShell({
 
 const mapStateToProps = (state: RootState): AppShellProps => ({
   user: state.user,
+  history: state.games.games,
   ipAddress: state.websocket.ipAddress,
   connectingMode: state.app.showConnectingModal,
   hasScanPermission: state.app.hasScanPermission,

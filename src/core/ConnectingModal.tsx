@@ -4,7 +4,6 @@ import { checkmarkCircle, closeCircle, phonePortraitOutline, tabletPortraitOutli
 import { useContext } from 'react';
 import { useTranslate } from '../i18n';
 import { platform } from '../platform/registry';
-import '../platform/browser';
 import { deployment } from './deployment';
 import { loadHasScanPermission } from './loaders';
 import { logError } from './log';

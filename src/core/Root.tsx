@@ -9,7 +9,6 @@ import { useEffect, useState } from 'react';
 import { I18nProvider } from '../i18n';
 import { isNativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import '../platform/keepAwake';
 import { ScaleLogic } from '../scale/ScaleLogic';
 import { AnimatedSplash } from './AnimatedSplash';
 import { App } from './App';

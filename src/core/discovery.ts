@@ -1,7 +1,6 @@
 // Looks for scales on the local network while the app is scanning: each scale found is asked for its
 // name once per scan, listed in the network slice and checked for its calibration.
 import { platform } from '../platform/registry';
-import '../platform/zeroconf';
 import type { ZeroconfEvent, ZeroconfPlatform } from '../platform/zeroconf';
 import { sendCommandToScale, scaleCommands, type ScaleCommandReply } from '../scale/commands';
 import { logDebug, logError } from './log';
@@ -30,7 +29,7 @@ export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const { dispatch } = deps;
   const zeroconf = () => deps.zeroconf ?? platform('zeroconf');
   const askScale =
-    deps.askScale ?? ((address) => sendCommandToScale(address, scaleCommands.getImportantData()));
+    deps.askScale ?? ((address) => sendCommandToScale(scaleCommands.getImportantData(), address));
   const checkCalibration =
     deps.checkCalibrationBackup ?? ((address) => scaleLinks.checkCalibrationBackup(address));
   let asked = new Set<string>();

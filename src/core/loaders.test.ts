@@ -9,8 +9,8 @@ import {
   loadSavedMessages,
   loadSettings,
   loadUser,
-  refreshWifiAddress,
 } from './loaders';
+import { refreshWifiAddress } from './wifiAddress';
 import { setLogSink, type LogEntry } from './log';
 import { createStore, initialState, type Action, type AsyncStep, type PlayedGame } from './store';
 import { makeEntry, makePlayedGame, makePlayer } from './store/fixtures';

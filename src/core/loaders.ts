@@ -1,27 +1,23 @@
 // The loaders bring the stored records back into the store at start; each runs on its own and
-// dispatches when its own reads end. The two savers store a record whole and dispatch nothing.
+// dispatches when its own reads end. The savers are in savers.ts, the phone's Wi-Fi address in
+// wifiAddress.ts, the upload of games that never reached the cloud in pendingUploads.ts.
 import { gameDataOf, type GameDefinition } from '../games/catalogue';
 import { platform } from '../platform/registry';
-import '../platform/device';
-import '../platform/networkInterface';
-import { uploadStatisticGame, type UploadAnswer } from './cloud/games';
-import { storedPhoneId } from './cloud/phoneId';
+import { uploadStatisticGame } from './cloud/games';
 import { AppConstants } from './constants';
 import { logDebug, logError } from './log';
+import { uploadWaitingGames, type Upload } from './pendingUploads';
 import { loadFromStorage, saveToStorage } from './persistence';
 import {
   setAppIsScanning,
   setFavorites,
-  setGameId,
   setGames,
   setHasScanPermission,
   setLang,
-  setNetworkIpAddress,
   setSettings,
   setUser,
   setUuid,
   type AsyncStep,
-  type Dispatch,
   type PlayedGame,
   type SavedMessages,
   type Settings,
@@ -32,20 +28,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/** Work that must be done before the loaders start; nothing needs it yet. */
-export async function prepareAppStart(): Promise<void> {}
-
-/** On a phone, the phone's own Wi-Fi address; a plain browser has none to give. */
-export async function refreshWifiAddress(dispatch: Dispatch, onPhone: boolean): Promise<void> {
-  if (!onPhone) return;
-  try {
-    const ip = await platform('networkInterface').getWiFiIPAddress();
-    dispatch(setNetworkIpAddress(ip));
-  } catch (error) {
-    logError(`Unable to get IP: ${reason(error)}`);
-  }
-}
 
 export const loadUser =
   (developerUuids: readonly string[] = AppConstants.DEVELOPER_UUIDS): AsyncStep =>
@@ -74,13 +56,6 @@ export const loadSettings = (): AsyncStep => async (dispatch) => {
   if (stored) dispatch(setSettings(stored as Partial<Settings>));
 };
 
-const waitsForUpload = (game: PlayedGame): boolean => {
-  const tareScaleTime = game.players?.[0]?.scales?.[0]?.tareScaleTime;
-  return !game.id && tareScaleTime !== undefined && tareScaleTime !== null;
-};
-
-type Upload = (game: PlayedGame, phoneId: string) => Promise<UploadAnswer | undefined>;
-
 /** Restores the history; games that never reached the cloud are uploaded side by side. */
 export const loadGames =
   (upload: Upload = uploadStatisticGame): AsyncStep =>
@@ -89,18 +64,7 @@ export const loadGames =
     if (!stored) return;
     const games = stored as PlayedGame[];
     dispatch(setGames(games));
-    const waiting = games.flatMap((game, index) => (isRecord(game) && waitsForUpload(game) ? [index] : []));
-    if (waiting.length === 0) return;
-    const phoneId = await storedPhoneId();
-    waiting.forEach((index) => {
-      upload(games[index], phoneId).then(
-        (answer) => {
-          if (answer && answer.error === false) dispatch(setGameId(index, answer.value));
-        },
-        // the game keeps no id and is tried again at the next start
-        (error: unknown) => logError({ startUploadFailed: reason(error) }),
-      );
-    });
+    await uploadWaitingGames(games, dispatch, upload);
   };
 
 const asStoredText = (games: readonly unknown[]): string =>
@@ -152,15 +116,3 @@ export const loadSavedMessages = (): AsyncStep => async (dispatch) => {
   }
   dispatch({ type: 'set-saved-messages', messages: stored as unknown as SavedMessages });
 };
-
-export const saveUser =
-  (user: UserState): AsyncStep =>
-  async () => {
-    await saveToStorage('user', user);
-  };
-
-export const saveSettings =
-  (settings: Settings): AsyncStep =>
-  async () => {
-    await saveToStorage('settings', settings);
-  };

@@ -3,7 +3,6 @@
 // from its default without losing it.
 import { logError } from './log';
 import { platform } from '../platform/registry';
-import '../platform/storage';
 
 /** The form each record is written in. */
 const recordForms = {

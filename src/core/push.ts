@@ -1,6 +1,5 @@
 // Registering the phone for push notifications. The token lives only in the user record and is never logged.
 import { platform } from '../platform/registry';
-import '../platform/push';
 import { logDebug, logError } from './log';
 import { setShowAskForPushNotificationPermission, setUser, type Dispatch } from './store';
 

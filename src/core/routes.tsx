@@ -1,12 +1,15 @@
-// Every page of the app by its path, in the order the outlet matches them. Each page is its own
-// chunk, loaded when first opened, so the start-up code stays small.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// Every page of the app by its path. Each page is its own chunk, loaded when first opened, so the
+// start-up code stays small. A game's route comes from its catalogue record: its `path`, and its
+// `component` once the game's screen is built (given there as `lazy(() => import('./x/XScreen'))`, so
+// that the screen stays its own chunk); until then the game shows the placeholder page.
+import { lazy, type ComponentType } from 'react';
+import { allGames, type GameDefinition } from '../games/catalogue';
 
 export interface AppRoute {
   path: string;
   /** The page's component name. */
   name: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: ComponentType;
 }
 
 const placeholder = (name: string) =>
@@ -15,7 +18,18 @@ const placeholder = (name: string) =>
     return { default: () => <PagePlaceholder name={name} /> };
   });
 
-const route = (path: string, name: string, page = placeholder(name)): AppRoute => ({ path, name, page });
+const route = (path: string, name: string, page: ComponentType = placeholder(name)): AppRoute => ({
+  path,
+  name,
+  page,
+});
+
+/** A game's screen is named after the game: "lasVegas" has "LasVegasScreen". */
+const screenName = (game: GameDefinition): string =>
+  `${game.name.charAt(0).toUpperCase()}${game.name.slice(1)}Screen`;
+
+export const gameRoute = (game: GameDefinition): AppRoute =>
+  route(game.path, screenName(game), game.component);
 
 export const appRoutes: readonly AppRoute[] = [
   route('/lobby', 'Lobby'),
@@ -27,16 +41,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/imprint', 'ImprintPage'),
   route('/privacy', 'PrivacyPage'),
   route('/legal-notice', 'LegalNotice'),
-  route('/tutorial', 'TutorialScreen'),
-  route('/just-scale', 'JustScaleScreen'),
-  route('/ten-twenty', 'ShootOutScreen'),
-  route('/justEnough', 'JustEnoughScreen'),
-  route('/darts', 'DartsScreen'),
-  route('/tower', 'TowerScreen'),
-  route('/cricket', 'CricketScreen'),
-  route('/las-vegas', 'LasVegasScreen'),
-  route('/happy-sip', 'HappySipScreen'),
-  route('/golf', 'GolfScreen'),
+  ...allGames.map(gameRoute),
   route('/developer', 'DeveloperPage'),
 ];
 

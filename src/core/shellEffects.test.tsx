@@ -5,14 +5,22 @@ import { memoryStorage } from '../platform/storage';
 import { cancelConnection } from './ConnectingModal';
 import {
   createStore,
+  initialState,
   initialUserState,
   setIpAddress,
   setShowConnectingModal,
   StoreProvider,
   useStore,
+  type PlayedGame,
   type UserState,
 } from './store';
-import { useDiscovery, usePushAfterGame, useUserSaving, useWebsocketRestore } from './shellEffects';
+import {
+  useDiscovery,
+  useHistorySaving,
+  usePushAfterGame,
+  useUserSaving,
+  useWebsocketRestore,
+} from './shellEffects';
 import type { ReactNode } from 'react';
 import type { ZeroconfPlatform } from '../platform/zeroconf';
 
@@ -47,6 +55,25 @@ describe('saving the user record', () => {
     await Promise.resolve();
     expect(set).toHaveBeenCalledTimes(saves);
     if (saves) expect(JSON.parse(set.mock.calls[0][1])).toEqual(user(records[records.length - 1]));
+  });
+});
+
+describe('saving the games history', () => {
+  it('stores the history when it changes, never an empty one', async () => {
+    const storage = memoryStorage();
+    setPlatform({ storage });
+    const game = {
+      players: [],
+      settings: initialState.games.settings,
+      currentGame: { name: 'justScale' },
+    } as unknown as PlayedGame;
+    const { rerender } = renderHook(({ history }) => useHistorySaving(history, () => undefined), {
+      initialProps: { history: [] as PlayedGame[] },
+    });
+    await act(async () => {});
+    expect(storage.entries()).toEqual({});
+    await act(async () => rerender({ history: [game] }));
+    expect(JSON.parse(storage.entries().games)).toEqual([game]);
   });
 });
 

@@ -3,10 +3,17 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { GameDefinition } from '../games/catalogue';
 import { switchLanguage } from '../i18n';
 import { createDiscovery, type DiscoveryDeps } from './discovery';
-import { saveUser } from './loaders';
 import { registerPushAfterGame } from './push';
+import { saveGames, saveUser } from './savers';
 import { startApp, type StartOptions } from './startApp';
-import { initialUserState, runCreatorResult, setIpAddress, type Dispatch, type UserState } from './store';
+import {
+  initialUserState,
+  runCreatorResult,
+  setIpAddress,
+  type Dispatch,
+  type PlayedGame,
+  type UserState,
+} from './store';
 
 export const RESTORE_DELAY_MS = 1000;
 
@@ -34,6 +41,13 @@ export function useUserSaving(user: UserState, dispatch: Dispatch): void {
       runCreatorResult(saveUser(user), dispatch);
     }
   }, [user, dispatch]);
+}
+
+/** Saves the games history on every change; an empty history (the starting value) is never stored. */
+export function useHistorySaving(history: PlayedGame[], dispatch: Dispatch): void {
+  useEffect(() => {
+    if (history.length > 0) runCreatorResult(saveGames(history), dispatch);
+  }, [history, dispatch]);
 }
 
 /**

@@ -8,11 +8,12 @@ import { createStore, type Action, type AsyncStep } from './store';
 const errors: LogEntry[] = [];
 let foreground: ((isActive: boolean) => void) | undefined;
 const removeAllListeners = vi.fn();
+const unsubscribe = vi.fn();
 
 const appState: AppStatePlatform = {
   onChange: (listener) => {
     foreground = listener;
-    return () => undefined;
+    return unsubscribe;
   },
   removeAllListeners,
   getInstalledApp: async () => ({ version: '1.0.0', build: '0' }),
@@ -37,14 +38,10 @@ const marking =
 const loaders = () => ['user', 'settings', 'games'].map(marking);
 
 describe('startApp', () => {
-  it('listens to the foreground at once and starts the loaders in order once prepared', async () => {
+  it('listens to the foreground and starts the loaders in order', async () => {
     const actions: Action[] = [];
-    let prepared!: () => void;
-    const prepare = () => new Promise<void>((resolve) => (prepared = resolve));
-    startApp((action) => actions.push(action), { prepare, loaders, onPhone: true });
+    startApp((action) => actions.push(action), { loaders, onPhone: true });
     expect(foreground).toBeDefined();
-    expect(actions).toEqual([]);
-    prepared();
     await vi.waitFor(() => expect(actions).toHaveLength(3));
     expect(actions.map((action) => (action as { msg?: string }).msg)).toEqual(['user', 'settings', 'games']);
   });
@@ -71,31 +68,22 @@ describe('startApp', () => {
     ]);
   });
 
-  it('a failing preparation is logged and the loaders start all the same', async () => {
-    const actions: Action[] = [];
-    startApp((action) => actions.push(action), {
-      prepare: () => Promise.reject(new Error('disk busy')),
-      loaders,
-    });
-    await vi.waitFor(() => expect(actions).toHaveLength(3));
-    expect(errors).toEqual([{ prepareAppStartFailed: 'disk busy' }]);
-  });
-
   it.each([
     ['to the background on a phone', false, true, '192.168.1.20'],
     ['to the foreground in a browser', true, false, undefined],
   ])('going %s sets the foreground flag and refreshes the address', async (_case, isActive, onPhone, ip) => {
     const store = createStore();
-    startApp(store.dispatch, { prepare: async () => undefined, loaders: () => [], onPhone });
+    startApp(store.dispatch, { loaders: () => [], onPhone });
     foreground!(isActive);
     await Promise.resolve();
     expect(store.getState().app.isActive).toBe(isActive);
     expect(store.getState().network.ipAddress).toBe(ip);
   });
 
-  it('the answer removes every foreground listener', () => {
-    const stop = startApp(() => undefined, { prepare: async () => undefined, loaders: () => [] });
+  it('the answer removes its own foreground listener and leaves the others', () => {
+    const stop = startApp(() => undefined, { loaders: () => [] });
     stop();
-    expect(removeAllListeners).toHaveBeenCalledOnce();
+    expect(unsubscribe).toHaveBeenCalledOnce();
+    expect(removeAllListeners).not.toHaveBeenCalled();
   });
 });

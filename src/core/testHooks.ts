@@ -6,7 +6,6 @@ import { sendCommandToScale } from '../scale/commands';
 import { AppConstants } from './constants';
 import { deployment } from './deployment';
 import type { Store } from './store';
-import '../platform/ble';
 
 export interface TestHandle {
   getState: Store['getState'];

@@ -27,7 +27,7 @@ export interface GameDescriptionParts {
 /** A game record; a flag that is absent counts as false, an absent limit means there is none. */
 export interface GameDefinition {
   readonly name: string;
-  /** The game's screen, shown at `path`; never stored or sent. */
+  /** The game's screen at `path`, as `lazy(() => import(...))` (its own chunk); never stored or sent. */
   readonly component?: ComponentType;
   readonly path: string;
   readonly icon: string;

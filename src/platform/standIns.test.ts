@@ -5,7 +5,7 @@ import { webDeviceOver, webDeviceFallback } from './device';
 import { nativeNetworkInterface } from './networkInterface';
 import { elementAudio } from './audio';
 import { fetchHttp } from './http';
-import './index';
+import './facilities';
 
 afterEach(() => {
   resetPlatform();

@@ -7,7 +7,6 @@ import {
   placeholderScale,
   ScalingState,
   setCurrentGame,
-  setGames,
   setGameSettingsInterface,
   setGameUUID,
   setInitGame,
@@ -17,10 +16,9 @@ import {
   setScalingState,
   StoreProvider,
 } from '../core/store';
-import type { PlayedGame, Player, RootState, ScaleRecord } from '../core/store';
+import type { Player, RootState, ScaleRecord } from '../core/store';
 import { justScaleGame } from '../games/catalogue';
-import { setPlatform, resetPlatform } from '../platform/registry';
-import { memoryStorage } from '../platform/storage';
+import { resetPlatform } from '../platform/registry';
 import { ScaleLogic } from './ScaleLogic';
 
 const { DELAY_POPUP_MESSAGE, INACTIVITY_MESSAGE_THRESHHOLD, PUNISHMENT_MIN, PUNISHMENT_MAX } = AppConstants;
@@ -220,19 +218,4 @@ it('speed mode switched on later sends the idle scales to wait for a drink', () 
     store.dispatch(setGameSettingsInterface({ ...store.getState().games.settings, speedMode: true })),
   );
   expect(store.getState().scale.scales[0].scalingState).toBe(ScalingState.WAITING_FOR_DRINK);
-});
-
-it('stores the games history when it changes, never an empty one', async () => {
-  const storage = memoryStorage();
-  setPlatform({ storage });
-  const { store } = mount();
-  await act(async () => {});
-  expect(storage.entries()).toEqual({});
-  const game = {
-    players: [],
-    settings: initialState.games.settings,
-    currentGame: { name: 'justScale' },
-  } as unknown as PlayedGame;
-  await act(async () => store.dispatch(setGames([game])));
-  expect(JSON.parse(storage.entries().games)).toEqual([game]);
 });

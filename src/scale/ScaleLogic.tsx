@@ -2,17 +2,9 @@
 // engine's pure pass on each change of the readings and dispatches what the pass decides.
 import { useContext, useEffect, useRef } from 'react';
 import { AppConstants } from '../core/constants';
-import { saveToStorage } from '../core/persistence';
 import { logDebug } from '../core/log';
-import {
-  connectToStore,
-  runCreatorResult,
-  ScalingState,
-  setPopUpCategory,
-  StoreContext,
-  storeNow,
-} from '../core/store';
-import type { Action, AsyncStep, PlayedGame, RootState } from '../core/store';
+import { connectToStore, ScalingState, setPopUpCategory, StoreContext, storeNow } from '../core/store';
+import type { Action, RootState } from '../core/store';
 import {
   inputFromState,
   measurePass,
@@ -21,13 +13,6 @@ import {
   statesKey,
   watchesInactivity,
 } from './engine';
-
-/** Stores the games history under "games"; nobody waits for it, and the storage logs its own failure. */
-export const saveGames =
-  (games: PlayedGame[]): AsyncStep =>
-  async () => {
-    await saveToStorage('games', games);
-  };
 
 // the moments worth a log line: a scale that needs taring, a glass back heavier than it left
 function logTroubles(actions: readonly Action[]): void {
@@ -39,24 +24,25 @@ function logTroubles(actions: readonly Action[]): void {
   }
 }
 
+// The engine reads the store itself when it runs; the props only say when to run it.
 interface ScaleLogicProps {
-  readings: string;
-  states: string;
+  /** changes with any scale's reading */
+  readingsKey: string;
+  /** changes with any scale's measuring state */
+  statesKey: string;
   speedMode: boolean;
-  history: PlayedGame[];
   /** changes when a game starts, ends or is replayed */
-  game: string;
+  gameKey: string;
 }
 
 const mapStateToProps = (state: RootState): ScaleLogicProps => ({
-  readings: readingsKey(state.scale.scales),
-  states: statesKey(state.scale.scales),
+  readingsKey: readingsKey(state.scale.scales),
+  statesKey: statesKey(state.scale.scales),
   speedMode: state.games.settings.speedMode,
-  history: state.games.games,
-  game: [state.games.uuid ?? '', state.games.currentGame?.name ?? '', state.games.initGame].join('|'),
+  gameKey: [state.games.uuid ?? '', state.games.currentGame?.name ?? '', state.games.initGame].join('|'),
 });
 
-function ScaleLogicEngine({ readings, states, speedMode, history, game }: ScaleLogicProps) {
+function ScaleLogicEngine({ readingsKey, statesKey, speedMode, gameKey }: ScaleLogicProps) {
   const { store } = useContext(StoreContext);
   const popUps = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -72,7 +58,7 @@ function ScaleLogicEngine({ readings, states, speedMode, history, game }: ScaleL
       }, delay);
       popUps.current.add(handle);
     }
-  }, [readings, store]);
+  }, [readingsKey, store]);
 
   // a verdict's pop-up must not land in a game that has ended or been replaced meanwhile
   useEffect(() => {
@@ -81,7 +67,7 @@ function ScaleLogicEngine({ readings, states, speedMode, history, game }: ScaleL
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [game]);
+  }, [gameKey]);
 
   useEffect(() => {
     speedModeStep(store.getState().scale.scales, speedMode).forEach(store.dispatch);
@@ -97,11 +83,7 @@ function ScaleLogicEngine({ readings, states, speedMode, history, game }: ScaleL
       AppConstants.INACTIVITY_MESSAGE_THRESHHOLD,
     );
     return () => clearTimeout(handle);
-  }, [states, store]);
-
-  useEffect(() => {
-    if (history.length > 0) runCreatorResult(saveGames(history), store.dispatch);
-  }, [history, store]);
+  }, [statesKey, store]);
 
   return null;
 }

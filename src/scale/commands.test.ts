@@ -8,6 +8,7 @@ import { receiveCommandNotification } from './ble/answers';
 import {
   isTimeout,
   receiveBleCommandAnswer,
+  resetBleQueue,
   scaleCommands,
   sendCommandToScale,
   type ScaleCommand,
@@ -38,6 +39,7 @@ const httpAnswer = (status: number, body: string) =>
   vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
 
 afterEach(() => {
+  resetBleQueue();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   resetPlatform();
@@ -105,7 +107,7 @@ describe('sending over Wi-Fi', () => {
   ])('posts the JSON command to %s', async (_, target, url) => {
     const fetch = httpAnswer(200, '{"success":true}');
     vi.stubGlobal('fetch', fetch);
-    await expect(sendCommandToScale(target, scaleCommands.getAllData())).resolves.toEqual({ success: true });
+    await expect(sendCommandToScale(scaleCommands.getAllData(), target)).resolves.toEqual({ success: true });
     const [calledUrl, init] = fetch.mock.calls[0];
     expect(calledUrl).toBe(url);
     expect(init).toMatchObject({
@@ -125,7 +127,7 @@ describe('sending over Wi-Fi', () => {
     ],
   ])('%s', async (_, status, body, reply) => {
     vi.stubGlobal('fetch', httpAnswer(status, body));
-    await expect(sendCommandToScale('192.168.4.1', scaleCommands.resetNVS())).resolves.toEqual(reply);
+    await expect(sendCommandToScale(scaleCommands.resetNVS(), '192.168.4.1')).resolves.toEqual(reply);
   });
 
   it.each([
@@ -134,7 +136,7 @@ describe('sending over Wi-Fi', () => {
     ['JSON that is no object', 'null', Error],
   ])('rejects %s', async (_, body, kind) => {
     vi.stubGlobal('fetch', httpAnswer(200, body));
-    await expect(sendCommandToScale('192.168.4.1', scaleCommands.getConfig())).rejects.toBeInstanceOf(kind);
+    await expect(sendCommandToScale(scaleCommands.getConfig(), '192.168.4.1')).rejects.toBeInstanceOf(kind);
   });
 
   it('logs a failed command by its key only, never its body', async () => {
@@ -145,7 +147,7 @@ describe('sending over Wi-Fi', () => {
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
     await expect(
-      sendCommandToScale('192.168.4.1', scaleCommands.addNetwork('Home', 'secret')),
+      sendCommandToScale(scaleCommands.addNetwork('Home', 'secret'), '192.168.4.1'),
     ).rejects.toThrow();
     setLogSink(undefined);
     expect(JSON.stringify(entries)).toContain('addNetwork');
@@ -163,7 +165,7 @@ describe('sending over Wi-Fi', () => {
           ),
       ),
     );
-    const sent = sendCommandToScale('192.168.4.1', scaleCommands.tare());
+    const sent = sendCommandToScale(scaleCommands.tare(), '192.168.4.1');
     const outcome = sent.catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(5999);
     await vi.advanceTimersByTimeAsync(1);
@@ -175,7 +177,7 @@ describe('sending over Bluetooth LE', () => {
   it('writes the command as base64 JSON to the command characteristic and takes its answer', async () => {
     const writes = fakeRadio();
     const target = bleScale();
-    const sent = sendCommandToScale(target, scaleCommands.getConnectedBleDevices());
+    const sent = sendCommandToScale(scaleCommands.getConnectedBleDevices(), target);
     await vi.waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0]).toEqual({
       address: target.bleAddress,
@@ -189,31 +191,22 @@ describe('sending over Bluetooth LE', () => {
   it('takes an answer split over notifications', async () => {
     const writes = fakeRadio();
     const target = bleScale();
-    const sent = sendCommandToScale(target, scaleCommands.getAllData());
+    const sent = sendCommandToScale(scaleCommands.getAllData(), target);
     await vi.waitFor(() => expect(writes).toHaveLength(1));
     receiveCommandNotification(target.bleAddress!, textToBase64('{"success":'));
     receiveCommandNotification(target.bleAddress!, textToBase64('true}'));
     await expect(sent).resolves.toEqual({ success: true });
   });
 
-  it('accepts the command first, as well', async () => {
-    const writes = fakeRadio();
-    const target = bleScale();
-    const sent = sendCommandToScale(scaleCommands.tare(), target);
-    await vi.waitFor(() => expect(writes).toHaveLength(1));
-    receiveBleCommandAnswer(target.bleAddress!, {});
-    await expect(sent).resolves.toEqual({});
-  });
-
   it('rejects with the plug-in error when the write fails', async () => {
     fakeRadio(async () => Promise.reject(new Error('Unable to write')));
-    await expect(sendCommandToScale(bleScale(), scaleCommands.tare())).rejects.toThrow('Unable to write');
+    await expect(sendCommandToScale(scaleCommands.tare(), bleScale())).rejects.toThrow('Unable to write');
   });
 
   it('listen-only writes nothing and takes the next answer the scale notifies', async () => {
     const writes = fakeRadio();
     const target = bleScale();
-    const listening = sendCommandToScale(target, scaleCommands.requestScaleValue(), {
+    const listening = sendCommandToScale(scaleCommands.requestScaleValue(), target, {
       listenForBLEResponseOnly: true,
     });
     receiveBleCommandAnswer(target.bleAddress!, { scaleValue: 212.5, stable: true });
@@ -227,7 +220,7 @@ describe('sending over Bluetooth LE', () => {
   ])('%s rejects with "timeout" after 6000 ms without an answer', async (_, options) => {
     vi.useFakeTimers();
     fakeRadio();
-    const outcome = sendCommandToScale(bleScale(), scaleCommands.tare(), options)!.catch(
+    const outcome = sendCommandToScale(scaleCommands.tare(), bleScale(), options)!.catch(
       (error: unknown) => error,
     );
     await vi.advanceTimersByTimeAsync(6000);
@@ -238,7 +231,7 @@ describe('sending over Bluetooth LE', () => {
     const writes = fakeRadio();
     const fetch = httpAnswer(200, '{}');
     vi.stubGlobal('fetch', fetch);
-    expect(sendCommandToScale(scale({}), scaleCommands.tare())).toBeUndefined();
+    expect(sendCommandToScale(scaleCommands.tare(), scale({}))).toBeUndefined();
     expect(writes).toHaveLength(0);
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -249,8 +242,8 @@ describe('one command at a time per Bluetooth LE scale', () => {
     vi.useFakeTimers();
     const writes = fakeRadio();
     const target = bleScale();
-    const first = sendCommandToScale(target, scaleCommands.getConfig())!;
-    const second = sendCommandToScale(target, scaleCommands.led([LedPresets.TARE]))!;
+    const first = sendCommandToScale(scaleCommands.getConfig(), target)!;
+    const second = sendCommandToScale(scaleCommands.led([LedPresets.TARE]), target)!;
     await vi.advanceTimersByTimeAsync(0);
     expect(writes.map((write) => write.text)).toEqual(['{"getConfig":true}']);
 
@@ -267,8 +260,8 @@ describe('one command at a time per Bluetooth LE scale', () => {
     vi.useFakeTimers();
     const writes = fakeRadio();
     const target = bleScale();
-    const first = sendCommandToScale(target, scaleCommands.getConfig())!.catch((error: unknown) => error);
-    const second = sendCommandToScale(target, scaleCommands.tare())!;
+    const first = sendCommandToScale(scaleCommands.getConfig(), target)!.catch((error: unknown) => error);
+    const second = sendCommandToScale(scaleCommands.tare(), target)!;
     await vi.advanceTimersByTimeAsync(6000);
     expect(isTimeout(await first)).toBe(true);
     expect(writes).toHaveLength(2);
@@ -280,13 +273,29 @@ describe('one command at a time per Bluetooth LE scale', () => {
     vi.useFakeTimers();
     const writes = fakeRadio();
     const [one, two] = [bleScale(), bleScale()];
-    const toOne = sendCommandToScale(one, scaleCommands.tare())!;
-    const toTwo = sendCommandToScale(two, scaleCommands.tare())!;
+    const toOne = sendCommandToScale(scaleCommands.tare(), one)!;
+    const toTwo = sendCommandToScale(scaleCommands.tare(), two)!;
     await vi.advanceTimersByTimeAsync(0);
     expect(writes).toHaveLength(2);
     receiveBleCommandAnswer(two.bleAddress!, { success: true });
     await expect(toTwo).resolves.toEqual({ success: true });
     receiveBleCommandAnswer(one.bleAddress!, { success: false });
     await expect(toOne).resolves.toEqual({ success: false });
+  });
+
+  it('a reset forgets the command in flight: the next command goes out at once', async () => {
+    vi.useFakeTimers();
+    const writes = fakeRadio();
+    const target = bleScale();
+    const first = sendCommandToScale(scaleCommands.getConfig(), target)!.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    resetBleQueue();
+    const second = sendCommandToScale(scaleCommands.tare(), target)!;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveLength(2);
+    receiveBleCommandAnswer(target.bleAddress!, { success: true });
+    await expect(second).resolves.toEqual({ success: true });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(isTimeout(await first)).toBe(true);
   });
 });

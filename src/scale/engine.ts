@@ -2,7 +2,9 @@
 // actions to dispatch and the actions to dispatch later. `ScaleLogic` only wires these to the store and timers.
 import { AppConstants, LedConstants, LedPresets } from '../core/constants';
 import type { LedEntry } from '../core/constants';
+import { withOptional } from '../core/store/records';
 import {
+  notMeasuredYet,
   ALL_SCALES,
   averageEmptyValue,
   requestNextRound,
@@ -85,7 +87,7 @@ export const hasDuePunishment = (player: Player): boolean => player.punishment !
 export function hasNewReading(scale: ScaleRecord): boolean {
   const buffer = scale.lastScales;
   if (!buffer) return false;
-  return buffer.length === 0 || buffer[buffer.length - 1] !== scale.value;
+  return notMeasuredYet(scale) || buffer[buffer.length - 1] !== scale.value;
 }
 
 /** The list with `reading` appended, cut to its newest `limit` entries. */
@@ -101,14 +103,6 @@ export const isEmptyNet = (net: number): boolean => Math.abs(net) < AppConstants
  * whole unit: 128.2 − 28.2 comes out as 99.99999999999999.
  */
 const wholeAmount = (difference: number): number => Math.trunc(Math.round(difference * 1e6) / 1e6);
-
-/** A copy of `record` with `key` set, or without it when `value` is absent: a missing field means unset. */
-function withField<T extends object, K extends keyof T>(record: T, key: K, value: T[K] | undefined): T {
-  const next = { ...record };
-  if (value === undefined) delete next[key];
-  else next[key] = value;
-  return next;
-}
 
 /** The record without its unset fields, so that no key stands for an absent value. */
 function dropUnset<T extends object>(record: T): T {
@@ -192,12 +186,12 @@ function judgePunishment(pass: Pass, drinker: Player, amount: number, deviceId: 
   const category = hit ? 'hit.general' : amount < min ? 'missed.tooLittle' : 'missed.tooMuch';
   const light = hit ? pass.settings.lightFeedback.success : pass.settings.lightFeedback.failure;
   if (hit) {
-    const restored = withField(
-      withField(drinker, 'min', drinker.punishment?.minAfter),
+    const restored = withOptional(
+      withOptional(drinker, 'min', drinker.punishment?.minAfter),
       'max',
       drinker.punishment?.maxAfter,
     );
-    writePlayer(pass, withField(restored, 'punishment', undefined));
+    writePlayer(pass, withOptional(restored, 'punishment', undefined));
   } else {
     writePlayer(pass, drinker);
   }
@@ -217,7 +211,7 @@ function glassBack(pass: Pass, index: number, net: number, earlier: readonly num
   if (amount + tolerance < 0) {
     if (!pass.offline) pass.actions.push(sendLedCommand({ led: [LedPresets.ERROR], deviceId }));
     moveScale(pass, index, ScalingState.READING_ERROR);
-    const cleared = withField(player, 'total', undefined);
+    const cleared = withOptional(player, 'total', undefined);
     writePlayer(pass, cleared);
     makeCurrent(pass, cleared);
     return;
@@ -268,13 +262,13 @@ function endTurn(pass: Pass, index: number): void {
   const samePlayer = next !== undefined && next.id === pass.current.id;
   let everyScaleActive = false;
   if (next) {
-    let player = withField(next, 'result', undefined);
+    let player = withOptional(next, 'result', undefined);
     if (hasDuePunishment(next)) {
       player = { ...player, min: AppConstants.PUNISHMENT_MIN, max: AppConstants.PUNISHMENT_MAX };
     }
     if (samePlayer) {
       const last = next.scales?.[next.scales.length - 1];
-      player = withField(player, 'total', last ? last.total - last.result : undefined);
+      player = withOptional(player, 'total', last ? last.total - last.result : undefined);
     } else {
       setEveryScaleActive(pass, true);
       everyScaleActive = true;

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import '../platform/facilities';
 
 // jsdom has no matchMedia; Ionic asks for it on start-up
 if (typeof window !== 'undefined' && !window.matchMedia) {

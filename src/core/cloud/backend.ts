@@ -12,9 +12,6 @@ import {
 import { platform } from '../../platform/registry';
 import type { InstalledApp } from '../../platform/appState';
 import type { DeviceDescription } from '../../platform/device';
-import '../../platform/network';
-import '../../platform/appState';
-import '../../platform/device';
 import { createDeviceDocument, updateDeviceDocument } from './documents';
 import { answeredId, describeFailure } from './failures';
 import { storedPhoneId } from './phoneId';

@@ -2,7 +2,6 @@
 // each answers the service's answer, an error record, or nothing.
 import { logDebug, logError } from '../log';
 import { platform } from '../../platform/registry';
-import '../../platform/network';
 import {
   createAppCrashReportDocument,
   createQuaffboxEventDocument,

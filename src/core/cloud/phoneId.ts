@@ -1,7 +1,6 @@
 // The phone id for cloud records: the stored user's uuid, or the device's stable id before a user exists.
 import { loadFromStorage } from '../persistence';
 import { platform } from '../../platform/registry';
-import '../../platform/device';
 
 export async function storedPhoneId(): Promise<string> {
   const user = await loadFromStorage('user');

@@ -2,7 +2,6 @@
 // deployment, else plain GraphQL over HTTP to the local cloud. Amplify is loaded on first use only,
 // so it never weighs on the start-up.
 import { platform } from '../../platform/registry';
-import '../../platform/http';
 import { cloudConfig, localCloudUrl, type CloudConfig } from './config';
 
 /** The anonymous app identity, or a developer's user-pool sign-in. */

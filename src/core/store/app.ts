@@ -1,7 +1,29 @@
 import { AppConstants } from '../constants';
 import { withOptional } from './records';
 import type { Action } from './root';
-import type { AppHistory, AppState, ConnectingModalMode } from './types';
+
+export type ConnectingModalMode = 'connecting' | 'ble' | 'wifi' | 'multiScale';
+
+/** The router history as the side menu hands it over. */
+export interface AppHistory {
+  push: (path: string) => void;
+  replace?: (path: string) => void;
+  goBack?: () => void;
+}
+
+export interface AppState {
+  isActive: boolean;
+  showConnectingModal: false | ConnectingModalMode;
+  connected: boolean;
+  offlineMode: boolean;
+  hasScanPermission: boolean;
+  safeToShowDrinks: boolean;
+  isStateInSync: boolean;
+  otaActive: boolean;
+  isScanning: boolean;
+  connectToBleDevice?: string;
+  history?: AppHistory;
+}
 
 /** Drinking wording and pictures only after the configured moment; worked out once per app start. */
 export function isSafeToShowDrinks(now: number = Date.now()): boolean {

@@ -1,6 +1,18 @@
 import { changeWhere, withField } from './records';
 import type { Action } from './root';
-import type { BackendState, QuaffboxFirmware } from './types';
+
+export interface QuaffboxFirmware {
+  id: string;
+  deviceId: string;
+  firmwareVersion: string;
+}
+
+export interface BackendState {
+  id: string;
+  appVersion: string;
+  osVersion: string;
+  quaffboxes: QuaffboxFirmware[];
+}
 
 export const initialBackendState: BackendState = {
   id: '',

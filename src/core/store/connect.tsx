@@ -12,8 +12,7 @@ import { logError } from '../log';
 import { createStore } from './createStore';
 import type { Store } from './createStore';
 import { initialState } from './root';
-import type { Action, AsyncStep, Dispatch } from './root';
-import type { RootState } from './types';
+import type { Action, AsyncStep, Dispatch, RootState } from './root';
 
 /** A creator as screens bind it: it returns an action record or an asynchronous step. */
 export type Creator = (...args: never[]) => Action | AsyncStep;

@@ -1,6 +1,5 @@
 import { initialState, rootReducer } from './root';
-import type { Action, Dispatch } from './root';
-import type { RootState } from './types';
+import type { Action, Dispatch, RootState } from './root';
 
 export type StoreListener = () => void;
 

@@ -2,8 +2,10 @@
 import { defaultGameSettings } from './settings';
 import { emptyPlayer } from './players';
 import { newScaleMeasurement } from './scale';
-import type { PlayedGame, Player, ScaleEntry, ScaleRecord, Team } from './types';
 import { tutorialGame, gameDataOf } from '../../games/catalogue';
+import type { PlayedGame, Player, ScaleEntry } from './types';
+import type { ScaleRecord } from './scale';
+import type { Team } from './teamState';
 
 export function makePlayer(id: number, change: Partial<Player> = {}): Player {
   return { ...emptyPlayer, id, name: `Player ${id}`, position: id, active: true, scales: [], ...change };

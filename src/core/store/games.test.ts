@@ -17,7 +17,7 @@ import {
 } from './games';
 import type { Action } from './root';
 import { initialSettingsState, setSettings, settingsReducer } from './settings';
-import type { GamesState } from './types';
+import type { GamesState } from './games';
 
 const state = deepFreeze({ ...initialGamesState, games: [makePlayedGame([10])] });
 const run = (from: GamesState, ...actions: Action[]) => actions.reduce(gamesReducer, from);

@@ -3,7 +3,17 @@ import type { GameDefinition } from '../../games/catalogue';
 import { withOptional } from './records';
 import type { Action } from './root';
 import { defaultGameSettings } from './settings';
-import type { GameOptions, GameSettings, GamesState, PlayedGame } from './types';
+import type { GameOptions, GameSettings, PlayedGame } from './types';
+
+export interface GamesState {
+  games: PlayedGame[];
+  initGame: boolean;
+  currentGame?: GameDefinition;
+  settings: GameSettings;
+  favorites: GameDefinition[];
+  gameOptions?: GameOptions;
+  uuid?: string;
+}
 
 export const initialGamesState: GamesState = {
   games: [],

@@ -1,7 +1,8 @@
-// The store: one root record of eleven slices, its reducers, its creators and the connector.
+// The store: one root record of eleven slices, its reducers, its creators and the connector. Every
+// record type is exported here: a slice's own beside its slice, the shared ones from types.ts.
 export * from './types';
 export { initialState, rootReducer } from './root';
-export type { Action, ActionType, AsyncStep, Dispatch } from './root';
+export type { Action, ActionType, AsyncStep, Dispatch, RootState } from './root';
 export { setStoreClock, storeNow } from './clock';
 export * from './players';
 export * from './teamState';

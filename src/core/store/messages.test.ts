@@ -17,7 +17,7 @@ import {
   setTareModal,
 } from './messages';
 import type { Action } from './root';
-import type { MessagesState, PushQuestion } from './types';
+import type { MessagesState, PushQuestion } from './messages';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

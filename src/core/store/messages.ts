@@ -2,20 +2,73 @@ import { pushPermissionIntervals } from '../constants';
 import { storeNow } from './clock';
 import { withOptional } from './records';
 import type { Action } from './root';
-import type {
-  Confetti,
-  LocalMessages,
-  MessagesState,
-  PopUpOptions,
-  PopUpRequest,
-  PushDecision,
-  PushQuestion,
-  QuaffboxAd,
-  SavedMessages,
-  ShowOnce,
-  SyncMessages,
-  TareModal,
-} from './types';
+
+export interface ShowOnce {
+  show: boolean;
+  didShow: boolean;
+}
+
+export interface Confetti {
+  run: boolean;
+  recycle: boolean;
+}
+
+export interface TareModal {
+  show: boolean;
+  deviceId: string;
+  slamWarning?: boolean;
+}
+
+export interface SyncMessages {
+  confetti: Confetti;
+  syncCounter: number;
+  tareModal: TareModal;
+  emptyBattery: boolean;
+}
+
+export interface QuaffboxAd extends ShowOnce {
+  amount: number;
+}
+
+/** `category` is a message category of the message host. */
+export interface PopUpRequest {
+  category: string;
+  customMessage?: string;
+  name?: string;
+}
+
+export interface PopUpOptions {
+  customMessage?: string;
+  name?: string;
+}
+
+export interface LocalMessages {
+  ShowMultiClientHint: ShowOnce;
+  oldAppVersion: ShowOnce;
+  askForBLEPermission: ShowOnce;
+  QuaffboxAd: QuaffboxAd;
+  errorPopUp?: string;
+  popUpCategory?: PopUpRequest;
+}
+
+export type PushDecision = 'accepted' | 'canceled' | 'neverAgain';
+
+export interface PushQuestion {
+  show: boolean;
+  userDecision?: PushDecision;
+  interval: number;
+  lastShown?: number;
+}
+
+export interface SavedMessages {
+  askForPushNotificationPermission: PushQuestion;
+}
+
+export interface MessagesState {
+  sync: SyncMessages;
+  local: LocalMessages;
+  saved: SavedMessages;
+}
 
 const notShown = (): ShowOnce => ({ show: false, didShow: false });
 

@@ -19,7 +19,7 @@ import {
   stripDataOfType,
 } from './network';
 import type { Action } from './root';
-import type { NetworkState, SyncDataType, SyncEnvelope } from './types';
+import type { NetworkState, SyncDataType, SyncEnvelope } from './network';
 
 const envelope = (dataType: SyncDataType[], uuid = 'phone-a'): SyncEnvelope => ({
   dataType,

@@ -3,18 +3,124 @@ import { logDebug } from '../log';
 import { storeNow } from './clock';
 import { changeWhere, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
-import type {
-  BleDevice,
-  ForeignMessage,
-  LedCommandMessage,
-  NetworkService,
-  NetworkState,
-  PlayedGame,
-  StateHistoryEntry,
-  SyncDataType,
-  SyncEnvelope,
-  SyncMessage,
-} from './types';
+import type { GameOptions, GameSettings, PlayedGame, Player } from './types';
+import { ScalingState } from './types';
+import type { LedEntry } from '../constants';
+import type { ScaleState } from './scale';
+import type { SyncMessages } from './messages';
+import type { TeamState } from './teamState';
+
+/** A local-network scale as discovery reports it, plus the name the scale gave. */
+export interface NetworkService {
+  name: string;
+  ipv4Addresses: string[];
+  ipv6Addresses?: string[];
+  type?: string;
+  domain?: string;
+  hostname?: string;
+  port?: number;
+  txtRecord?: Record<string, string>;
+  requestedScaleName?: string;
+}
+
+/** A scale seen in the Bluetooth LE scan; the first sighting has no `lastScanTime`. */
+export interface BleDevice {
+  address: string;
+  name?: string;
+  rssi?: number;
+  lastScanTime?: number;
+}
+
+export type SyncDataType =
+  | 'getState'
+  | 'disableDevices'
+  | 'statisticData'
+  | 'hash'
+  | 'hash-with-recovery-point'
+  | 'all'
+  | 'allNoMaster'
+  | 'recoverState'
+  | 'drinkOMeter'
+  | 'players'
+  | 'teamState'
+  | 'scaleState'
+  | 'gameState'
+  | 'messageState';
+
+export type SyncMethod =
+  | 'get-state'
+  | 'wait-for-state'
+  | 'hash'
+  | 'update-entire-state'
+  | 'update-partial-state'
+  | 'update-drinkometer'
+  | 'start-game';
+
+export interface SyncGame {
+  settings: GameSettings;
+  initGame?: boolean;
+  currentGameName?: string;
+  gameOptions?: GameOptions;
+  uuid?: string;
+}
+
+export interface SyncData {
+  currentPlayer?: Player;
+  nextPlayerId?: number;
+  players?: Player[];
+  teamState?: TeamState;
+  scaleState?: ScaleState;
+  game?: SyncGame;
+  messages?: SyncMessages;
+}
+
+export interface DrinkOMeterData {
+  drinkOMeterPlayer: Pick<Player, 'id' | 'result' | 'total' | 'scales'>;
+  scalingStates: { deviceId: string; scalingState: ScalingState; active: boolean }[];
+}
+
+export interface SyncMessage {
+  method: SyncMethod;
+  uuid?: string | false;
+  data?: SyncData | DrinkOMeterData;
+  hash?: string;
+  statisticData?: PlayedGame;
+  isSyncMessageOutdated?: boolean;
+}
+
+/** A message from the scale link that is not a sync message (the scale's own, over the websocket). */
+export type ForeignMessage = Record<string, unknown>;
+
+export interface SyncEnvelope {
+  dataType: SyncDataType[];
+  message: SyncMessage;
+}
+
+export interface StateHistoryEntry {
+  hash: string;
+  syncState: SyncData;
+  recoveryPoint: boolean;
+}
+
+export interface LedCommandMessage {
+  led: LedEntry[];
+  deviceId: string;
+}
+
+export interface NetworkState {
+  services: NetworkService[];
+  bleDevices: BleDevice[];
+  minMTU: number;
+  canSendData: boolean;
+  isMaster: boolean;
+  messageQueue: SyncEnvelope[];
+  ledCommandQueue: LedCommandMessage[];
+  stateHistory: StateHistoryEntry[];
+  sendDataOfType: SyncDataType[];
+  ipAddress?: string;
+  receivedSyncData?: SyncMessage | ForeignMessage;
+  statisticData?: PlayedGame;
+}
 
 export const initialNetworkState: NetworkState = {
   services: [],

@@ -18,7 +18,7 @@ import {
   updatePlayer,
 } from './players';
 import type { Action } from './root';
-import type { PlayersState } from './types';
+import type { PlayersState } from './players';
 
 const lobby = (count: number, change: Partial<PlayersState> = {}): PlayersState =>
   deepFreeze({

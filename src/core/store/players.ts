@@ -1,7 +1,13 @@
 import { deepFreeze, LedConstants, playerColors } from '../constants';
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
-import type { Player, PlayersState, ScaleEntry } from './types';
+import type { Player, ScaleEntry } from './types';
+
+export interface PlayersState {
+  players: Player[];
+  currentPlayer: Player;
+  nextPlayerId?: number;
+}
 
 /** The player made current when a game ends or is left; its id matches no real player. */
 export const emptyPlayer: Player = deepFreeze({

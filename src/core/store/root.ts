@@ -1,26 +1,40 @@
 import { appReducer, initialAppState } from './app';
-import type { AppAction } from './app';
+import type { AppAction, AppState } from './app';
 import { backendReducer, initialBackendState } from './backend';
-import type { BackendAction } from './backend';
+import type { BackendAction, BackendState } from './backend';
 import { gamesReducer, initialGamesState } from './games';
-import type { GamesAction } from './games';
+import type { GamesAction, GamesState } from './games';
 import { initialMessagesState, messagesReducer } from './messages';
-import type { MessagesAction } from './messages';
+import type { MessagesAction, MessagesState } from './messages';
 import { initialNetworkState, networkReducer } from './network';
-import type { NetworkAction } from './network';
+import type { NetworkAction, NetworkState } from './network';
 import { initialPlayersState, playersReducer } from './players';
-import type { PlayersAction } from './players';
+import type { PlayersAction, PlayersState } from './players';
 import { initialScaleState, scaleReducer } from './scale';
-import type { ScaleAction } from './scale';
+import type { ScaleAction, ScaleState } from './scale';
 import { initialSettingsState, settingsReducer } from './settings';
 import type { SettingsAction } from './settings';
 import { initialTeamState, teamStateReducer } from './teamState';
-import type { TeamStateAction } from './teamState';
-import type { RootState } from './types';
+import type { TeamState, TeamStateAction } from './teamState';
 import { initialUserState, userReducer } from './user';
-import type { UserAction } from './user';
+import type { UserAction, UserState } from './user';
 import { initialWebsocketState, websocketReducer } from './websocket';
-import type { WebsocketAction } from './websocket';
+import type { WebsocketAction, WebsocketState } from './websocket';
+import type { Settings } from './types';
+
+export interface RootState {
+  players: PlayersState;
+  teamState: TeamState;
+  games: GamesState;
+  scale: ScaleState;
+  user: UserState;
+  settings: Settings;
+  websocket: WebsocketState;
+  network: NetworkState;
+  app: AppState;
+  messages: MessagesState;
+  backend: BackendState;
+}
 
 /** Every action record of the app; each type is handled by exactly one slice. */
 export type Action =

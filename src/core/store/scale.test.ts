@@ -28,8 +28,8 @@ import {
   setScalingState,
   updateScale,
 } from './scale';
+import type { ScaleRecord, ScaleState } from './scale';
 import { ScalingState } from './types';
-import type { ScaleRecord, ScaleState } from './types';
 
 const withScales = (...scales: ScaleRecord[]): ScaleState => deepFreeze({ ...initialScaleState, scales });
 const run = (state: ScaleState, ...actions: Action[]) => actions.reduce(scaleReducer, state);

@@ -2,7 +2,74 @@ import { deepFreeze } from '../constants';
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import { ScalingState } from './types';
-import type { ScaleRecord, ScaleState } from './types';
+
+export type ConnectionType = 'ble' | 'wifi';
+
+/** One linked scale (or the placeholder that stands in while none is). */
+export interface ScaleRecord {
+  /** the scale's own id; names the scale in every action of this slice */
+  deviceId: string;
+  /** the scale's device name */
+  name: string;
+  /** how this phone reaches the scale; absent for a client scale and the placeholder (they get no commands) */
+  connectionType?: ConnectionType;
+  /** the Bluetooth LE address (linked over Bluetooth LE only) */
+  bleAddress?: string;
+  /** the scale's network address */
+  ipAddress?: string;
+  /** true for a scale this phone is linked to, false for a client scale reached through another */
+  isMaster?: boolean;
+  /** firmware version text */
+  swVersion?: string;
+  /** the scale's set-up is done */
+  configured?: boolean;
+  /** the scale is calibrated */
+  calibrated?: boolean;
+  /** light brightness, 0 to 255 */
+  brightness?: number;
+  /** the battery is charging */
+  charging?: boolean;
+  /** battery charge in percent */
+  stateOfCharge?: number;
+  /** the smallest usable Bluetooth LE packet size the scale reported */
+  minMTU?: number;
+  /** the latest weight reading; 0 when the record is made */
+  value: number;
+  /** the recent readings, oldest first; empty until the first reading is measured */
+  lastScales?: number[];
+  /** the last readings taken while empty; their mean is the tare offset; absent until the first */
+  lastEmptyValues?: number[];
+  /** the latest reading, less the tare offset, counts as empty */
+  isScaleEmpty: boolean;
+  /** the amount of the drink last finished here; a game sets it to 0 once used */
+  result: number;
+  /** where the scale stands in measuring one drink */
+  scalingState: ScalingState;
+  /** the scale takes drinks now */
+  active: boolean;
+  /** the link to the scale is lost and not yet restored */
+  isDisconnected?: boolean;
+  /** the scale was tared after it connected */
+  initialized?: boolean;
+  /** waiting for the glass to be taken off, it reads something not empty: a tare may be needed */
+  possibleTareOffset?: boolean;
+}
+
+/** The scale has no reading measured yet: its next reading is its first, and always counts. */
+export const notMeasuredYet = (scale: ScaleRecord): boolean => scale.lastScales?.length === 0;
+
+/** The last finished drink that the games judge; `deviceId` "" when none. */
+export interface ScaleResult {
+  value: number;
+  deviceId: string;
+}
+
+export interface ScaleState {
+  scales: ScaleRecord[];
+  result: ScaleResult;
+  activeScalesById?: string[];
+  nextRoundRequested?: true;
+}
 
 /**
  * Stands in the scale list while no scale is linked; offline play drives it with typed amounts.

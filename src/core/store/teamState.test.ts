@@ -13,7 +13,7 @@ import {
   teamStateReducer,
   updateTeam,
 } from './teamState';
-import type { TeamState } from './types';
+import type { TeamState } from './teamState';
 
 const teams = (...ids: number[]): TeamState =>
   deepFreeze({ ...initialTeamState, teams: ids.map((id) => makeTeam(id)) });

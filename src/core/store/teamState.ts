@@ -1,6 +1,29 @@
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
-import type { Team, TeamState } from './types';
+
+/** One round of one team in the team game. */
+export interface TeamRound {
+  failed: boolean;
+  scaleResults: number[];
+  score: number;
+  firstPlayerIndex: number;
+}
+
+export interface Team {
+  id: number;
+  name: string;
+  playersById: number[];
+  active: boolean;
+  rounds?: TeamRound[];
+  currentRoundIndex?: number;
+  inGameScore?: number;
+}
+
+export interface TeamState {
+  teamsActivated: boolean;
+  teams: Team[];
+  currentTeam?: Team;
+}
 
 export const initialTeamState: TeamState = {
   teamsActivated: false,

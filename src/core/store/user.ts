@@ -1,6 +1,19 @@
 import { LedConstants, LedPresets, playerColors } from '../constants';
 import type { Action } from './root';
-import type { LightMode, UserState } from './types';
+import type { LightMode } from './types';
+import type { PlayerColor } from '../constants';
+
+export interface UserState {
+  username: string;
+  uuid: string;
+  lang: string;
+  color: PlayerColor;
+  animation: LightMode;
+  animationTime: number;
+  playedGames: string[];
+  isDeveloper: boolean;
+  pushNotificationRegisterToken?: string;
+}
 
 /** A user light animation, each equally likely; a new user gets one so that phones differ on the scale. */
 export function drawUserAnimation(random: () => number = Math.random): LightMode {

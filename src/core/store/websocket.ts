@@ -1,6 +1,10 @@
 import { withOptional } from './records';
 import type { Action } from './root';
-import type { WebsocketState } from './types';
+
+export interface WebsocketState {
+  ipAddress?: string;
+  initialized: boolean;
+}
 
 export const initialWebsocketState: WebsocketState = { initialized: false };
 

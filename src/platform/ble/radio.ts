@@ -1,5 +1,6 @@
-// The virtual radio: in a plain browser the simulator stands in for the phone's Bluetooth LE radio over
-// one websocket. Requests carry ids and get exactly one reply; everything else is an event.
+// The virtual radio's adapter: in a plain browser the simulator stands in for the phone's Bluetooth LE
+// radio. This side keeps what a phone's adapter keeps (links, subscriptions, services, MTUs, the scan);
+// the websocket to the simulator is radioConnection.ts.
 import { logDebug } from '../../core/log';
 import { listenerSet } from '../listeners';
 import type {
@@ -11,6 +12,7 @@ import type {
 } from './definitions';
 import { BleErrors } from './definitions';
 import type { ZeroconfEvent } from '../zeroconf';
+import { createRadioConnection, isRecord, isText, type Frame, type Reply } from './radioConnection';
 
 export interface RadioOptions {
   /** How long to wait before dialling the radio again after it went away. */
@@ -22,12 +24,6 @@ export interface RadioBle extends BlePlatform {
   shutdown(): void;
 }
 
-type Reply = Record<string, unknown>;
-type Frame = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Frame =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
 const keyOf = ({ address, service, characteristic }: BleCharacteristicRef): string =>
@@ -63,16 +59,11 @@ function toZeroconf(frame: Frame): ZeroconfEvent | undefined {
 export function createRadioBle(url: string, options: RadioOptions = {}): RadioBle {
   const reconnectDelayMs = options.reconnectDelayMs ?? 1000;
 
-  let socket: WebSocket | undefined;
-  let opening: Promise<void> | undefined;
   let session: Promise<void> | undefined;
   let reportedEnabled = false;
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   let initialized = false;
   let shutDown = false;
-  let nextId = 0;
 
-  const pending = new Map<number, { resolve: (reply: Reply) => void; reject: (error: Error) => void }>();
   const links = new Map<string, ((address: string) => void) | undefined>();
   const notifications = new Map<
     string,
@@ -84,7 +75,14 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
   let scanListener: ((result: BleScanResult) => void) | undefined;
   let adapterListener: ((info: BleAdapterInfo) => void) | undefined;
 
-  const isOpen = (): boolean => socket?.readyState === WebSocket.OPEN;
+  const connection = createRadioConnection(url, {
+    reconnectDelayMs,
+    wanted: () => wanted(),
+    redial: () => dial(),
+    onEvent: (frame) => handleEvent(frame),
+    onLost: () => lose(),
+  });
+  const { isOpen, open, send, scheduleReconnect } = connection;
   const adapterInfo = (): BleAdapterInfo => ({ isInitialized: initialized, isEnabled: isOpen() });
   // The radio is wanted once the app initialised it or someone listens for local-network sightings.
   const wanted = (): boolean => !shutDown && (initialized || zeroconf.size > 0);
@@ -112,52 +110,10 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
 
   // A radio that goes away takes every link with it, as a phone's switched-off adapter would.
   function lose(): void {
-    socket = undefined;
-    opening = undefined;
     session = undefined;
-    for (const { reject } of pending.values()) reject(new Error('radio connection closed'));
-    pending.clear();
     scanListener = undefined;
     for (const address of [...links.keys()]) reportLoss(address);
     reportAdapter();
-    scheduleReconnect();
-  }
-
-  function scheduleReconnect(): void {
-    if (!wanted() || reconnectTimer !== undefined) return;
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined;
-      dial().catch(() => undefined); // a failed dial schedules the next one itself
-    }, reconnectDelayMs);
-  }
-
-  function open(): Promise<void> {
-    if (isOpen()) return Promise.resolve();
-    if (shutDown) return Promise.reject(new Error('radio shut down'));
-    if (opening) return opening;
-    let next: WebSocket;
-    try {
-      next = new WebSocket(url);
-    } catch (error) {
-      scheduleReconnect();
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    socket = next;
-    opening = new Promise<void>((resolve, reject) => {
-      let ready = false;
-      next.onopen = () => {
-        ready = true;
-        opening = undefined;
-        resolve();
-      };
-      next.onmessage = (event: MessageEvent) => receive(event.data);
-      next.onclose = () => {
-        if (socket !== next) return;
-        if (!ready) reject(new Error('radio unavailable'));
-        lose();
-      };
-    });
-    return opening;
   }
 
   // Each radio connection is a fresh phone, whose adapter the app brings up once.
@@ -182,44 +138,9 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
     adapterListener?.(info);
   }
 
-  function send(op: string, args: Frame): Promise<Reply> {
-    const current = socket;
-    if (!current || current.readyState !== WebSocket.OPEN)
-      return Promise.reject(new Error('radio unavailable'));
-    nextId += 1;
-    const id = nextId;
-    return new Promise<Reply>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      current.send(JSON.stringify({ id, op, ...args }));
-    });
-  }
-
   async function request(op: string, args: Frame = {}): Promise<Reply> {
     await dial();
     return send(op, args);
-  }
-
-  function receive(data: unknown): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(typeof data === 'string' ? data : String(data));
-    } catch {
-      logDebug({ radioFrameDropped: 'not JSON' });
-      return;
-    }
-    if (!isRecord(frame)) {
-      logDebug({ radioFrameDropped: 'not an object' });
-      return;
-    }
-    if (typeof frame.id === 'number') {
-      const waiting = pending.get(frame.id);
-      if (!waiting) return logDebug({ radioReplyWithoutRequest: frame.id });
-      pending.delete(frame.id);
-      if (frame.ok === true) waiting.resolve(frame);
-      else waiting.reject(new Error(isText(frame.error) ? frame.error : 'radio request failed'));
-      return;
-    }
-    handleEvent(frame);
   }
 
   function handleEvent(frame: Frame): void {
@@ -344,15 +265,8 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
     },
     shutdown() {
       shutDown = true;
-      clearTimeout(reconnectTimer);
-      reconnectTimer = undefined;
-      const current = socket;
-      socket = undefined;
-      opening = undefined;
       session = undefined;
-      for (const { reject } of pending.values()) reject(new Error('radio connection closed'));
-      pending.clear();
-      current?.close();
+      connection.shutdown();
     },
   };
 }

@@ -1,0 +1,17 @@
+// Every device facility registers itself here, in one place. Start-up (src/main.tsx) and the test
+// set-up (src/test/setup.ts) import this file, so `platform('x')` finds its facility wherever it is
+// called; a new facility adds its module's import below.
+import './appState';
+import './audio';
+import './ble';
+import './browser';
+import './device';
+import './http';
+import './keepAwake';
+import './keyboard';
+import './network';
+import './networkInterface';
+import './push';
+import './splash';
+import './storage';
+import './zeroconf';
