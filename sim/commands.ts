@@ -1,6 +1,6 @@
 // The scale's command vocabulary: one JSON command in, one JSON answer out, over HTTP or the radio.
 import { AppConstants, type LedEntry } from '../src/core/constants';
-import { logDebug } from '../src/core/log';
+import { logDebug, logError } from '../src/core/log';
 import type { SimScale } from './scale';
 
 export type Answer = Record<string, unknown>;
@@ -33,6 +33,18 @@ const networkIndex = (scale: SimScale, value: unknown): number | undefined => {
     : undefined;
 };
 
+/** A scale address as phones and scales dial it: a host name or IPv4 address, with an optional port. */
+export function isHostAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const match = /^([A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) return false;
+  const port = match[2] === undefined ? 80 : Number(match[2]);
+  return port >= 1 && port <= 65535 && !match[1].includes('..');
+}
+
+/** What a log line may say of a failure: its kind, never its message (it may quote a body). */
+export const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
 // The answer always names a smallest MTU; with no phone on the radio it is the size every link starts at.
 const reportedMinMtu = (scale: SimScale): number => scale.minMtu() ?? AppConstants.BLUETOOTH_MTU_FALLBACK;
 
@@ -53,8 +65,8 @@ const handlers: Record<string, Handler> = {
   },
   enableClientMode: (scale, _value, command) => {
     const { ip, uuid } = command;
-    if (typeof ip !== 'string' || ip === '' || ip === scale.address)
-      return refused('enableClientMode needs ip');
+    // The address ends up in a URL the scale dials, so it must be nothing but host[:port].
+    if (!isHostAddress(ip) || ip === scale.address) return refused('enableClientMode needs ip');
     scale.setClientMode({ ip, uuid: typeof uuid === 'string' ? uuid : '' });
     return ok();
   },
@@ -207,10 +219,13 @@ const handlers: Record<string, Handler> = {
 
 export const commandNames = Object.keys(handlers);
 
-/** The command's name: its first key that the vocabulary knows (others beside it are arguments). */
+/**
+ * The command's name: its first key that the vocabulary knows (others beside it are arguments).
+ * Only the vocabulary's own names count, never what every object inherits ("constructor").
+ */
 export function commandName(command: unknown): string | undefined {
   if (!isRecord(command)) return undefined;
-  return Object.keys(command).find((key) => key in handlers);
+  return Object.keys(command).find((key) => Object.hasOwn(handlers, key));
 }
 
 /** Runs one command against the scale. Never logs the body: it may carry Wi-Fi passwords. */
@@ -218,7 +233,12 @@ export function answerCommand(scale: SimScale, command: unknown): Answer {
   const name = commandName(command);
   if (!name || !isRecord(command)) return refused('unknown command');
   logDebug({ simCommand: name, deviceId: scale.deviceId });
-  return handlers[name](scale, command[name], command);
+  try {
+    return handlers[name](scale, command[name], command);
+  } catch (error) {
+    logError({ simCommandFailed: name, deviceId: scale.deviceId, error: errorName(error) });
+    return refused('command failed');
+  }
 }
 
 // What a scale sends when its web server trips over itself.

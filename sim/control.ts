@@ -189,7 +189,8 @@ export class ControlServer {
         sendJson(response, 200, this.describe(unit));
         return;
       }
-      const action = actionName ? this.actions[actionName] : undefined;
+      const action =
+        actionName && Object.hasOwn(this.actions, actionName) ? this.actions[actionName] : undefined;
       if (request.method !== 'POST' || !action) {
         sendJson(response, 404, { error: 'no such action' });
         return;

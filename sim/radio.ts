@@ -4,8 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AppConstants } from '../src/core/constants';
-import { logDebug } from '../src/core/log';
-import { replyTo } from './commands';
+import { logDebug, logError } from '../src/core/log';
+import { errorName, replyTo } from './commands';
 import { listen, pathOf, shut } from './http';
 import { SYNC_FIRMWARE, isAtLeast, type RadioChannel, type SimScale } from './scale';
 
@@ -250,18 +250,27 @@ export class VirtualRadio {
       });
       return;
     }
+    let reply: Reply;
     try {
-      const reply = this.operate(phone, request);
-      send(phone, { id: request.id, ok: true, ...reply });
-      this.afterReply?.();
+      reply = { id: request.id, ok: true, ...this.operate(phone, request) };
     } catch (error) {
-      send(phone, {
+      this.afterReply = undefined;
+      if (!(error instanceof RadioError))
+        logError({ simRadioRequestFailed: request.op, error: errorName(error) });
+      reply = {
         id: request.id,
         ok: false,
-        error: error instanceof RadioError ? error.message : String(error),
-      });
-    } finally {
-      this.afterReply = undefined;
+        error: error instanceof RadioError ? error.message : 'request failed',
+      };
+    }
+    // Exactly one reply per request: what follows it can no longer turn it into a failure.
+    send(phone, reply);
+    const after = this.afterReply;
+    this.afterReply = undefined;
+    try {
+      after?.();
+    } catch (error) {
+      logError({ simRadioAfterReplyFailed: request.op, error: errorName(error) });
     }
   }
 

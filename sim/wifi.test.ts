@@ -119,6 +119,18 @@ const rows: Row[] = [
     { setOwnWifiPassword: { pw: '12345678' } },
     { success: true },
   ],
+  [
+    'an own Wi-Fi password of 63 characters is taken',
+    [],
+    { setOwnWifiPassword: { pw: 'x'.repeat(63) } },
+    { success: true },
+  ],
+  [
+    'an own Wi-Fi password of 64 characters is refused',
+    [],
+    { setOwnWifiPassword: { pw: 'x'.repeat(64) } },
+    { success: false },
+  ],
   ['the own Wi-Fi opens again', [], { resetOwnWifiPassword: '' }, { success: true }],
   ['brightness is kept', [{ brightness: { value: 200 } }], { getAllData: true }, { brightness: 200 }],
   ['brightness above 255 is refused', [], { brightness: { value: 256 } }, { success: false }],
@@ -145,6 +157,9 @@ const rows: Row[] = [
   ['client mode needs the master address', [], { enableClientMode: true, uuid: 'p1' }, { success: false }],
   ['client mode off', [], { disableClientMode: true }, { success: true }],
   ['an unknown command', [], { fly: true }, { success: false, error: 'unknown command' }],
+  ['a name every object inherits', [], { constructor: 1 }, { success: false, error: 'unknown command' }],
+  ['the prototype key', [], JSON.parse('{"__proto__":1}'), { success: false, error: 'unknown command' }],
+  ['toString', [], { toString: true }, { success: false, error: 'unknown command' }],
 ];
 
 describe('the scale over Wi-Fi', () => {
@@ -212,6 +227,84 @@ it('restarts with the new version after a firmware upload', async () => {
   await eventually(async () => (await state(sim.controlUrl, deviceId)).swVersion === '9.9.9');
   expect(await command(address, { getAllData: true })).toMatchObject({ swVersion: '9.9.9' });
   await sim.close();
+});
+
+describe('what a command changes in the scale', () => {
+  let sim: Simulator;
+  let address: string;
+  let deviceId: string;
+  const seen = () => state(sim.controlUrl, deviceId);
+
+  beforeEach(async () => {
+    sim = await startSimulator({ scales: [{ weight: 400, restartMs: 30 }], heartbeatMs: 20 });
+    ({ address, deviceId } = sim.scales[0]);
+  });
+  afterEach(() => sim.close());
+
+  it('forgets name, networks, own Wi-Fi password, brightness and calibration on factory settings, then restarts', async () => {
+    for (const step of [
+      { setDeviceName: { name: 'Bar Süd' } },
+      net('home'),
+      { setOwnWifiPassword: { pw: 'party-time' } },
+      { brightness: { value: 200 } },
+      { setConfStatus: { status: true } },
+    ])
+      await command(address, step);
+    expect(await seen()).toMatchObject({ name: 'Bar Süd', ownWifiProtected: true, knownSSIDs: ['home'] });
+    expect(await command(address, { loadFactorySettings: true })).toEqual({ success: true });
+    expect(await seen()).toMatchObject({
+      name: 'Quaffbox',
+      knownSSIDs: [],
+      ownWifiProtected: false,
+      brightness: 128,
+      configured: false,
+      calibrated: false,
+      calFactor: 0,
+    });
+    await eventually(async () => (await seen()).powered === false);
+    await eventually(async () => (await seen()).powered === true);
+  });
+
+  it('opens its own Wi-Fi again on resetOwnWifiPassword', async () => {
+    await command(address, { setOwnWifiPassword: { pw: 'party-time' } });
+    expect(await seen()).toMatchObject({ ownWifiProtected: true });
+    await command(address, { resetOwnWifiPassword: '' });
+    expect(await seen()).toMatchObject({ ownWifiProtected: false });
+  });
+
+  it('goes dark on restart and comes back with its tare cleared and its name kept', async () => {
+    await command(address, { setDeviceName: { name: 'Bar Süd' } });
+    await command(address, { tare: true });
+    expect(await command(address, { restart: true })).toEqual({ success: true });
+    await eventually(async () => (await seen()).powered === false);
+    await eventually(async () => (await seen()).powered === true);
+    expect(await seen()).toMatchObject({ name: 'Bar Süd', reading: 400 });
+  });
+
+  it('leaves Wi-Fi for Bluetooth LE on enableBluetooth', async () => {
+    expect(await command(address, { enableBluetooth: true })).toEqual({ success: true });
+    await eventually(async () => (await seen()).wifiEnabled === false);
+    expect(await seen()).toMatchObject({ bluetoothEnabled: true });
+    await expect(command(address, { getAllData: true })).rejects.toThrow();
+  });
+
+  it.each([
+    ['its own address', () => address],
+    ['an address with a space', () => 'a b'],
+    ['a port out of range', () => '127.0.0.1:70000'],
+    ['a URL instead of an address', () => 'ws://127.0.0.1:1/'],
+    ['an address with a path', () => '127.0.0.1/x'],
+    ['a number', () => 5],
+  ])('refuses client mode toward %s, and a restart after it keeps running', async (_case, ip) => {
+    expect(await command(address, { enableClientMode: true, ip: ip(), uuid: 'p1' })).toEqual({
+      success: false,
+      error: 'enableClientMode needs ip',
+    });
+    await command(address, { restart: true });
+    await eventually(async () => (await seen()).powered === false);
+    await eventually(async () => (await seen()).powered === true);
+    expect((await seen()).clientOf).toBeUndefined();
+  });
 });
 
 describe('the scale websocket', () => {

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logDebug, logError } from '../src/core/log';
-import { RESTART_AFTER_MS, replyTo } from './commands';
+import { RESTART_AFTER_MS, errorName, replyTo } from './commands';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';
 
@@ -187,30 +187,24 @@ export class WifiEndpoint {
   private clientScaleJoined(socket: WebSocket): void {
     let deviceId: string | undefined;
     socket.on('message', (data: RawData) => {
-      const message = parseRecord(data);
-      if (!message || typeof message.deviceId !== 'string') {
-        logDebug({ simClientScaleFrameDropped: this.scale.deviceId });
+      const frame = clientFrame(parseRecord(data));
+      if (!frame) {
+        logDebug({ simClientScaleFrameDropped: this.scale.deviceId, bytes: rawLength(data) });
         return;
       }
-      if (message.method === 'new-client-scale') {
-        deviceId = message.deviceId;
-        const { method: _method, ...info } = message;
-        this.clients.set(deviceId, { info: info as unknown as DeviceInfo, socket });
+      if (frame.method === 'new-client-scale') {
+        deviceId = frame.info.deviceId;
+        this.clients.set(deviceId, { info: frame.info, socket });
         logDebug({ simClientScaleJoined: deviceId, master: this.scale.deviceId });
-        this.toPhones(JSON.stringify(message));
+        this.toPhones(JSON.stringify({ method: frame.method, ...frame.info }));
         return;
       }
-      if (deviceId === undefined || message.deviceId !== deviceId) return;
+      if (deviceId === undefined || frame.deviceId !== deviceId) return;
       const client = this.clients.get(deviceId);
-      if (message.method === 'battery-sate' && client) {
-        client.info = {
-          ...client.info,
-          batteryCharging: message.charging === true,
-          batteryValue: Number(message.value),
-        };
+      if (frame.method === 'battery-sate' && client) {
+        client.info = { ...client.info, batteryCharging: frame.charging, batteryValue: frame.value };
       }
-      if (message.method === 'new-scale' || message.method === 'battery-sate')
-        this.toPhones(JSON.stringify(message));
+      this.toPhones(JSON.stringify(frame));
     });
     socket.on('close', () => {
       if (deviceId !== undefined && this.clients.get(deviceId)?.socket === socket)
@@ -224,7 +218,14 @@ export class WifiEndpoint {
     this.dropMaster();
     const master = this.scale.clientOf;
     if (!master || !this.reachable()) return;
-    const link = new WebSocket(`ws://${master.ip}/client`);
+    let link: WebSocket;
+    try {
+      link = new WebSocket(`ws://${master.ip}/client`);
+    } catch (error) {
+      // An address the dial cannot take ends client mode's attempts, not the scale.
+      logError({ simMasterDialFailed: this.scale.deviceId, error: errorName(error) });
+      return;
+    }
     this.masterLink = link;
     link.on('open', () => link.send(JSON.stringify({ method: 'new-client-scale', ...this.scale.info() })));
     link.on('error', (error) => logDebug({ simMasterLinkError: String(error) }));
@@ -261,6 +262,71 @@ function parseRecord(data: RawData): Record<string, unknown> | undefined {
       : undefined;
   } catch {
     return undefined;
+  }
+}
+
+const rawLength = (data: RawData): number =>
+  Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+type ClientFrame =
+  | { method: 'new-client-scale'; info: DeviceInfo }
+  | { method: 'new-scale'; deviceId: string; value: number }
+  | { method: 'battery-sate'; deviceId: string; charging: boolean; value: number };
+
+/** A client scale's frame, field by field; anything else is dropped. */
+export function clientFrame(message: Record<string, unknown> | undefined): ClientFrame | undefined {
+  if (!message || !isText(message.deviceId) || message.deviceId === '') return undefined;
+  const { deviceId } = message;
+  switch (message.method) {
+    case 'new-client-scale': {
+      const {
+        deviceName,
+        swVersion,
+        brightness,
+        batteryCharging,
+        batteryValue,
+        calibrated,
+        configured,
+        ipAddress,
+      } = message;
+      if (
+        !isText(deviceName) ||
+        !isText(swVersion) ||
+        !isNumber(brightness) ||
+        !isFlag(batteryCharging) ||
+        !isNumber(batteryValue) ||
+        !isFlag(calibrated) ||
+        !isFlag(configured) ||
+        !isText(ipAddress)
+      )
+        return undefined;
+      return {
+        method: 'new-client-scale',
+        info: {
+          deviceId,
+          deviceName,
+          swVersion,
+          brightness,
+          batteryCharging,
+          batteryValue,
+          calibrated,
+          configured,
+          ipAddress,
+        },
+      };
+    }
+    case 'new-scale':
+      return isNumber(message.value) ? { method: 'new-scale', deviceId, value: message.value } : undefined;
+    case 'battery-sate':
+      return isNumber(message.value) && isFlag(message.charging)
+        ? { method: 'battery-sate', deviceId, charging: message.charging, value: message.value }
+        : undefined;
+    default:
+      return undefined;
   }
 }
 
