@@ -37,7 +37,16 @@ const withSecrets = (scale: SimScale): SimScale => {
 };
 
 describe('commands the scale is sent', () => {
-  afterEach(() => vi.useRealTimers());
+  const made: SimScale[] = [];
+  const newScale = (): SimScale => {
+    const scale = withSecrets(new SimScale(0));
+    made.push(scale);
+    return scale;
+  };
+  afterEach(() => {
+    for (const scale of made.splice(0)) scale.dispose();
+    vi.useRealTimers();
+  });
 
   it.each([
     ['a name every object inherits', { constructor: 1 }],
@@ -46,14 +55,13 @@ describe('commands the scale is sent', () => {
     ['a list', [{ tare: true }]],
     ['a text', 'tare'],
   ])('answers %s with unknown command, nothing of the scale inside', (_case, sent) => {
-    const scale = withSecrets(new SimScale(0));
+    const scale = newScale();
     const answer = answerCommand(scale, sent);
     expect(answer).toEqual({ success: false, error: 'unknown command' });
-    scale.dispose();
   });
 
   it('answers a command whose step fails with a refusal, and logs only its name', async () => {
-    const scale = withSecrets(new SimScale(0));
+    const scale = newScale();
     scale.reading = () => {
       throw new Error(SECRET);
     };
@@ -64,7 +72,6 @@ describe('commands the scale is sent', () => {
     expect(answer).toEqual({ success: false, error: 'command failed' });
     expect(lines.join('\n')).toContain('requestScaleValue');
     expect(lines.join('\n')).not.toContain(SECRET);
-    scale.dispose();
   });
 
   it('never throws, never answers with a password, never logs one, whatever the arguments', async () => {
@@ -77,11 +84,10 @@ describe('commands the scale is sent', () => {
     const lines = await loggedDuring(() =>
       fc.assert(
         fc.property(sent, (body) => {
-          const scale = withSecrets(new SimScale(0));
+          const scale = newScale();
           scale.address = '127.0.0.1:8081';
           const text = JSON.stringify(answerCommand(scale, body));
           vi.runAllTimers();
-          scale.dispose();
           return typeof text === 'string' && !text.includes(SECRET);
         }),
         runs,

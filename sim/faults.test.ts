@@ -20,7 +20,16 @@ const MAIN = C.BLUETOOTH_SERVICE_UUID;
 const SYNC = C.BLUETOOTH_SYNC_APP_SATE_CHARACTERISTIC_UUID;
 
 describe('answer faults', () => {
-  afterEach(() => vi.useRealTimers());
+  const made: SimScale[] = [];
+  const newScale = (): SimScale => {
+    const scale = new SimScale(0);
+    made.push(scale);
+    return scale;
+  };
+  afterEach(() => {
+    for (const scale of made.splice(0)) scale.dispose();
+    vi.useRealTimers();
+  });
 
   it.each<[string, Partial<Faults>, number, string[]]>([
     ['a healthy scale answers at once', {}, 0, ['{"success":true}']],
@@ -30,20 +39,19 @@ describe('answer faults', () => {
     ['a broken scale answers with a text that is not JSON', { nonJson: true }, 0, [NON_JSON_ANSWER]],
   ])('%s', (_case, faults, waited, sent) => {
     vi.useFakeTimers();
-    const scale = new SimScale(0);
+    const scale = newScale();
     scale.faults = { ...noFaults(), ...faults };
     const texts: string[] = [];
     replyTo(scale, { tare: true }, (text) => texts.push(text));
     vi.advanceTimersByTime(waited);
     expect(texts).toEqual(sent);
-    scale.dispose();
   });
 
   it.each([
     ['a silent answer', { silent: true }],
     ['an answer that is not JSON', { nonJson: true }],
   ])('keeps news of the link for the next answer after %s', (_case, faults) => {
-    const scale = new SimScale(0);
+    const scale = newScale();
     let news: Record<string, unknown> = { updateMinMTU: 185 };
     const once = () => {
       const told = news;
@@ -56,7 +64,6 @@ describe('answer faults', () => {
     scale.faults = noFaults();
     replyTo(scale, { tare: true }, (text) => texts.push(text), once);
     expect(texts.at(-1)).toBe('{"success":true,"updateMinMTU":185}');
-    scale.dispose();
   });
 });
 

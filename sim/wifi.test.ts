@@ -215,18 +215,23 @@ describe('the scale over Wi-Fi', () => {
   });
 });
 
-it('restarts with the new version after a firmware upload', async () => {
-  const sim = await startSimulator({
-    scales: [{ restartMs: 10, updateVersion: '9.9.9', firmware: '1.1.0' }],
+describe('a firmware upload', () => {
+  let sim: Simulator | undefined;
+  afterEach(() => sim?.close());
+
+  it('restarts the scale with the new version', async () => {
+    sim = await startSimulator({
+      scales: [{ restartMs: 10, updateVersion: '9.9.9', firmware: '1.1.0' }],
+    });
+    const { address, deviceId } = sim.scales[0];
+    const { controlUrl } = sim;
+    await command(address, { activateOta: true });
+    const form = new FormData();
+    form.append('content', new Blob([new Uint8Array(1000)]), 'firmware.bin');
+    expect(await (await fetch(`http://${address}/update`, { method: 'POST', body: form })).text()).toBe('OK');
+    await eventually(async () => (await state(controlUrl, deviceId)).swVersion === '9.9.9');
+    expect(await command(address, { getAllData: true })).toMatchObject({ swVersion: '9.9.9' });
   });
-  const { address, deviceId } = sim.scales[0];
-  await command(address, { activateOta: true });
-  const form = new FormData();
-  form.append('content', new Blob([new Uint8Array(1000)]), 'firmware.bin');
-  expect(await (await fetch(`http://${address}/update`, { method: 'POST', body: form })).text()).toBe('OK');
-  await eventually(async () => (await state(sim.controlUrl, deviceId)).swVersion === '9.9.9');
-  expect(await command(address, { getAllData: true })).toMatchObject({ swVersion: '9.9.9' });
-  await sim.close();
 });
 
 describe('what a command changes in the scale', () => {

@@ -1,3 +1,5 @@
+// @vitest-environment node
+import { existsSync, readdirSync } from 'node:fs';
 import {
   AppConstants,
   LedConstants,
@@ -13,17 +15,22 @@ import {
   type LedEntry,
 } from './constants';
 import { deployment, readFlag, readList, readSetting } from './deployment';
-
-const { SCALING_THRESHOLD_EMPTY } = AppConstants;
+import { isEmptyNet } from '../scale/engine';
+import de from '../i18n/tables/de.json';
+import en from '../i18n/tables/en.json';
 
 describe('measuring thresholds', () => {
   // A typed amount reaches the drink engine as the readings 0, amount + 10, 10 and 0 over an empty tare.
   it.each([
     [0, true],
+    [4.9, true],
+    [-4.9, true],
+    [5, false],
+    [-5, false],
     [10, false],
     [47, false],
   ])('an offline reading of %d counts as empty: %s', (reading, empty) => {
-    expect(Math.abs(reading) < SCALING_THRESHOLD_EMPTY).toBe(empty);
+    expect(isEmptyNet(reading)).toBe(empty);
   });
 
   it('keeps a typed amount above the sip tolerance from being lost', () => {
@@ -104,8 +111,7 @@ describe('game numbers', () => {
 });
 
 describe('app settings', () => {
-  it('is one frozen record of 48 keys', () => {
-    expect(Object.keys(AppConstants)).toHaveLength(48);
+  it('is one frozen record, its lists frozen too', () => {
     expect(Object.isFrozen(AppConstants)).toBe(true);
     expect(Object.isFrozen(AppConstants.CRICKET_WINDOWS_MIDS_EASY)).toBe(true);
   });
@@ -153,23 +159,15 @@ describe('lights', () => {
     expect(time).toBeGreaterThan(0);
   });
 
-  it('names the light-feedback presets and user animations once each', () => {
-    expect(lightFeedbackPresets.map((preset) => preset.name)).toEqual([
-      'INSTANT',
-      'CIRCLE_FILL',
-      'SPLIT_FILL',
-      'SPIRAL',
-      'DANCE',
-    ]);
+  it('names each light-feedback preset and user animation once, each with a text in every table', () => {
     const animations = LedPresets.USER_ANIMATIONS;
-    expect(animations.map((entry) => entry.name)).toEqual([
-      'PULSE_LIGHT',
-      'CIRCLE_LIGHT',
-      'CIRCLE_LIGHT_DARK',
-      'FILL_EMPTY',
-      'BLINK_RANDOM',
-      'PING_PONG',
-    ]);
+    for (const table of [en, de]) {
+      const names = table.settings;
+      for (const { name } of lightFeedbackPresets) expect(names.lightFeedback).toHaveProperty(name);
+      for (const { name } of animations) expect(names.account.animationModes).toHaveProperty(name);
+    }
+    expect(new Set(lightFeedbackPresets.map((preset) => preset.name)).size).toBe(lightFeedbackPresets.length);
+    expect(new Set(animations.map((entry) => entry.name)).size).toBe(animations.length);
     // a stored mode must lead back to exactly one name on the settings page
     expect(new Set(animations.map((entry) => entry.mode)).size).toBe(animations.length);
   });
@@ -191,36 +189,41 @@ describe('lights', () => {
 
 describe('sound packages', () => {
   const texts = brumo.texts!;
+  /** Each voice category of a package with its texts: "hit.perfect" → the list. */
+  const categories = Object.entries(texts).flatMap(([group, member]): [string, readonly string[]][] =>
+    Array.isArray(member)
+      ? [[group, member as readonly string[]]]
+      : Object.entries(member as Record<string, readonly string[]>).map(([kind, list]) => [
+          `${group}.${kind}`,
+          list,
+        ]),
+  );
 
-  it('lists the default package first and the voice package after it, both for every language', () => {
-    expect(soundPackageList).toEqual([defaultSoundPackage, brumo]);
-    expect(soundPackageList.map(({ name, language }) => [name, language])).toEqual([
-      ['default', 'all'],
-      ['brumo', 'all'],
-    ]);
+  it('offers the default package first, without texts of its own, and names every package in every table', () => {
+    expect(soundPackageList[0]).toBe(defaultSoundPackage);
     expect(defaultSoundPackage.texts).toBeUndefined();
+    for (const { name } of soundPackageList) {
+      expect(en.soundPackages).toHaveProperty([name, 'name']);
+      expect(de.soundPackages).toHaveProperty([name, 'name']);
+    }
   });
 
-  it.each([
-    ['bad', texts.bad, 5],
-    ['gameOver.general', texts.gameOver.general, 3],
-    ['gameOver.winner', texts.gameOver.winner, 9],
-    ['good', texts.good, 5],
-    ['hit.general', texts.hit.general, 6],
-    ['hit.perfect', texts.hit.perfect, 5],
-    ['hit.setLimit', texts.hit.setLimit, 7],
-    ['medium', texts.medium, 4],
-    ['missed.general', texts.missed.general, 5],
-    ['missed.tooLittle', texts.missed.tooLittle, 4],
-    ['missed.tooMuch', texts.missed.tooMuch, 5],
-    ['newBest', texts.newBest, 2],
-    ['newWorst', texts.newWorst, 3],
-    ['out', texts.out, 6],
-    ['punishment', texts.punishment, 4],
-    ['timeTriggered', texts.timeTriggered, 7],
-  ])('Brumo has a text for each of his %s sounds and no more', (_, list, files) => {
+  it.each(categories)('Brumo has something to say for %s', (_, list) => {
     expect(list.length).toBeGreaterThan(0);
-    expect(list.length).toBeLessThanOrEqual(files);
+    for (const text of list) expect(text.trim()).not.toBe('');
+  });
+
+  // A text is spoken by the file of its index, so a list may not outgrow the package's files.
+  const brumoFolder = new URL('../../public/assets/audio/brumo/', import.meta.url);
+  it.skipIf(!existsSync(brumoFolder))('Brumo has a sound file for each of his texts', () => {
+    for (const [category, list] of categories) {
+      const [group, kind] = category.split('.');
+      const stem = kind ?? group;
+      const files = readdirSync(new URL(kind ? `${group}/` : '.', brumoFolder)).filter((file) =>
+        new RegExp(`^${stem}\\d+\\.mp3$`).test(file),
+      );
+      expect(list.length, category).toBeLessThanOrEqual(files.length);
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { ZeroconfEvent, ZeroconfPlatform, ZeroconfService } from '../platform/zeroconf';
 import { createDiscovery, SERVICE_DOMAIN, SERVICE_TYPE } from './discovery';
 import { setLogSink, type LogEntry } from './log';
@@ -32,9 +33,13 @@ function setup({ closeFails = false, scanning = true } = {}) {
     },
     unwatch: async () => undefined,
   };
-  const askScale = vi.fn(async (address: string) =>
-    address === '192.168.4.99' ? {} : { deviceName: 'Kitchen' },
-  );
+  // Every question put to a scale, so a step can wait until each answer has been handled.
+  const asks: Promise<unknown>[] = [];
+  const askScale = vi.fn((address: string) => {
+    const reply = Promise.resolve(address === '192.168.4.99' ? {} : { deviceName: 'Kitchen' });
+    asks.push(reply);
+    return reply;
+  });
   const checkCalibrationBackup = vi.fn();
   const discovery = createDiscovery({
     dispatch: store.dispatch,
@@ -45,8 +50,8 @@ function setup({ closeFails = false, scanning = true } = {}) {
   });
   const emit = async (action: ZeroconfEvent['action'], entry: ZeroconfService) => {
     listener?.({ action, service: entry });
-    await Promise.resolve();
-    await Promise.resolve();
+    // The discovery handles an answer before this settles: its handler was attached first.
+    await Promise.allSettled(asks);
   };
   return { store, discovery, zeroconf, watched, askScale, checkCalibrationBackup, emit };
 }

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { PushPermission, PushPlatform } from '../platform/push';
 import { setLogSink, type LogEntry } from './log';

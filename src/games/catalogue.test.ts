@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { ComponentType } from 'react';
 import { allGames, dartsGame, gameByName, gameDataOf, lasVegasGame, type GameDefinition } from './catalogue';
 

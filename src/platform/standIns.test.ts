@@ -8,6 +8,7 @@ import { fetchHttp } from './http';
 import './facilities';
 
 afterEach(() => {
+  vi.useRealTimers();
   resetPlatform();
   delete window.networkinterface;
 });
@@ -204,6 +205,5 @@ describe('HTTP', () => {
     const outcome = expect(answer).rejects.toThrow('timeout');
     await vi.advanceTimersByTimeAsync(6000);
     await outcome;
-    vi.useRealTimers();
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import {
   AppConstants,
   LedConstants,
@@ -200,15 +201,19 @@ describe('a drink on one scale', () => {
     expect(p.state().scale.result.value).toBe(100);
   });
 
-  it('a reading error drops the total and shows the error light; the scale waits for the panel', () => {
+  it.each([
+    ['at a scale, with the error light', false, [{ led: [LedPresets.ERROR], deviceId: 'S1' }]],
+    ['offline, with no light at all', true, []],
+  ])('a reading error drops the total %s; the scale waits for the panel', (_, offline, lights) => {
     const p = party({
       scales: [scale('S1', ScalingState.DRINKING)],
       players: [player(1, 'A', { total: 500 })],
+      offline,
     });
     p.read(['S1', 600]);
     expect(p.who(1).total).toBeUndefined();
     expect(p.state().players.currentPlayer.total).toBeUndefined();
-    expect(p.lights()).toEqual([{ led: [LedPresets.ERROR], deviceId: 'S1' }]);
+    expect(p.lights()).toEqual(lights);
     p.read(['S1', 0]);
     p.read(['S1', 300]);
     expect(p.on('S1').scalingState).toBe(ScalingState.READING_ERROR);
@@ -494,11 +499,38 @@ describe('the end of a turn', () => {
     expect(p.state().players.currentPlayer.id).toBe(2);
   });
 
+  // A's light is red with A's own animation (11, 1001 ms); B's is green; the default step is mode 2 for 2000 ms.
+  const red = { r: 229, g: 57, b: 53 };
+  const green = { r: 67, g: 160, b: 71 };
   it.each([
-    ['speed mode, A drinks on', true, undefined, ScalingState.DRINKING, { id: 1, total: 380 }, [true, false]],
-    ['speed mode, B is next', true, 2, ScalingState.WAITING_FOR_DRINK, { id: 2 }, [true, true]],
-    ['no speed mode, A again', false, undefined, ScalingState.READY, { id: 1, total: 380 }, [true, true]],
-  ])('%s', (_, speedMode, next, state, current, active) => {
+    [
+      'speed mode, A drinks on, in A’s own light',
+      true,
+      undefined,
+      ScalingState.DRINKING,
+      { id: 1, total: 380 },
+      [true, false],
+      { color: red, mode: 11, time: 1001 },
+    ],
+    [
+      'speed mode, B is next, in B’s colour',
+      true,
+      2,
+      ScalingState.WAITING_FOR_DRINK,
+      { id: 2 },
+      [true, true],
+      { color: green, mode: 2, time: 2000 },
+    ],
+    [
+      'no speed mode, A again, in A’s colour',
+      false,
+      undefined,
+      ScalingState.READY,
+      { id: 1, total: 380 },
+      [true, true],
+      { color: red, mode: 2, time: 2000 },
+    ],
+  ])('%s', (_, speedMode, next, state, current, active, light) => {
     const p = party({
       scales: [
         scale('S1', ScalingState.WAITING_FOR_EMPTY),
@@ -513,16 +545,7 @@ describe('the end of a turn', () => {
     expect(p.state().players.currentPlayer).toMatchObject(current);
     expect(p.state().players.currentPlayer.result).toBeUndefined();
     expect([p.on('S1').active, p.on('S2').active]).toEqual(active);
-    const drinksOn = speedMode && next === undefined;
-    const q = drinksOn ? player(1, 'A') : player(next ?? 1, 'B');
-    expect(p.lights().at(-1)).toEqual({
-      led: [
-        drinksOn
-          ? { color: q.color.rgb, mode: q.animation, time: q.animationTime }
-          : { color: q.color.rgb, mode: LedConstants.DEFAULT_LED_MODE, time: LedConstants.DEFAULT_LED_TIME },
-      ],
-      deviceId: 'all',
-    });
+    expect(p.lights().at(-1)).toEqual({ led: [light], deviceId: 'all' });
   });
 
   it('speed mode, A drinks on: the next sip is measured from what was left in the glass', () => {

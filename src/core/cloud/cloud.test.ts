@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startCloud, type CloudHandle } from '../../../dev/cloud/server';
 import { setLogSink, type LogEntry } from '../log';
@@ -24,7 +25,10 @@ import {
 
 let cloud: CloudHandle;
 let dataDir: string;
-const unreachable = 'http://127.0.0.1:1/graphql';
+// The cloud "down": a port this test holds, so nothing else can answer on it, that drops every connection.
+const closedPort = createServer((socket) => socket.destroy());
+await new Promise<void>((resolve) => closedPort.listen(0, '127.0.0.1', resolve));
+const unreachable = `http://127.0.0.1:${(closedPort.address() as { port: number }).port}/graphql`;
 const errors: LogEntry[] = [];
 const debugLog: Record<string, unknown>[] = [];
 
@@ -110,6 +114,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  closedPort.close();
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { cloudConfig, localCloudUrl } from './config';
 
 const deployment = {

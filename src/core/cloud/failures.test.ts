@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describeFailure } from './failures';
 
 const cyclic: Record<string, unknown> = { reason: 'loop' };

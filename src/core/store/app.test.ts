@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { AppConstants, deepFreeze } from '../constants';
 import {
   appReducer,

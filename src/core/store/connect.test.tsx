@@ -9,6 +9,8 @@ import { setIsActive, setOtaActive } from './app';
 import { setScaleValue } from './scale';
 import { setUsername } from './user';
 
+afterEach(() => setLogSink(undefined));
+
 interface BadgeProps {
   label: string;
   name: string;
@@ -73,7 +75,6 @@ describe('connectToStore', () => {
     await act(async () => {
       returned = call();
     });
-    setLogSink(undefined);
     expect(returned).toBeUndefined();
     expect(step.mock.calls).toEqual([[store.dispatch]]);
     expect(store.getState().app.otaActive).toBe(otaActive);
@@ -209,26 +210,31 @@ describe('connectToStore', () => {
     expect(screen.getByTestId('name')).toHaveTextContent('Dana');
   });
 
+  // The type check is this test: each marked line must fail to compile, or `npm run typecheck` fails.
+  // Nothing is rendered or run; the function is never called.
   it('checks properties at compile time', () => {
-    const Bound = connectToStore({
-      mapStateToProps: (state) => ({ name: state.user.username }),
-      mapDispatchToProps: { setUsername },
-      component: Badge,
-    });
-    // @ts-expect-error the label is the parent's to give
-    expect(() => <Bound />).not.toThrow();
-    connectToStore({
-      // @ts-expect-error a creator must fit the property it is bound to
-      mapDispatchToProps: { setUsername: setIsActive },
-      component: Badge,
-    });
-    connectToStore({
-      // @ts-expect-error mapped state must fit the property it fills
-      mapStateToProps: (state) => ({ name: state.app.isActive }),
-      component: Badge,
-    });
-    const action: Action = setUsername('x');
-    expect(action.type).toBe('set-user-name');
+    const misuses = () => {
+      const Bound = connectToStore({
+        mapStateToProps: (state) => ({ name: state.user.username }),
+        mapDispatchToProps: { setUsername },
+        component: Badge,
+      });
+      // @ts-expect-error the label is the parent's to give
+      void (<Bound />);
+      connectToStore({
+        // @ts-expect-error a creator must fit the property it is bound to
+        mapDispatchToProps: { setUsername: setIsActive },
+        component: Badge,
+      });
+      connectToStore({
+        // @ts-expect-error mapped state must fit the property it fills
+        mapStateToProps: (state) => ({ name: state.app.isActive }),
+        component: Badge,
+      });
+      const action: Action = setUsername('x');
+      return action;
+    };
+    expectTypeOf(misuses).toBeFunction();
   });
 });
 

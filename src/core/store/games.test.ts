@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deepFreeze } from '../constants';
 import { dartsGame, happySipGame, tutorialGame } from '../../games/catalogue';
 import { makePlayedGame } from './fixtures';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deepFreeze, pushPermissionIntervals } from '../constants';
 import { setStoreClock } from './clock';
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deepFreeze } from '../constants';
 import { makeEntry, makePlayer } from './fixtures';
 import {
@@ -88,6 +89,7 @@ describe('players slice', () => {
       inGameScore: 5,
       windows: [{ mid: 20, hits: 1, windowScore: 0 }],
       gameCount: 2,
+      turnCount: 4,
       punishment: { active: true },
       statistics: { average: 3 },
     });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deepFreeze, LedPresets } from '../constants';
 import { dartsGame } from '../../games/catalogue';
 import * as store from './index';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deepFreeze, LedPresets, playerColors } from '../constants';
 import {
   drawUserAnimation,

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { textToBase64 } from '../../platform/ble';
 import { joinAnswerPiece, receiveCommandNotification } from './answers';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { deployment } from '../../core/deployment';
 import type { ScaleRecord } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
@@ -52,6 +53,9 @@ describe('battery charge', () => {
     ['decimal text when the version is unknown', textToBase64('12'), undefined, 12],
     ['text that is no number', textToBase64('full'), '1.0.0', undefined],
     ['a charge above 100', textToBase64('140'), '0.9.3', undefined],
+    ['an empty battery, 0 %, as a byte', byte(0), '1.1.0', 0],
+    ['a full battery, 100 %, as text', textToBase64('100'), '1.0.0', 100],
+    ['101 % as a byte', byte(101), '1.1.0', undefined],
     ['no byte at all', '', '1.1.0', undefined],
   ])('%s', (_, value, swVersion, percent) => {
     expect(readBatteryValue(value, swVersion)).toBe(percent);
@@ -155,6 +159,7 @@ describe('device information', () => {
   it.each([
     ['not JSON', () => decodeDeviceInfo(textToBase64('{"deviceId":'))],
     ['without deviceId', () => parseDeviceInfo({ deviceName: 'Bar' })],
+    ['with an empty deviceId', () => parseDeviceInfo({ deviceId: '', deviceName: 'Bar' })],
     ['a list', () => parseDeviceInfo([])],
   ])('rejects device information that is %s', (_, decode) => {
     expect(decode).toThrow();
