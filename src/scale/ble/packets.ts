@@ -1,0 +1,260 @@
+// Sync messages between the phones at a scale travel through its app-state sync characteristic, cut
+// into packets: [sender byte, index, (last index, in packet 0 only), payload]. The scale notifies every
+// packet to every phone there, the writer too. Pure functions and one small reassembly record per
+// phone; the BLE manager does the writing, pacing and flow control.
+//
+// For the sync engine built on top: `encodeSyncMessage` gives the packets (or refuses a message that
+// would need more than 256), `createReassembly().receive(packet)` answers a whole message once its last
+// packet is in, and `decodeSyncPayload` turns the joined bytes back into the message.
+import { Inflate, Unzlib, Gunzip, zlibSync, strToU8, strFromU8 } from 'fflate';
+
+/** The index is one byte, so a message spans at most this many packets. */
+export const MAX_PACKETS = 256;
+
+/** An inflated message larger than this is refused: the packets are another phone's, not ours. */
+export const MAX_INFLATED_BYTES = 1024 * 1024;
+
+/** The sender byte is drawn once per manager from 0..254. */
+export const MAX_SENDER_ID = 254;
+
+export const randomSenderId = (random: () => number = Math.random): number =>
+  Math.floor(random() * (MAX_SENDER_ID + 1));
+
+// ---- the compressed message ----
+
+/**
+ * The message as JSON text without null or absent object members (lists keep their null elements), as
+ * UTF-8 bytes. Other phones parse what they get as it is, so nothing else is changed.
+ */
+export function messageBytes(message: unknown): Uint8Array {
+  const text = JSON.stringify(message, function (this: unknown, _key, value: unknown) {
+    return value === null && !Array.isArray(this) ? undefined : value;
+  });
+  return strToU8(text ?? 'null');
+}
+
+/** The zlib framing: every phone reads it, and its check sum catches a message joined wrongly. */
+export const compressMessage = (message: unknown): Uint8Array =>
+  zlibSync(messageBytes(message), { level: 9 });
+
+export type Framing = 'gzip' | 'zlib' | 'raw';
+
+/** Which of the three framings a phone may send the compressed bytes come in, told by their first bytes. */
+export function framingOf(bytes: Uint8Array): Framing {
+  if (bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b && bytes[2] === 0x08) return 'gzip';
+  if (
+    bytes.length >= 2 &&
+    (bytes[0] & 0x0f) === 8 &&
+    bytes[0] >> 4 <= 7 &&
+    (bytes[0] * 256 + bytes[1]) % 31 === 0
+  )
+    return 'zlib';
+  return 'raw';
+}
+
+// fed in small slices, so that a message that would inflate past the limit stops early
+const INFLATE_SLICE = 512;
+
+/** Inflates by the framing rule; throws on bad data or past `limit` bytes. */
+export function inflateMessage(bytes: Uint8Array, limit: number = MAX_INFLATED_BYTES): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let ended = false;
+  const onData = (chunk: Uint8Array, final: boolean) => {
+    size += chunk.length;
+    if (size > limit) throw new Error(`message inflates past ${limit} bytes`);
+    chunks.push(chunk);
+    if (final) ended = true;
+  };
+  const framing = framingOf(bytes);
+  const stream =
+    framing === 'gzip' ? new Gunzip(onData) : framing === 'zlib' ? new Unzlib(onData) : new Inflate(onData);
+  for (let start = 0; start < bytes.length; start += INFLATE_SLICE) {
+    const end = Math.min(bytes.length, start + INFLATE_SLICE);
+    stream.push(bytes.subarray(start, end), end === bytes.length);
+  }
+  if (bytes.length === 0) stream.push(bytes, true);
+  if (!ended) throw new Error('compressed message ends early');
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** The joined payloads of a message back to the message; throws when they do not inflate or parse. */
+export function decodeSyncPayload(bytes: Uint8Array, limit: number = MAX_INFLATED_BYTES): unknown {
+  return JSON.parse(strFromU8(inflateMessage(bytes, limit)));
+}
+
+// ---- packets ----
+
+/** How many packets `size` compressed bytes take at `minMTU`: packet 0 holds one byte less. */
+export function packetCount(size: number, minMTU: number): number {
+  const first = minMTU - 6;
+  if (size <= first) return 1;
+  return 1 + Math.ceil((size - first) / (minMTU - 5));
+}
+
+/** Cuts compressed bytes into packets; undefined when they would need more than 256. */
+export function splitIntoPackets(
+  bytes: Uint8Array,
+  sender: number,
+  minMTU: number,
+): Uint8Array[] | undefined {
+  const count = packetCount(bytes.length, minMTU);
+  if (count > MAX_PACKETS) return undefined;
+  const packets: Uint8Array[] = [];
+  let position = 0;
+  for (let index = 0; index < count; index += 1) {
+    const header = index === 0 ? [sender, 0, count - 1] : [sender, index];
+    const room = minMTU - 3 - header.length;
+    const payload = bytes.subarray(position, position + room);
+    position += payload.length;
+    const packet = new Uint8Array(header.length + payload.length);
+    packet.set(header);
+    packet.set(payload, header.length);
+    packets.push(packet);
+  }
+  return packets;
+}
+
+export type EncodeResult = { packets: Uint8Array[] } | { error: string; size: number };
+
+/** A sync message as the packets to write, or why it cannot go. */
+export function encodeSyncMessage(message: unknown, sender: number, minMTU: number): EncodeResult {
+  const bytes = compressMessage(message);
+  const packets = splitIntoPackets(bytes, sender, minMTU);
+  if (!packets) {
+    return {
+      error: `message needs ${packetCount(bytes.length, minMTU)} packets, at most ${MAX_PACKETS} fit`,
+      size: bytes.length,
+    };
+  }
+  return { packets };
+}
+
+export interface SyncPacket {
+  sender: number;
+  index: number;
+  /** Only packet 0 announces it. */
+  lastIndex?: number;
+  payload: Uint8Array;
+}
+
+/** One notified packet; undefined when it is too short to carry its header. */
+export function decodePacket(bytes: Uint8Array): SyncPacket | undefined {
+  if (bytes.length < 2) return undefined;
+  const [sender, index] = bytes;
+  if (index === 0) {
+    if (bytes.length < 3) return undefined;
+    return { sender, index, lastIndex: bytes[2], payload: bytes.subarray(3) };
+  }
+  return { sender, index, payload: bytes.subarray(2) };
+}
+
+// ---- reassembly ----
+
+export type ReceiveResult =
+  /** Not complete yet, or a duplicate. */
+  | { kind: 'waiting' }
+  /** Every packet 0..last is in: the joined compressed bytes. */
+  | { kind: 'message'; sender: number; bytes: Uint8Array }
+  /** A message that can no longer be completed (a new one began before it was). */
+  | { kind: 'dropped'; sender: number; reason: string }
+  | { kind: 'invalid'; reason: string };
+
+interface Pending {
+  lastIndex?: number;
+  parts: Map<number, Uint8Array>;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+export interface Reassembly {
+  /**
+   * One received packet. A message is handed on only when every packet of it is in, so packets that
+   * come late (reordered) still make it whole, and one with a packet missing is never joined without it.
+   */
+  receive(bytes: Uint8Array): ReceiveResult[];
+  /** Forgets every half-received message (a new subscription, or the channel freed by time-out). */
+  clear(): number;
+}
+
+export function createReassembly(): Reassembly {
+  const pending = new Map<number, Pending>();
+  // the packet that completed each sender's last message: the same packet again is a duplicate
+  const finished = new Map<number, Uint8Array>();
+
+  function receive(bytes: Uint8Array): ReceiveResult[] {
+    const packet = decodePacket(bytes);
+    if (!packet) return [{ kind: 'invalid', reason: `packet of ${bytes.length} bytes` }];
+    const { sender, index } = packet;
+    const results: ReceiveResult[] = [];
+    let entry = pending.get(sender);
+    const last = finished.get(sender);
+    if (!entry && last && sameBytes(last, bytes)) return [{ kind: 'waiting' }];
+    finished.delete(sender);
+    const known = entry?.parts.get(index);
+    if (known) {
+      if (sameBytes(known, packet.payload) && (index !== 0 || entry?.lastIndex === packet.lastIndex))
+        return [{ kind: 'waiting' }];
+    }
+    // a different packet at a taken index means that sender started a new message
+    if (entry && known) {
+      results.push({ kind: 'dropped', sender, reason: `incomplete: ${describe(entry)}` });
+      entry = undefined;
+    }
+    if (!entry) {
+      entry = { parts: new Map() };
+      pending.set(sender, entry);
+    }
+    if (index === 0) entry.lastIndex = packet.lastIndex;
+    entry.parts.set(index, packet.payload.slice());
+    if (entry.lastIndex !== undefined && entry.parts.size === entry.lastIndex + 1 && hasAll(entry)) {
+      pending.delete(sender);
+      finished.set(sender, bytes.slice());
+      results.push({ kind: 'message', sender, bytes: join(entry) });
+    } else if (entry.lastIndex !== undefined && entry.parts.size > entry.lastIndex + 1) {
+      pending.delete(sender);
+      results.push({ kind: 'dropped', sender, reason: `packets past the last index ${entry.lastIndex}` });
+    } else if (results.length === 0) {
+      results.push({ kind: 'waiting' });
+    }
+    return results;
+  }
+
+  return {
+    receive,
+    clear() {
+      const count = [...pending.values()].filter((entry) => entry.parts.size > 0).length;
+      pending.clear();
+      finished.clear();
+      return count;
+    },
+  };
+}
+
+function hasAll(entry: Pending): boolean {
+  for (let i = 0; i <= (entry.lastIndex ?? -1); i += 1) if (!entry.parts.has(i)) return false;
+  return true;
+}
+
+function join(entry: Pending): Uint8Array {
+  const parts = [...entry.parts.entries()].sort(([a], [b]) => a - b).map(([, part]) => part);
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function describe(entry: Pending): string {
+  const have = [...entry.parts.keys()].sort((a, b) => a - b);
+  return `${have.length} of ${entry.lastIndex === undefined ? '?' : entry.lastIndex + 1} packets`;
+}

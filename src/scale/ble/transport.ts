@@ -1,0 +1,236 @@
+// The sync transport of one phone over Bluetooth LE: writes queued sync messages to one scale as paced
+// packets, reassembles what the scale notifies (every phone's packets, its own included), and keeps the
+// flow control (`canSendData`) with its two watches. The BLE manager feeds it notifications and store
+// changes; everything it learns goes out as store actions.
+//
+// For the sync engine: it reads `messageQueue` of the network slice and hands every received message on
+// with `setReceivedSyncData`, marked `isSyncMessageOutdated` when a weight reading was dropped meanwhile.
+import { logDebug, logError } from '../../core/log';
+import {
+  sendDataOfType,
+  setCanSendData,
+  setErrorPopUp,
+  setIsMaster,
+  setIsStateInSync,
+  setReceivedSyncData,
+  shiftMessageQueue,
+  type Dispatch,
+  type RootState,
+  type ScaleRecord,
+  type SyncMessage,
+} from '../../core/store';
+import { base64ToBytes, BleErrors, bytesToBase64, type BlePlatform } from '../../platform/ble';
+import { createReassembly, decodeSyncPayload, encodeSyncMessage } from './packets';
+import { hasSyncCharacteristics, scaleCharacteristics } from './profile';
+
+export const PACKET_PACE_MS = 5;
+export const WRITE_RETRY_MS = 500;
+export const CHANNEL_CHECK_MS = 1000;
+export const CHANNEL_FREE_AFTER_MS = 2000;
+export const STATE_CHECK_MS = 2000;
+export const STATE_WAIT_MS = 4000;
+
+/** The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. */
+export const canCarrySync = (scale: ScaleRecord): boolean =>
+  scale.connectionType === 'ble' &&
+  !scale.isDisconnected &&
+  !!scale.bleAddress &&
+  hasSyncCharacteristics(scale.swVersion);
+
+export interface WriteOutcome {
+  /** Every packet written. */
+  done: boolean;
+  error?: string;
+}
+
+/**
+ * Writes the packets one after another, each PACKET_PACE_MS after the previous write completed. A write
+ * refused with "Unable to write" is tried again WRITE_RETRY_MS later; any other failure ends the
+ * transfer. `cancelled` is asked before each write (the link is gone, the manager is unmounted).
+ */
+export function writePackets(
+  packets: Uint8Array[],
+  write: (value: string) => Promise<void>,
+  cancelled: () => boolean = () => false,
+): Promise<WriteOutcome> {
+  return new Promise((resolve) => {
+    const attempt = (index: number) => {
+      if (cancelled()) return resolve({ done: false, error: 'cancelled' });
+      write(bytesToBase64(packets[index])).then(
+        () => {
+          if (index + 1 >= packets.length) resolve({ done: true });
+          else setTimeout(() => attempt(index + 1), PACKET_PACE_MS);
+        },
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (message === BleErrors.WRITE_FAILED) setTimeout(() => attempt(index), WRITE_RETRY_MS);
+          else resolve({ done: false, error: message });
+        },
+      );
+    };
+    attempt(0);
+  });
+}
+
+export interface SyncTransportDeps {
+  ble: BlePlatform;
+  dispatch: Dispatch;
+  getState: () => RootState;
+  senderId: number;
+  now?: () => number;
+}
+
+export interface SyncTransport {
+  /** A notification on the sync characteristic ("subscribedResult"). */
+  receive(value: string): void;
+  /** The subscription stands: half-received messages are forgotten. */
+  subscribed(): void;
+  /** Forgets every half-received message (a new connection). */
+  clearBuffers(): void;
+  /** The store changed: drains the queue, follows the sync flag. */
+  update(state: RootState, previous: RootState): void;
+  /** A weight reading was dropped while out of sync. */
+  readingIgnored(): void;
+  /** The app came to the foreground. */
+  foreground(): void;
+  stop(): void;
+}
+
+export function createSyncTransport({
+  ble,
+  dispatch,
+  getState,
+  senderId,
+  now = Date.now,
+}: SyncTransportDeps): SyncTransport {
+  const reassembly = createReassembly();
+  let inFlight = false;
+  let stopped = false;
+  let lastPacketAt = now();
+  let ignoredReading = false;
+  let askedForState = false;
+
+  const active = () => {
+    const { app } = getState();
+    return !app.offlineMode && app.isActive;
+  };
+
+  const channelTimer = setInterval(() => {
+    const state = getState();
+    if (state.app.offlineMode || state.network.canSendData) return;
+    if (now() - lastPacketAt > CHANNEL_FREE_AFTER_MS && active()) {
+      logDebug('communication timeout - reset receivedData and canSendData');
+      const dropped = reassembly.clear();
+      if (dropped > 0) logDebug({ syncMessagesDropped: dropped, reason: 'packets missing' });
+      dispatch(setCanSendData(true));
+    }
+  }, CHANNEL_CHECK_MS);
+
+  const stateTimer = setInterval(() => {
+    const state = getState();
+    if (state.app.offlineMode || state.app.isStateInSync) return;
+    if (now() - lastPacketAt <= STATE_WAIT_MS || !active()) return;
+    if (askedForState) {
+      dispatch(setErrorPopUp('network error'));
+      dispatch(setIsMaster(true));
+      dispatch(setIsStateInSync(true));
+    } else {
+      dispatch(sendDataOfType('getState'));
+      askedForState = true;
+    }
+  }, STATE_CHECK_MS);
+
+  function deliver(sender: number, bytes: Uint8Array) {
+    let message: unknown;
+    try {
+      message = decodeSyncPayload(bytes);
+      if (typeof message !== 'object' || message === null || Array.isArray(message))
+        throw new Error('not a JSON object');
+    } catch (error) {
+      logError({ syncMessage: 'Cant parse received data in App State Sync', sender, reason: String(error) });
+      dispatch(setErrorPopUp('Communication error'));
+      dispatch(setCanSendData(true));
+      return;
+    }
+    dispatch(setReceivedSyncData({ ...(message as SyncMessage), isSyncMessageOutdated: ignoredReading }));
+    dispatch(setCanSendData(true));
+  }
+
+  function receive(value: string) {
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(value);
+    } catch {
+      logDebug({ syncPacketDropped: 'not base64' });
+      return;
+    }
+    dispatch(setCanSendData(false));
+    lastPacketAt = now();
+    for (const result of reassembly.receive(bytes)) {
+      if (result.kind === 'message') deliver(result.sender, result.bytes);
+      else if (result.kind === 'dropped') {
+        // never joined without its missing packet; the out-of-sync watch asks for the state again
+        logDebug({ syncMessageDropped: result.reason, sender: result.sender });
+        dispatch(setCanSendData(true));
+      } else if (result.kind === 'invalid') logDebug({ syncPacketDropped: result.reason });
+    }
+  }
+
+  function drain(state: RootState) {
+    const { messageQueue, canSendData, minMTU } = state.network;
+    if (stopped || inFlight || !canSendData || messageQueue.length === 0) return;
+    if (!state.scale.scales.some((scale) => scale.connectionType === 'ble')) return;
+    const target = state.scale.scales.find(canCarrySync);
+    const { message } = messageQueue[0];
+    dispatch(setCanSendData(false));
+    dispatch(shiftMessageQueue());
+    if (!target?.bleAddress) {
+      logDebug({ syncMessageDropped: 'no scale can carry it', method: message.method });
+      return;
+    }
+    if (message.method === 'get-state') ignoredReading = false;
+    const encoded = encodeSyncMessage(message, senderId, minMTU);
+    if ('error' in encoded) {
+      logError({ syncMessageRefused: encoded.error, method: message.method, bytes: encoded.size });
+      return;
+    }
+    inFlight = true;
+    const ref = { address: target.bleAddress, ...scaleCharacteristics.sync };
+    const stillThere = () =>
+      stopped ||
+      !getState().scale.scales.some((scale) => scale.bleAddress === ref.address && canCarrySync(scale));
+    void writePackets(encoded.packets, (packet) => ble.write(ref, packet), stillThere).then((outcome) => {
+      inFlight = false;
+      if (!outcome.done) logError({ syncTransferAbandoned: outcome.error, method: message.method });
+      if (!stopped) drain(getState());
+    });
+  }
+
+  return {
+    receive,
+    subscribed: () => void reassembly.clear(),
+    clearBuffers: () => void reassembly.clear(),
+    update(state, previous) {
+      if (state.app.isStateInSync && !previous.app.isStateInSync) {
+        ignoredReading = false;
+        askedForState = true;
+      }
+      if (
+        state.network.messageQueue !== previous.network.messageQueue ||
+        state.network.canSendData !== previous.network.canSendData
+      )
+        drain(state);
+    },
+    readingIgnored: () => {
+      ignoredReading = true;
+    },
+    foreground: () => {
+      lastPacketAt = now();
+    },
+    stop() {
+      stopped = true;
+      clearInterval(channelTimer);
+      clearInterval(stateTimer);
+    },
+  };
+}
