@@ -5,7 +5,6 @@ import { logDebug } from '../../core/log';
 import { setTareModal, StoreContext } from '../../core/store';
 import { nativePlatform } from '../../platform/env';
 import { platform } from '../../platform/registry';
-import '../../platform/ble';
 import { checkCalibrationBackup } from '../calibration';
 import { sendCommandToScale } from '../commands';
 import { clearCommandAnswers, receiveCommandNotification } from './answers';

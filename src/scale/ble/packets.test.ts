@@ -176,3 +176,30 @@ describe('reassembly', () => {
     expect(feed(rest, reassembly).map((result) => result.kind)).not.toContain('message');
   });
 });
+
+describe('reassembly after a lost packet 0', () => {
+  const packetsOf = (value: unknown) => {
+    const result = encodeSyncMessage(value, 4, 23);
+    if (!('packets' in result)) throw new Error(result.error);
+    return result.packets;
+  };
+  const plausible = (joined: Uint8Array) => {
+    try {
+      decodeSyncPayload(joined);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const first = { method: 'hash', hash: 'p'.repeat(30) + 'q'.repeat(30) + '0123456789' };
+  const second = { method: 'start-game', uuid: 'r'.repeat(30) + 's'.repeat(30) + 'abcdefghij' };
+
+  it('does not join the rest of one message to the next one', () => {
+    const a = packetsOf(first);
+    const b = packetsOf(second);
+    const reassembly = createReassembly(plausible);
+    const results = [...a.slice(1), ...b].flatMap((packet) => reassembly.receive(packet));
+    const joined = results.filter((result) => result.kind === 'message');
+    expect(joined.map((result) => decodeSyncPayload(result.bytes))).toEqual([second]);
+  });
+});

@@ -169,6 +169,8 @@ export type ReceiveResult =
 interface Pending {
   lastIndex?: number;
   parts: Map<number, Uint8Array>;
+  /** Later packets came before packet 0: late ones of this message, or the rest of one whose packet 0 was lost. */
+  uncertain?: boolean;
 }
 
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
@@ -184,7 +186,12 @@ export interface Reassembly {
   clear(): number;
 }
 
-export function createReassembly(): Reassembly {
+/**
+ * `plausible` tells a joined message that decodes from one that does not; it is asked only when packet 0
+ * came after later packets, so that the remains of a message whose packet 0 was lost are not joined
+ * to the next message's packet 0.
+ */
+export function createReassembly(plausible?: (bytes: Uint8Array) => boolean): Reassembly {
   const pending = new Map<number, Pending>();
   // the packet that completed each sender's last message: the same packet again is a duplicate
   const finished = new Map<number, Uint8Array>();
@@ -206,21 +213,41 @@ export function createReassembly(): Reassembly {
     // a different packet at a taken index means that sender started a new message
     if (entry && known) {
       results.push({ kind: 'dropped', sender, reason: `incomplete: ${describe(entry)}` });
-      entry = undefined;
+      // a packet 0 that came after older packets belongs to the new message; the rest does not
+      const first = entry.uncertain && index !== 0 ? entry.parts.get(0) : undefined;
+      entry = first ? { lastIndex: entry.lastIndex, parts: new Map([[0, first]]) } : undefined;
+      if (entry) pending.set(sender, entry);
     }
     if (!entry) {
       entry = { parts: new Map() };
       pending.set(sender, entry);
     }
-    if (index === 0) entry.lastIndex = packet.lastIndex;
+    if (index === 0) {
+      const last = packet.lastIndex ?? 0;
+      if ([...entry.parts.keys()].some((taken) => taken > last)) {
+        results.push({ kind: 'dropped', sender, reason: 'packet 0 of an earlier message missing' });
+        entry = { parts: new Map() };
+        pending.set(sender, entry);
+      }
+      entry.lastIndex = last;
+      entry.uncertain = entry.parts.size > 0;
+    }
     entry.parts.set(index, packet.payload.slice());
-    if (entry.lastIndex !== undefined && entry.parts.size === entry.lastIndex + 1 && hasAll(entry)) {
+    let joined = complete(entry) ? join(entry) : undefined;
+    if (joined && entry.uncertain && plausible && !plausible(joined)) {
+      results.push({ kind: 'dropped', sender, reason: 'packet 0 of an earlier message missing' });
+      const first = entry.parts.get(0)!;
+      entry = { lastIndex: entry.lastIndex, parts: new Map([[0, first]]) };
+      pending.set(sender, entry);
+      joined = complete(entry) ? join(entry) : undefined;
+    }
+    if (joined) {
       pending.delete(sender);
       finished.set(sender, bytes.slice());
-      results.push({ kind: 'message', sender, bytes: join(entry) });
-    } else if (entry.lastIndex !== undefined && entry.parts.size > entry.lastIndex + 1) {
+      results.push({ kind: 'message', sender, bytes: joined });
+    } else if (entry.lastIndex !== undefined && index > entry.lastIndex) {
       pending.delete(sender);
-      results.push({ kind: 'dropped', sender, reason: `packets past the last index ${entry.lastIndex}` });
+      results.push({ kind: 'dropped', sender, reason: `packet past the last index ${entry.lastIndex}` });
     } else if (results.length === 0) {
       results.push({ kind: 'waiting' });
     }
@@ -238,8 +265,9 @@ export function createReassembly(): Reassembly {
   };
 }
 
-function hasAll(entry: Pending): boolean {
-  for (let i = 0; i <= (entry.lastIndex ?? -1); i += 1) if (!entry.parts.has(i)) return false;
+function complete(entry: Pending): boolean {
+  if (entry.lastIndex === undefined || entry.parts.size !== entry.lastIndex + 1) return false;
+  for (let i = 0; i <= entry.lastIndex; i += 1) if (!entry.parts.has(i)) return false;
   return true;
 }
 

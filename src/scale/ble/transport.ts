@@ -103,7 +103,16 @@ export function createSyncTransport({
   senderId,
   now = Date.now,
 }: SyncTransportDeps): SyncTransport {
-  const reassembly = createReassembly();
+  // a message decoded while checking it is kept for its delivery right after
+  let checked: { bytes: Uint8Array; message: unknown } | undefined;
+  const reassembly = createReassembly((bytes) => {
+    try {
+      checked = { bytes, message: decodeSyncPayload(bytes) };
+      return true;
+    } catch {
+      return false;
+    }
+  });
   let inFlight = false;
   let stopped = false;
   let lastPacketAt = now();
@@ -143,7 +152,8 @@ export function createSyncTransport({
   function deliver(sender: number, bytes: Uint8Array) {
     let message: unknown;
     try {
-      message = decodeSyncPayload(bytes);
+      message = checked?.bytes === bytes ? checked.message : decodeSyncPayload(bytes);
+      checked = undefined;
       if (typeof message !== 'object' || message === null || Array.isArray(message))
         throw new Error('not a JSON object');
     } catch (error) {
