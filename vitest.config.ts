@@ -1,8 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Ionic's element wrappers come from @lit/react, whose Node build (what Node picks) renders markup only and
+// never wires events or element properties; jsdom tests need its browser build.
+const litReact = fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReact }] },
   test: {
     globals: true,
     environment: 'jsdom',
@@ -10,5 +16,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'dev/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },
 });

@@ -43,6 +43,16 @@ export const appRoutes: readonly AppRoute[] = [
   route('/legal-notice', 'LegalNotice'),
   ...allGames.map(gameRoute),
   route('/developer', 'DeveloperPage'),
+  // the measuring panel alone, for the browser tests; a normal build has no such page
+  ...(import.meta.env.VITE_TEST_HOOKS
+    ? [
+        route(
+          '/test/drink-o-meter',
+          'DrinkOMeterTestPage',
+          lazy(() => import('../games/drink-o-meter/DrinkOMeterTestPage')),
+        ),
+      ]
+    : []),
 ];
 
 /** Where "/" leads. */

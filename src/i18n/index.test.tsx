@@ -159,7 +159,7 @@ describe('the bundled tables', () => {
       onlyEnglish: english.filter((key) => !german.includes(key)).sort(),
       onlyGerman: german.filter((key) => !english.includes(key)),
     }).toEqual({
-      sizes: [621, 620],
+      sizes: [622, 621],
       onlyEnglish: ['defaultMsgs.hit.goalReached', 'statistics.game.amount_one'],
       onlyGerman: ['statistics.game.amount'],
     });

@@ -109,7 +109,12 @@ function dropUnset<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
-const playerLight = (player: Player, mode = player.animation, time = player.animationTime): LedEntry => ({
+/** A player's own light, or another mode and time in the player's colour. */
+export const playerLight = (
+  player: Player,
+  mode = player.animation,
+  time = player.animationTime,
+): LedEntry => ({
   color: player.color.rgb,
   mode,
   time,
