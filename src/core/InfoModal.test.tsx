@@ -69,8 +69,7 @@ describe('InfoModal', () => {
       'round',
     ]);
     expect([action.getAttribute('fill'), action.getAttribute('color')]).toEqual(['solid', 'primary']);
-    // the spinner's own look is the framework's; here only that it sits in the action button
-    expect(action.querySelector('ion-spinner')).not.toBeNull();
+    expect(action.querySelector('ion-spinner')?.name).toBe('crescent');
   });
 
   it('action button with a handler runs it and leaves the dialog open', async () => {
