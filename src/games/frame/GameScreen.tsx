@@ -1,7 +1,7 @@
 // The page every party game is played on: it sets the game up, hands each new drink to the game's rules
 // and plays out their verdict (records, light, pop-up, turn, game over), and frames the game's board
 // with the header, the measuring panel, the confetti and the two game dialogs.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -23,10 +23,14 @@ import { useTranslate } from '../../i18n';
 import { ConfettiEffect } from './ConfettiEffect';
 import { isNewResult, isThisGameRunning, judgedOutcome, setUpOutcome, verdictOutcome, viewOf } from './rules';
 import type { FrameOutcome, GameOverDialog } from './rules';
-import { DrinkOMeter, GameInformation, GameOverModal } from './standIns';
+import { DrinkOMeter } from './standIns';
 import type { DrinkOMeterProps } from './standIns';
 import type { GameRules, GameView, Verdict } from './types';
 import './GameScreen.css';
+
+// the dialogs come with the first game page that shows them
+const GameInformation = lazy(() => import('../dialogs/GameInformation'));
+const GameOverModal = lazy(() => import('../dialogs/GameOverModal'));
 
 export interface GameScreenProps<L> {
   rules: GameRules<L>;
@@ -273,18 +277,20 @@ function GameFrame({
         recycle={confetti.recycle}
         onDone={() => store.dispatch(setConfetti({ run: false, recycle: false }))}
       />
-      <GameInformation
-        isOpen={infoOpen}
-        game={game}
-        onClose={() => setInfoOpen(false)}
-        {...(onDifficultyChange ? { onDifficultyChange } : {})}
-      />
-      <GameOverModal
-        isOpen={dialog.show}
-        name={dialog.name}
-        {...(dialog.text !== undefined ? { text: dialog.text } : {})}
-        onClose={() => setDialog((shown) => ({ ...shown, show: false }))}
-      />
+      <Suspense fallback={null}>
+        <GameInformation
+          isOpen={infoOpen}
+          game={game}
+          onClose={() => setInfoOpen(false)}
+          {...(onDifficultyChange ? { onDifficultyChange } : {})}
+        />
+        <GameOverModal
+          isOpen={dialog.show}
+          name={dialog.name}
+          {...(dialog.text !== undefined ? { text: dialog.text } : {})}
+          onClose={() => setDialog((shown) => ({ ...shown, show: false }))}
+        />
+      </Suspense>
     </IonPage>
   );
 }
