@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Player, PlayerWindow } from '../../core/store';
+import { makePlayer } from '../../core/store/fixtures';
 import {
   cricketMark,
   cricketWindows,
@@ -10,14 +11,7 @@ import {
   startCricket,
 } from './rules';
 
-const base = {
-  position: 0,
-  active: true,
-  failed: false,
-  scales: [],
-  animation: 0,
-  animationTime: 0,
-} as unknown as Player;
+const base: Player = makePlayer(0);
 const player = (id: number, name: string, hits: number[], score = 0, windowScores?: number[]): Player => ({
   ...base,
   id,

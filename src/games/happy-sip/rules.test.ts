@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Player, ScaleEntry } from '../../core/store';
+import { makePlayer } from '../../core/store/fixtures';
 import {
   happySipBand,
   happySipRound,
@@ -11,14 +12,7 @@ import {
   startHappySip,
 } from './rules';
 
-const base = {
-  position: 0,
-  active: true,
-  failed: false,
-  scales: [],
-  animation: 0,
-  animationTime: 0,
-} as unknown as Player;
+const base: Player = makePlayer(0);
 /** A player who has hit the first `hit` windows. */
 const climber = (id: number, name: string, hit: number): Player => {
   const [fresh] = startHappySip([{ ...base, id, name }]);
