@@ -1,6 +1,6 @@
 // The ten party games as fixed records. Every other part names a game by its `name`; the records are shared
 // constants, so screens holding the same game may compare them by identity.
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { deepFreeze } from '../core/constants';
 
 export type GameCategory = 'beginner' | 'difficult';
@@ -106,6 +106,7 @@ export const tutorialGame = game({
 export const happySipGame = game({
   name: 'happySip',
   path: '/happy-sip',
+  component: lazy(() => import('./happy-sip/HappySipScreen')),
   category: ['beginner'],
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 4 },
@@ -199,6 +200,7 @@ export const towerGame = game({
 export const cricketGame = game({
   name: 'cricket',
   path: '/cricket',
+  component: lazy(() => import('./cricket/CricketScreen')),
   category: ['difficult'],
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 4 },
