@@ -3,7 +3,7 @@
 // `component` once the game's screen is built (given there as `lazy(() => import('./x/XScreen'))`, so
 // that the screen stays its own chunk); until then the game shows the placeholder page.
 import { lazy, type ComponentType } from 'react';
-import { allGames, type GameDefinition } from '../games/catalogue';
+import { allGames, screenName, type GameDefinition } from '../games/catalogue';
 
 export interface AppRoute {
   path: string;
@@ -23,10 +23,6 @@ const route = (path: string, name: string, page: ComponentType = placeholder(nam
   name,
   page,
 });
-
-/** A game's screen is named after the game: "lasVegas" has "LasVegasScreen". */
-const screenName = (game: GameDefinition): string =>
-  `${game.name.charAt(0).toUpperCase()}${game.name.slice(1)}Screen`;
 
 export const gameRoute = (game: GameDefinition): AppRoute =>
   route(game.path, screenName(game), game.component);

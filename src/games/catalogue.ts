@@ -63,6 +63,10 @@ export interface GameDefinition {
 }
 
 /** What a finished game keeps of its record in the history: every data field, no screen. */
+/** A game's screen is named after the game: "lasVegas" has "LasVegasScreen". */
+export const screenName = (game: Pick<GameDefinition, 'name'>): string =>
+  `${game.name.charAt(0).toUpperCase()}${game.name.slice(1)}Screen`;
+
 export type GameData = Omit<GameDefinition, 'component'>;
 
 const fullDescription: GameDescriptionParts = { objective: true, play: true, finishing: true };

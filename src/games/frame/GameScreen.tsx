@@ -20,6 +20,7 @@ import { logDebug } from '../../core/log';
 import { connectToStore, setConfetti, StoreContext } from '../../core/store';
 import type { Confetti, GameSettings, Player, RootState, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { screenName } from '../catalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { isNewResult, isThisGameRunning, judgedOutcome, setUpOutcome, verdictOutcome, viewOf } from './rules';
 import type { FrameOutcome, GameOverDialog } from './rules';
@@ -247,7 +248,7 @@ function GameFrame({
   );
 
   return (
-    <IonPage className="game-screen" data-page={game.name}>
+    <IonPage className="game-screen" data-page={screenName(game)}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
