@@ -28,8 +28,16 @@ export const gameRoute = (game: GameDefinition): AppRoute =>
   route(game.path, screenName(game), game.component);
 
 export const appRoutes: readonly AppRoute[] = [
-  route('/lobby', 'Lobby'),
-  route('/start', 'StartPage'),
+  route(
+    '/lobby',
+    'Lobby',
+    lazy(() => import('../games/lobby/Lobby')),
+  ),
+  route(
+    '/start',
+    'StartPage',
+    lazy(() => import('../scale/screens/StartPage')),
+  ),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),
   route('/quaffbox-connect', 'QuaffboxConnectPage'),

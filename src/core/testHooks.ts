@@ -6,6 +6,7 @@ import { sendCommandToScale } from '../scale/commands';
 import { AppConstants } from './constants';
 import { deployment } from './deployment';
 import type { Store } from './store';
+import type { DropResult } from '../games/lobby/lobbyRules';
 
 export interface TestHandle {
   getState: Store['getState'];
@@ -15,6 +16,11 @@ export interface TestHandle {
   ble: BlePlatform;
   receiveCommandNotification: typeof receiveCommandNotification;
   constants: typeof AppConstants;
+  /** The lobby's drop handlers, set while the lobby is mounted, so a test can drop without a drag. */
+  lobby?: {
+    onPlayerDrop: (result: DropResult) => void;
+    onTeamDrop: (result: DropResult) => void;
+  };
 }
 
 declare global {

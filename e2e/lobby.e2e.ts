@@ -1,0 +1,195 @@
+// The way into a party without a scale: the start page, the user's name, the lobby's players and a
+// game started offline. SHOTS_DIR=<folder> also keeps a screenshot of each screen on the way.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { afterTransition, browserSession, currentPage, e2eAddresses, readState } from './browser';
+
+const browser = browserSession();
+const { appUrl } = e2eAddresses();
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const shots = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  // let Ionic's animations end first
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+interface LobbyState {
+  players: { players: { name: string; uuid?: string; id: number }[] };
+  user: { username: string; uuid: string; playedGames: string[] };
+  games: { currentGame?: { name: string }; uuid?: string };
+  app: { offlineMode: boolean };
+  messages: { local: { errorPopUp?: string } };
+}
+
+/** From a fresh phone to the lobby with the user's own player, as a newcomer goes. */
+async function enterLobbyAs(page: Page, name: string): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'load' });
+  // the splash covers the first seconds, as on a phone
+  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
+  const dialog = page.locator('ion-modal.startPage__username');
+  await dialog.getByPlaceholder('Username').waitFor({ timeout: 10_000 });
+  await shot(page, 'start-username-dialog');
+  await dialog.getByPlaceholder('Username').pressSequentially(name);
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await dialog.waitFor({ state: 'hidden', timeout: 5000 });
+  await shot(page, 'start-page');
+  await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
+}
+
+async function addPlayer(page: Page, name: string): Promise<void> {
+  const field = currentPage(page).locator('#addNewPlayerInput input');
+  await field.tap();
+  await field.pressSequentially(name);
+  await field.press('Enter');
+  // the field empties once the name is taken in, whether it was added or refused
+  await page.waitForFunction(
+    (input) => (input as HTMLInputElement).value === '',
+    await field.elementHandle(),
+    {
+      timeout: 5000,
+    },
+  );
+}
+
+const playerNames = (state: LobbyState) => state.players.players.map((player) => player.name);
+
+test('players are added in the lobby and a name already taken is refused', async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  let state = await readState<LobbyState>(page);
+  assert.equal(state.app.offlineMode, true);
+  assert.deepEqual(playerNames(state), ['Anna']);
+  assert.equal(state.players.players[0].uuid, state.user.uuid, "the phone's own player");
+
+  await addPlayer(page, 'Bernd');
+  await addPlayer(page, 'Clara');
+  await addPlayer(page, 'Bernd');
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __quaffbox: { getState(): LobbyState } }).__quaffbox.getState().messages.local
+        .errorPopUp === 'globalMessages.nameTaken',
+    undefined,
+    { timeout: 5000 },
+  );
+  state = await readState<LobbyState>(page);
+  assert.deepEqual(playerNames(state), ['Anna', 'Bernd', 'Clara']);
+  assert.deepEqual(
+    state.players.players.map((player) => player.id),
+    [1, 2, 3],
+  );
+  assert.equal(
+    await currentPage(page).locator('#addNewPlayerInput input').inputValue(),
+    '',
+    'the field is emptied',
+  );
+  await shot(page, 'lobby-players');
+
+  // teams: two teams, a player dragged into one
+  const teamField = currentPage(page).locator('#addNewTeamInput input');
+  for (const team of ['Reds', 'Blues']) {
+    await teamField.tap();
+    await teamField.pressSequentially(team);
+    await teamField.press('Enter');
+    await currentPage(page).locator(`[data-team="${team}"]`).waitFor({ timeout: 5000 });
+  }
+  const row = currentPage(page).locator('[data-player="Bernd"]');
+  const target = currentPage(page).locator('[data-team="Reds"] [data-list]');
+  const from = (await row.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + 40, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(from.x + 40, from.y + ((to.y + to.height / 2 - from.y) * step) / 12);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await currentPage(page).locator('[data-team="Reds"] [data-player="Bernd"]').waitFor({ timeout: 5000 });
+  const teamState = await readState<{ teamState: { teams: { name: string; playersById: number[] }[] } }>(
+    page,
+  );
+  assert.deepEqual(
+    teamState.teamState.teams.map((team) => [team.name, team.playersById]),
+    [
+      ['Blues', []],
+      ['Reds', [2]],
+    ],
+  );
+  await shot(page, 'lobby-teams');
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test('a game is refused for too few players and starts offline once there are enough', async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  const lobby = currentPage(page);
+  await lobby.locator('[data-game="tower"]').waitFor();
+  await shot(page, 'lobby-recommendations');
+
+  await lobby.locator('[data-game="tower"]').tap();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Not enough players').waitFor({ timeout: 5000 });
+  await alert.getByText('This game-mode requires at least 2 players').waitFor();
+  await shot(page, 'alert-not-enough-players');
+  await alert.getByRole('button', { name: 'Ok' }).tap();
+  await alert.waitFor({ state: 'hidden', timeout: 5000 });
+  let state = await readState<LobbyState>(page);
+  assert.equal(state.games.currentGame, undefined, 'nothing started');
+  assert.deepEqual(state.user.playedGames, [], 'a refused start records nothing');
+
+  await lobby.getByText('All Games').tap();
+  const all = page.locator('ion-modal.start__all-games');
+  await all.getByText('LasVegas').waitFor();
+  await shot(page, 'all-games');
+  await all.getByRole('button', { name: 'Back' }).tap();
+  await all.waitFor({ state: 'hidden', timeout: 5000 });
+  // the closed dialog hands the focus back to the card that opened it
+  await page.waitForTimeout(500);
+
+  await addPlayer(page, 'Bernd');
+  await lobby.locator('[data-player="Bernd"]').waitFor();
+  await afterTransition(page, () => lobby.locator('[data-game="tower"]').tap());
+  assert.ok(page.url().endsWith('/tower'), `the game's page opens, not ${page.url()}`);
+  const info = page.locator('ion-modal[data-dialog="game-information"]');
+  await info.waitFor({ timeout: 5000 });
+  await shot(page, 'game-information');
+  state = await readState<LobbyState>(page);
+  assert.equal(state.games.currentGame?.name, 'tower');
+  assert.ok(state.games.uuid, 'the game has its id');
+  assert.deepEqual(state.user.playedGames, ['tower']);
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as {
+    playedGames?: string[];
+  };
+  assert.deepEqual(stored.playedGames, ['tower'], 'the first start is stored');
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test(
+  'the pre-start dialogs: Golf holes and the team mode',
+  { skip: !shots && 'screenshots only' },
+  async () => {
+    const page = await browser.newPage(phone);
+    await enterLobbyAs(page, 'Anna');
+    const lobby = currentPage(page);
+    await addPlayer(page, 'Bernd');
+    await lobby.locator('[data-game="golf"]').tap();
+    const golf = page.locator('ion-modal.start__pre-start');
+    await golf.getByText('Custom').waitFor();
+    await shot(page, 'golf-pre-start');
+    await golf.getByText('Custom').tap();
+    await golf.locator('table').waitFor();
+    await shot(page, 'golf-custom');
+    await golf.getByRole('button', { name: 'Back' }).tap();
+    await golf.waitFor({ state: 'hidden', timeout: 5000 });
+    await lobby.getByText('All Games').tap();
+    await page.locator('ion-modal.start__all-games [data-game="justEnough"]').tap();
+    await page.locator('ion-modal.start__pre-start').getByText('Play in teams').waitFor();
+    await shot(page, 'team-mode-pre-start');
+  },
+);

@@ -1,0 +1,487 @@
+// The lobby: players and teams are entered here, and games are chosen and started. Once shown it
+// follows the running game on every phone and decides what the hardware back button does.
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { add, checkmark, eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { deployment } from '../../core/deployment';
+import { logDebug } from '../../core/log';
+import {
+  connectToStore,
+  StoreContext,
+  type Action,
+  type Player,
+  type RootState,
+  type Settings,
+  type Team,
+  type UserState,
+} from '../../core/store';
+import { useTranslate } from '../../i18n';
+import type { GameDefinition } from '../catalogue';
+import { AllGamesModal } from '../start/AllGamesModal';
+import { GameArea } from '../start/GameArea';
+import type { StartRefusal } from '../start/startRules';
+import { useGameStart } from '../start/useGameStart';
+import {
+  addMyself,
+  addPlayerNamed,
+  addTeamNamed,
+  backButtonTarget,
+  dropPlayer,
+  dropTeam,
+  nextFreeColor,
+  NO_TEAMS,
+  PLAYER_NAME_MAX,
+  removePlayerFromLobby,
+  removeTeamFromLobby,
+  TEAM_CONTEXT,
+  TEAM_NAME_MAX,
+  teamDragId,
+  toggleTeams,
+  type DropResult,
+  type LobbyStep,
+  type LobbyView,
+} from './lobbyRules';
+import { PLAYER_LIST } from './PlayerList';
+import { PlayerList } from './PlayerList';
+import { PLAYER_DRAG, PlayerRowContent } from './PlayerRow';
+import { TEAM_DRAG, TeamCard, TeamCardContent } from './TeamCard';
+import './Lobby.css';
+import '../start/start.css';
+
+const PreStartModal = lazy(() => import('../start/PreStartModal'));
+const GameInfoDialog = lazy(() => import('../start/GameInfoDialog'));
+
+export const LOBBY_PATH = '/lobby';
+/** Above Ionic's own page handling, below open dialogs. */
+const BACK_BUTTON_PRIORITY = 15;
+
+export interface LobbyProps extends LobbyView {
+  user: UserState;
+  settings: Settings;
+  gameUuid?: string;
+}
+
+type IonBackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/** Follows the running game from page to page and keeps the back button from closing the app. */
+function useFollowRunningGame(currentGame: GameDefinition | undefined, onGameChange: () => void) {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const seen = useRef<{ game?: GameDefinition } | undefined>(undefined);
+  const latest = useRef({ currentGame, pathname, router });
+  latest.current = { currentGame, pathname, router };
+
+  useEffect(() => {
+    const first = seen.current === undefined;
+    if (!first && seen.current?.game === currentGame) return;
+    seen.current = { game: currentGame };
+    if (!currentGame) {
+      if (!first) router.push(LOBBY_PATH, 'back');
+      return;
+    }
+    onGameChange();
+    router.push(currentGame.path, 'forward');
+  }, [currentGame, router, onGameChange]);
+
+  useEffect(() => {
+    const onBack = (event: Event) =>
+      (event as IonBackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => {
+        const { currentGame: game, pathname: path, router: nav } = latest.current;
+        const target = backButtonTarget(game, path);
+        if (target) nav.push(target, target === LOBBY_PATH ? 'back' : 'forward');
+        else if (!game) logDebug('This could close the App!');
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/** The drop zones a drag may land on: a team card only on team cards, a player only in player lists. */
+const collisionByType: CollisionDetection = (args) => {
+  const type = args.active.data.current?.type;
+  const fits = args.droppableContainers.filter((container) => {
+    const target = container.data.current?.type;
+    return type === TEAM_DRAG ? target === TEAM_DRAG : target === PLAYER_DRAG || target === PLAYER_LIST;
+  });
+  return closestCenter({ ...args, droppableContainers: fits });
+};
+
+interface SortableData {
+  sortable?: { containerId: string | number; index: number; items: unknown[] };
+  listId?: string;
+  count?: number;
+}
+
+/** The drag as a drop of the lobby: identities and positions, the list's own zone counting as its end. */
+export function toDropResult(event: Pick<DragEndEvent, 'active' | 'over'>): DropResult {
+  const from = event.active.data.current as SortableData | undefined;
+  const source = {
+    droppableId: String(from?.sortable?.containerId ?? ''),
+    index: from?.sortable?.index ?? 0,
+  };
+  const to = event.over?.data.current as SortableData | undefined;
+  let destination: DropResult['destination'] = null;
+  if (to?.sortable) destination = { droppableId: String(to.sortable.containerId), index: to.sortable.index };
+  else if (to?.listId) {
+    // the list's own zone is its end; within the same list that is the last place
+    const last = (to.count ?? 0) - (to.listId === source.droppableId ? 1 : 0);
+    destination = { droppableId: to.listId, index: Math.max(0, last) };
+  }
+  return { draggableId: String(event.active.id), source, destination };
+}
+
+function LobbyPage(props: LobbyProps) {
+  const t = useTranslate();
+  const { dispatch } = useContext(StoreContext);
+  const { players, teams, teamsActivated, user, currentGame, offlineMode, settings, gameUuid } = props;
+  const [playerName, setPlayerName] = useState('');
+  const [teamName, setTeamName] = useState('');
+  const [alert, setAlert] = useState<StartRefusal>();
+  const [dragged, setDragged] = useState<string>();
+  const playerInput = useRef<HTMLIonInputElement>(null);
+  const teamInput = useRef<HTMLIonInputElement>(null);
+  const router = useIonRouter();
+  const view = useRef<LobbyView>(props);
+  view.current = props;
+
+  const run = useCallback(
+    (step: LobbyStep) => {
+      step.actions.forEach((action: Action) => dispatch(action));
+      if (step.alert) setAlert(step.alert);
+    },
+    [dispatch],
+  );
+
+  const party = useMemo(
+    () => ({ players, teams, teamsActivated, playedGames: user.playedGames }),
+    [players, teams, teamsActivated, user.playedGames],
+  );
+  const start = useGameStart({
+    party,
+    offlineMode,
+    settings,
+    user,
+    currentGame,
+    gameUuid,
+    dispatch,
+    showAlert: setAlert,
+    navigate: (path) => router.push(path, 'forward'),
+  });
+  useFollowRunningGame(currentGame, start.closeDialogs);
+
+  const gameRunning = currentGame !== undefined;
+  const ownUuid = user.uuid;
+  const hasOwnPlayer = !!ownUuid && players.some((player) => player.uuid === ownUuid);
+
+  const submitPlayer = () => {
+    if (gameRunning) return;
+    if (playerName === '') {
+      void playerInput.current?.setFocus();
+      return;
+    }
+    run(addPlayerNamed(view.current, playerName));
+    setPlayerName('');
+  };
+  const submitTeam = () => {
+    if (gameRunning) return;
+    if (teamName === '') {
+      void teamInput.current?.setFocus();
+      return;
+    }
+    run(addTeamNamed(view.current, teamName));
+    setTeamName('');
+  };
+  const removePlayer = useCallback(
+    (player: Player) => run(removePlayerFromLobby(view.current, player)),
+    [run],
+  );
+  const removeTeam = useCallback((team: Team) => run(removeTeamFromLobby(view.current, team)), [run]);
+
+  const onPlayerDrop = useCallback((result: DropResult) => run(dropPlayer(view.current, result)), [run]);
+  const onTeamDrop = useCallback((result: DropResult) => run(dropTeam(view.current, result)), [run]);
+  useEffect(() => {
+    if (!deployment.testHooks || !window.__quaffbox) return;
+    window.__quaffbox.lobby = { onPlayerDrop, onTeamDrop };
+  }, [onPlayerDrop, onTeamDrop]);
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
+    // a short hold lifts a row, so that a swipe still scrolls the page
+    useSensor(TouchSensor, { activationConstraint: { delay: 200, tolerance: 6 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const onDragStart = (event: DragStartEvent) => setDragged(String(event.active.id));
+  const onDragEnd = (event: DragEndEvent) => {
+    setDragged(undefined);
+    const result = toDropResult(event);
+    if (event.active.data.current?.type === TEAM_DRAG) {
+      const teamIndex = (id: unknown) => teams.findIndex((team) => teamDragId(team) === id);
+      const over = event.over ? teamIndex(event.over.id) : -1;
+      onTeamDrop({
+        draggableId: result.draggableId,
+        source: { droppableId: TEAM_CONTEXT, index: teamIndex(event.active.id) },
+        destination: over < 0 ? null : { droppableId: TEAM_CONTEXT, index: over },
+      });
+    } else onPlayerDrop(result);
+  };
+
+  const unassigned = teamsActivated ? players.filter((player) => player.teamId === undefined) : players;
+  const membersOf = (team: Team) =>
+    team.playersById
+      .map((id) => players.find((player) => player.id === id))
+      .filter((player): player is Player => player !== undefined);
+  const liftedPlayer = players.find((player) => `player${player.id}` === dragged);
+  const liftedTeam = teams.find((team) => teamDragId(team) === dragged);
+  const nextColor = nextFreeColor(players);
+
+  return (
+    <IonPage data-page="Lobby" className="lobby">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>{t('menu.lobby')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={collisionByType}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onDragCancel={() => setDragged(undefined)}
+        >
+          <IonCard className={`lobby__card lobby__teams${gameRunning ? ' lobby__card--locked' : ''}`}>
+            <IonItem lines="none" className="lobby__new">
+              <IonButton
+                slot="start"
+                fill="clear"
+                aria-label={t('lobby.addTeam')}
+                disabled={gameRunning}
+                onClick={submitTeam}
+              >
+                <IonIcon slot="icon-only" icon={add} />
+              </IonButton>
+              <IonInput
+                ref={teamInput}
+                id="addNewTeamInput"
+                aria-label={t('lobby.addTeam')}
+                placeholder={t('lobby.addTeam')}
+                autocapitalize="words"
+                maxlength={TEAM_NAME_MAX}
+                disabled={gameRunning}
+                value={teamName}
+                onIonInput={(event) => setTeamName(String(event.detail.value ?? ''))}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') submitTeam();
+                }}
+              />
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="lobby__teams-switch"
+                aria-pressed={teamsActivated}
+                onClick={() => run(toggleTeams(view.current))}
+              >
+                <IonIcon slot="icon-only" icon={teamsActivated ? eyeOffOutline : eyeOutline} />
+              </IonButton>
+            </IonItem>
+          </IonCard>
+
+          {teamsActivated && (
+            <SortableContext
+              id={TEAM_CONTEXT}
+              items={teams.map(teamDragId)}
+              strategy={verticalListSortingStrategy}
+            >
+              {teams.map((team) => (
+                <TeamCard
+                  key={team.id}
+                  team={team}
+                  members={membersOf(team)}
+                  ownUuid={ownUuid}
+                  gameRunning={gameRunning}
+                  onRemoveTeam={removeTeam}
+                  onRemovePlayer={removePlayer}
+                />
+              ))}
+            </SortableContext>
+          )}
+
+          <IonCard className="lobby__card lobby__players">
+            <IonCardHeader className="lobby__players-header">
+              <IonCardTitle>{t('lobby.players')}</IonCardTitle>
+              {!hasOwnPlayer && (
+                <IonButton
+                  fill="clear"
+                  aria-label={user.username || t('lobby.addPlayer')}
+                  className="lobby__add-myself"
+                  onClick={() => run(addMyself(view.current))}
+                >
+                  <IonIcon slot="icon-only" icon={personAddOutline} />
+                </IonButton>
+              )}
+            </IonCardHeader>
+            <PlayerList
+              listId={NO_TEAMS}
+              players={unassigned}
+              ownUuid={ownUuid}
+              locked={gameRunning}
+              onRemove={removePlayer}
+            >
+              <IonItem
+                lines="none"
+                className={`lobby__new lobby__new-player${gameRunning ? ' lobby__card--locked' : ''}`}
+                style={{ '--player-color': nextColor.hex } as React.CSSProperties}
+              >
+                <IonButton
+                  slot="start"
+                  fill="clear"
+                  aria-label={t('lobby.addPlayer')}
+                  disabled={gameRunning}
+                  onClick={submitPlayer}
+                >
+                  <IonIcon slot="icon-only" icon={add} />
+                </IonButton>
+                <IonInput
+                  ref={playerInput}
+                  id="addNewPlayerInput"
+                  aria-label={t('lobby.addPlayer')}
+                  placeholder={t('lobby.addPlayer')}
+                  autocapitalize="words"
+                  maxlength={PLAYER_NAME_MAX}
+                  disabled={gameRunning}
+                  value={playerName}
+                  onIonInput={(event) => setPlayerName(String(event.detail.value ?? ''))}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') submitPlayer();
+                  }}
+                />
+                {playerName !== '' && (
+                  <IonButton slot="end" fill="clear" aria-label={t('user.save')} onClick={submitPlayer}>
+                    <IonIcon slot="icon-only" icon={checkmark} />
+                  </IonButton>
+                )}
+              </IonItem>
+            </PlayerList>
+          </IonCard>
+
+          <DragOverlay>
+            {liftedPlayer && (
+              <PlayerRowContent
+                player={liftedPlayer}
+                isOwn={liftedPlayer.uuid === ownUuid && !!ownUuid}
+                lifted
+              />
+            )}
+            {liftedTeam && (
+              <TeamCardContent
+                team={liftedTeam}
+                members={membersOf(liftedTeam)}
+                ownUuid={ownUuid}
+                gameRunning={gameRunning}
+                onRemoveTeam={removeTeam}
+                onRemovePlayer={removePlayer}
+                lifted
+              />
+            )}
+          </DragOverlay>
+        </DndContext>
+
+        <GameArea
+          party={party}
+          offlineMode={offlineMode}
+          currentGame={currentGame}
+          onSelect={(game) => start.selectGame(game)}
+          onInfo={(game) => start.setInfo({ show: true, game })}
+          onAllGames={() => start.setAllGamesOpen(true)}
+        />
+        <AllGamesModal
+          isOpen={start.allGamesOpen}
+          onClose={() => start.setAllGamesOpen(false)}
+          onGameSelect={(game) => start.selectGame(game)}
+          onGameInfo={start.setInfo}
+        />
+        <Suspense fallback={null}>
+          {start.pending && (
+            <PreStartModal
+              key={start.pending.name}
+              game={start.pending}
+              onGameStart={(options) => start.pending && start.selectGame(start.pending, options)}
+              onAbort={start.dropPending}
+            />
+          )}
+          {start.info.game && (
+            <GameInfoDialog
+              isOpen={start.info.show}
+              game={start.info.game}
+              onClose={() => start.setInfo({ show: false })}
+            />
+          )}
+        </Suspense>
+        <IonAlert
+          isOpen={alert !== undefined}
+          header={alert ? t(alert.head) : undefined}
+          message={
+            alert
+              ? t(alert.msg, alert.number === undefined ? undefined : { number: alert.number })
+              : undefined
+          }
+          buttons={[t('alerts.ok')]}
+          onDidDismiss={() => setAlert(undefined)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const mapStateToProps = (state: RootState): LobbyProps => ({
+  players: state.players.players,
+  currentPlayer: state.players.currentPlayer,
+  nextPlayerId: state.players.nextPlayerId,
+  teams: state.teamState.teams,
+  teamsActivated: state.teamState.teamsActivated,
+  user: state.user,
+  settings: state.settings,
+  currentGame: state.games.currentGame,
+  gameUuid: state.games.uuid,
+  offlineMode: state.app.offlineMode,
+  multiClientHint: state.messages.local.ShowMultiClientHint,
+});
+
+export const Lobby = connectToStore({ mapStateToProps, component: LobbyPage });
+
+export default Lobby;

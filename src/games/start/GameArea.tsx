@@ -1,0 +1,49 @@
+// The lower half of the lobby: the heading, the recommended games (or the running one) and the card
+// that opens every game.
+import { IonCard, IonIcon } from '@ionic/react';
+import { gridOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useTranslate } from '../../i18n';
+import type { GameDefinition } from '../catalogue';
+import { GameCard } from './GameCard';
+import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
+
+export interface GameAreaProps {
+  party: PartyView;
+  offlineMode: boolean;
+  currentGame?: GameDefinition;
+  onSelect: (game: GameDefinition) => void;
+  onInfo: (game: GameDefinition) => void;
+  onAllGames: () => void;
+}
+
+export function GameArea({ party, offlineMode, currentGame, onSelect, onInfo, onAllGames }: GameAreaProps) {
+  const t = useTranslate();
+  const { players, teams, teamsActivated, playedGames } = party;
+  const games = useMemo(
+    () => recommendedGames({ players, teams, teamsActivated, playedGames }),
+    [players, teams, teamsActivated, playedGames],
+  );
+  const heading = gameAreaHeading(party, currentGame);
+  const shown = currentGame ? [currentGame] : games;
+  return (
+    <section className="start__area">
+      <h2 className="start__heading">{t(heading.key, heading.values)}</h2>
+      <div className="start__games">
+        {shown.map((game) => (
+          <GameCard
+            key={game.name}
+            game={game}
+            disabled={isGameDisabled(game, offlineMode, currentGame)}
+            onSelect={onSelect}
+            onInfo={onInfo}
+          />
+        ))}
+        <IonCard button className="start__game start__game--all" onClick={onAllGames}>
+          <IonIcon className="start__game-icon" icon={gridOutline} aria-hidden="true" />
+          <span className="start__game-name">{t('lobby.allGames')}</span>
+        </IonCard>
+      </div>
+    </section>
+  );
+}
