@@ -166,8 +166,18 @@ function LobbyPage(props: LobbyProps) {
   const t = useTranslate();
   const { dispatch } = useContext(StoreContext);
   const { players, teams, teamsActivated, user, currentGame, offlineMode, settings, gameUuid } = props;
-  const [playerName, setPlayerName] = useState('');
-  const [teamName, setTeamName] = useState('');
+  // the typed texts as the fields hold them: Enter may come before the page is drawn again
+  const [playerName, setPlayerNameState] = useState('');
+  const [teamName, setTeamNameState] = useState('');
+  const typed = useRef({ player: '', team: '' });
+  const setPlayerName = (text: string) => {
+    typed.current.player = text;
+    setPlayerNameState(text);
+  };
+  const setTeamName = (text: string) => {
+    typed.current.team = text;
+    setTeamNameState(text);
+  };
   const [alert, setAlert] = useState<StartRefusal>();
   const [dragged, setDragged] = useState<string>();
   const playerInput = useRef<HTMLIonInputElement>(null);
@@ -207,20 +217,22 @@ function LobbyPage(props: LobbyProps) {
 
   const submitPlayer = () => {
     if (gameRunning) return;
-    if (playerName === '') {
+    const name = typed.current.player;
+    if (name === '') {
       void playerInput.current?.setFocus();
       return;
     }
-    run(addPlayerNamed(view.current, playerName));
+    run(addPlayerNamed(view.current, name));
     setPlayerName('');
   };
   const submitTeam = () => {
     if (gameRunning) return;
-    if (teamName === '') {
+    const name = typed.current.team;
+    if (name === '') {
       void teamInput.current?.setFocus();
       return;
     }
-    run(addTeamNamed(view.current, teamName));
+    run(addTeamNamed(view.current, name));
     setTeamName('');
   };
   const removePlayer = useCallback(
