@@ -29,6 +29,7 @@ describe('who outranks whom', () => {
     ['1.2.0', 'b7', '1.2.0', 'a9', true],
     ['1.2.0', 'a9', '1.2.0', 'b7', false],
     ['1.2.0', 'B7', '1.2.0', 'a9', false],
+    ['1.2.0', 'a9', '1.2.0', 'a9', false],
     ['1.2.0', 'a', '1.2.0', false, true],
     ['1.2.0', false, '1.2.0', 'a', false],
   ] as const)('%s/%s against own %s/%s: other wins %s', (version, uuid, ownVersion, ownUuid, wins) => {
