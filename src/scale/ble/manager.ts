@@ -379,18 +379,20 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
     try {
       const info = decodeDeviceInfo(await ble.read({ address, ...scaleCharacteristics.deviceInfo }));
       infoFailures.delete(address);
-      if (getState().scale.scales.some((scale) => scale.deviceId === placeholderScale.deviceId))
+      // also after a re-connect, where the placeholder is long gone but the link had been reported lost
+      const { scale: scales, app } = getState();
+      if (!app.connected || scales.scales.some((scale) => scale.deviceId === placeholderScale.deviceId))
         dispatch(setScaleConnected(true));
       await subscribe(address, info.swVersion);
       const record = scaleFromBleDeviceInfo(info, address);
-      if (!getState().scale.scales.some((scale) => scale.deviceId === info.deviceId)) {
-        const asked = deps.sendCommand({ getConnectedBleDevices: true }, record);
-        dispatch(addScale(record));
-        asked?.then(
-          (reply) => firstPhoneRule(record, reply),
-          () => undefined,
-        );
-      }
+      const known = getState().scale.scales.find((scale) => scale.deviceId === info.deviceId);
+      const asked = deps.sendCommand({ getConnectedBleDevices: true }, known ?? record);
+      if (!known) dispatch(addScale(record));
+      // back after a loss, a phone alone at the scale goes on at once, as on return from the background
+      asked?.then(
+        (reply) => phonesAtScale(record, reply, !known),
+        () => undefined,
+      );
       dispatch(setOfflineMode(false));
       dispatch(setIsScaleDisconnected(info.deviceId, false));
       if (!getState().scale.scales.some((scale) => scale.isDisconnected))
@@ -418,7 +420,7 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
     }
   }
 
-  function firstPhoneRule(record: ScaleRecord, reply: ScaleCommandReply) {
+  function phonesAtScale(record: ScaleRecord, reply: ScaleCommandReply, newScale: boolean) {
     if (typeof reply.devices === 'number' && reply.devices !== 0 && reply.devices !== 1) {
       dispatch(sendDataOfType('getState'));
     } else {
@@ -426,8 +428,10 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
       dispatch(setIsMaster(true));
       dispatch(setCanSendData(true));
       dispatch(setIsStateInSync(true));
-      dispatch(setTareModal({ show: true, deviceId: record.deviceId }));
-      deps.checkCalibrationBackup(record);
+      if (newScale) {
+        dispatch(setTareModal({ show: true, deviceId: record.deviceId }));
+        deps.checkCalibrationBackup(record);
+      }
     }
     if (typeof reply.minMTU === 'number') dispatch(setMinMTU(reply.minMTU));
   }

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
+
+const browser = browserSession();
+const { appUrl, radioUrl, controlUrl } = e2eAddresses();
+
+interface Scale {
+  deviceId: string;
+  connectionType?: string;
+  bleAddress?: string;
+  value: number;
+  isDisconnected?: boolean;
+}
+interface State {
+  scale: { scales: Scale[] };
+  network: { bleDevices: { address: string }[] };
+  app: { connected: boolean; isStateInSync: boolean; showConnectingModal: false | string };
+}
+
+const skip = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+
+async function toScale(action: string, body: unknown): Promise<void> {
+  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `the simulator refused ${action}`);
+}
+
+/** Polls the store until `check` holds; the store is read, never changed. */
+async function until(page: Page, check: (state: State) => boolean, timeout = 10_000): Promise<State> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const state = await readState<State>(page);
+    if (check(state)) return state;
+    if (Date.now() > end) throw new Error(`state never got there: ${JSON.stringify(state.app)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const linked = (state: State) => state.scale.scales.find((scale) => scale.connectionType === 'ble');
+
+test(
+  'the app finds the simulated scale over the virtual radio, takes its weight and re-connects a broken link',
+  { skip },
+  async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(appUrl, { waitUntil: 'load' });
+    // what the permission question and the connect page's search do
+    await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
+    await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
+    const seen = await until(page, (state) => state.network.bleDevices.length > 0);
+    const address = seen.network.bleDevices[0].address;
+    // the connect page's choice of the scale
+    await dispatchAction(page, { type: 'set-connect-to-ble-device', address });
+    const connected = await until(page, (state) => !!linked(state) && state.app.isStateInSync);
+    assert.equal(linked(connected)?.bleAddress, address);
+    assert.equal(connected.app.connected, true);
+
+    await toScale('weight', { value: 321.5 });
+    await until(page, (state) => linked(state)?.value === 321.5);
+
+    await toScale('break-link', { target: 'radio' });
+    const lost = await until(page, (state) => state.app.showConnectingModal === 'ble');
+    assert.equal(linked(lost)?.isDisconnected, true);
+    // re-connected after 5 s, well within the long watchdog
+    await until(
+      page,
+      (state) =>
+        state.app.showConnectingModal === false &&
+        state.app.connected &&
+        linked(state)?.isDisconnected === false,
+      20_000,
+    );
+    await until(page, (state) => state.app.isStateInSync);
+    await toScale('weight', { value: 123 });
+    await until(page, (state) => linked(state)?.value === 123);
+    assert.deepEqual(browser.pageErrors(page), []);
+  },
+);
