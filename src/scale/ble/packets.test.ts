@@ -106,6 +106,15 @@ describe('the message inside', () => {
     expect(inflateMessage(zlibSync(new Uint8Array(1024 * 1024)))).toHaveLength(1024 * 1024);
   });
 
+  it.each([
+    ['zlib', zlibSync, 3],
+    ['gzip', gzipSync, 7],
+  ] as const)('throws when the %s check sum does not match', (_, compress, back) => {
+    const packed = compress(strToU8(JSON.stringify({ method: 'hash', hash: 'abc' })));
+    packed[packed.length - back] ^= 1;
+    expect(() => decodeSyncPayload(packed)).toThrow('check sum');
+  });
+
   it('throws on bytes that are cut short or no deflate data', () => {
     const packed = compressMessage(message);
     expect(() => decodeSyncPayload(packed.subarray(0, packed.length - 5))).toThrow();

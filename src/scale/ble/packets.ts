@@ -81,7 +81,36 @@ export function inflateMessage(bytes: Uint8Array, limit: number = MAX_INFLATED_B
     out.set(chunk, at);
     at += chunk.length;
   }
+  // the inflater does not check the sums; a message joined from two messages' packets fails them
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (framing === 'zlib' && view.getUint32(bytes.length - 4) !== adler32(out))
+    throw new Error('zlib check sum does not match');
+  if (framing === 'gzip' && view.getUint32(bytes.length - 8, true) !== crc32(out))
+    throw new Error('gzip check sum does not match');
   return out;
+}
+
+function adler32(data: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < data.length; i += 1) {
+    a = (a + data[i]) % 65521;
+    b = (b + a) % 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32(data: Uint8Array): number {
+  crcTable ??= Uint32Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  let crc = 0xffffffff;
+  for (let i = 0; i < data.length; i += 1) crc = crcTable[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** The joined payloads of a message back to the message; throws when they do not inflate or parse. */
@@ -166,11 +195,15 @@ export type ReceiveResult =
   | { kind: 'dropped'; sender: number; reason: string }
   | { kind: 'invalid'; reason: string };
 
+interface Part {
+  payload: Uint8Array;
+  /** Order of arrival, within its sender. */
+  seq: number;
+}
+
 interface Pending {
   lastIndex?: number;
-  parts: Map<number, Uint8Array>;
-  /** Later packets came before packet 0: late ones of this message, or the rest of one whose packet 0 was lost. */
-  uncertain?: boolean;
+  parts: Map<number, Part>;
 }
 
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
@@ -186,71 +219,92 @@ export interface Reassembly {
   clear(): number;
 }
 
+/** The parts that arrived from `seq` on: the newer message when two got mixed. */
+function since(entry: Pending, seq: number): Pending {
+  const parts = new Map([...entry.parts].filter(([, part]) => part.seq >= seq));
+  return { parts, lastIndex: parts.has(0) ? entry.lastIndex : undefined };
+}
+
 /**
- * `plausible` tells a joined message that decodes from one that does not; it is asked only when packet 0
- * came after later packets, so that the remains of a message whose packet 0 was lost are not joined
- * to the next message's packet 0.
+ * Where the arrivals stop following the index order (a packet of a newer message, or one that came
+ * late); undefined when they follow it throughout.
+ */
+function lastBreak(entry: Pending): number | undefined {
+  const byArrival = [...entry.parts].sort(([, a], [, b]) => a.seq - b.seq);
+  let found: number | undefined;
+  for (let i = 1; i < byArrival.length; i += 1)
+    if (byArrival[i][0] < byArrival[i - 1][0]) found = byArrival[i][1].seq;
+  return found;
+}
+
+/**
+ * `plausible` tells joined bytes that decode from bytes that do not. It is asked when the packets of
+ * a message did not arrive in order, to tell packets that came late from the remains of an earlier
+ * message whose own packets were lost; only then is a message taken apart again.
  */
 export function createReassembly(plausible?: (bytes: Uint8Array) => boolean): Reassembly {
   const pending = new Map<number, Pending>();
   // the packet that completed each sender's last message: the same packet again is a duplicate
   const finished = new Map<number, Uint8Array>();
+  let seq = 0;
 
   function receive(bytes: Uint8Array): ReceiveResult[] {
     const packet = decodePacket(bytes);
     if (!packet) return [{ kind: 'invalid', reason: `packet of ${bytes.length} bytes` }];
     const { sender, index } = packet;
     const results: ReceiveResult[] = [];
+    const drop = (reason: string) => results.push({ kind: 'dropped', sender, reason });
     let entry = pending.get(sender);
     const last = finished.get(sender);
     if (!entry && last && sameBytes(last, bytes)) return [{ kind: 'waiting' }];
     finished.delete(sender);
-    const known = entry?.parts.get(index);
+    seq += 1;
+    entry ??= { parts: new Map() };
+    const known = entry.parts.get(index);
     if (known) {
-      if (sameBytes(known, packet.payload) && (index !== 0 || entry?.lastIndex === packet.lastIndex))
-        return [{ kind: 'waiting' }];
-    }
-    // a different packet at a taken index means that sender started a new message
-    if (entry && known) {
-      results.push({ kind: 'dropped', sender, reason: `incomplete: ${describe(entry)}` });
-      // a packet 0 that came after older packets belongs to the new message; the rest does not
-      const first = entry.uncertain && index !== 0 ? entry.parts.get(0) : undefined;
-      entry = first ? { lastIndex: entry.lastIndex, parts: new Map([[0, first]]) } : undefined;
-      if (entry) pending.set(sender, entry);
-    }
-    if (!entry) {
-      entry = { parts: new Map() };
-      pending.set(sender, entry);
+      // the same packet straight again is a duplicate; after others it starts a message that begins alike
+      const latest = Math.max(...[...entry.parts.values()].map((part) => part.seq));
+      const same =
+        sameBytes(known.payload, packet.payload) && (index !== 0 || entry.lastIndex === packet.lastIndex);
+      if (same && known.seq === latest) return [{ kind: 'waiting' }];
+      // a different packet at a taken index: that sender began a new message; what came after the
+      // old packet and stands before this one may be the new message's start
+      drop(`incomplete: ${describe(entry)}`);
+      const kept = since(entry, known.seq + 1);
+      for (const [taken] of kept.parts) if (taken > index) kept.parts.delete(taken);
+      entry = kept;
     }
     if (index === 0) {
-      const last = packet.lastIndex ?? 0;
-      if ([...entry.parts.keys()].some((taken) => taken > last)) {
-        results.push({ kind: 'dropped', sender, reason: 'packet 0 of an earlier message missing' });
-        entry = { parts: new Map() };
-        pending.set(sender, entry);
+      entry.lastIndex = packet.lastIndex;
+      const stale = [...entry.parts.keys()].filter((taken) => taken > (packet.lastIndex ?? 0));
+      if (stale.length > 0) {
+        drop('packet 0 of an earlier message missing');
+        entry = since(entry, seq);
+        entry.lastIndex = packet.lastIndex;
       }
-      entry.lastIndex = last;
-      entry.uncertain = entry.parts.size > 0;
-    }
-    entry.parts.set(index, packet.payload.slice());
-    let joined = complete(entry) ? join(entry) : undefined;
-    if (joined && entry.uncertain && plausible && !plausible(joined)) {
-      results.push({ kind: 'dropped', sender, reason: 'packet 0 of an earlier message missing' });
-      const first = entry.parts.get(0)!;
-      entry = { lastIndex: entry.lastIndex, parts: new Map([[0, first]]) };
-      pending.set(sender, entry);
-      joined = complete(entry) ? join(entry) : undefined;
-    }
-    if (joined) {
-      pending.delete(sender);
-      finished.set(sender, bytes.slice());
-      results.push({ kind: 'message', sender, bytes: joined });
     } else if (entry.lastIndex !== undefined && index > entry.lastIndex) {
-      pending.delete(sender);
-      results.push({ kind: 'dropped', sender, reason: `packet past the last index ${entry.lastIndex}` });
-    } else if (results.length === 0) {
-      results.push({ kind: 'waiting' });
+      drop(`packet past the last index ${entry.lastIndex}`);
+      entry = { parts: new Map() };
     }
+    entry.parts.set(index, { payload: packet.payload.slice(), seq });
+    pending.set(sender, entry);
+    if (complete(entry)) {
+      let joined: Uint8Array | undefined = join(entry);
+      const broke = lastBreak(entry);
+      if (broke !== undefined && plausible && !plausible(joined)) {
+        drop('packets of two messages mixed');
+        entry = since(entry, broke);
+        pending.set(sender, entry);
+        joined = complete(entry) ? join(entry) : undefined;
+        if (joined && !plausible(joined)) joined = undefined;
+      }
+      if (joined) {
+        pending.delete(sender);
+        finished.set(sender, bytes.slice());
+        results.push({ kind: 'message', sender, bytes: joined });
+      }
+    }
+    if (results.length === 0) results.push({ kind: 'waiting' });
     return results;
   }
 
@@ -272,7 +326,7 @@ function complete(entry: Pending): boolean {
 }
 
 function join(entry: Pending): Uint8Array {
-  const parts = [...entry.parts.entries()].sort(([a], [b]) => a - b).map(([, part]) => part);
+  const parts = [...entry.parts.entries()].sort(([a], [b]) => a - b).map(([, part]) => part.payload);
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
