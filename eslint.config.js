@@ -24,4 +24,9 @@ export default tseslint.config(
     files: ['sim/**', 'dev/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // the app's one log writes its debug lines at the console's debug level
+    files: ['src/core/log.ts'],
+    rules: { 'no-console': ['error', { allow: ['debug', 'error'] }] },
+  },
 );

@@ -105,9 +105,30 @@ function ionicWrappersWhereUsed(): Plugin {
   };
 }
 
+const SPLASH_PICTURE = '/assets/animatedSplashscreen.svg';
+
+/** index.html's splash carries its picture in the page itself, so it paints with the page's first bytes. */
+function inlineSplashPicture(): Plugin {
+  return {
+    name: 'quaffbox-inline-splash-picture',
+    transformIndexHtml(html) {
+      const svg = readFileSync(new URL(`./public${SPLASH_PICTURE}`, import.meta.url), 'utf8');
+      const inline = `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
+      return html.replace(/<img\b[^>]*\bid="boot-splash"[^>]*>/, (tag) =>
+        tag.replace(`src="${SPLASH_PICTURE}"`, `src="${inline}"`),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicWrappersWhereUsed()],
-  server: { host: '127.0.0.1', port: 5173 },
+  plugins: [react(), ionicWrappersWhereUsed(), inlineSplashPicture()],
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // build output and the local cloud's records change under a running dev server: no reload for them
+    watch: { ignored: ['**/dist/**', '**/dist-test/**', '**/.cloud-data/**', '**/e2e/.artifacts/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     outDir: 'dist',

@@ -12,7 +12,6 @@ import { findChromium } from './browser';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
 const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const testBuild = 'dist-test';
 
 interface Simulator {
   scales: { deviceId: string; address: string; port: number }[];
@@ -200,14 +199,24 @@ async function run(): Promise<number> {
 
   // Whatever was skipped still gets its own port: the app then finds nothing there, never a
   // developer's simulator or cloud on the default ports.
-  say(`building the test build into ${testBuild}/`);
-  const build = startChild('the build', [vite, 'build', '--outDir', testBuild, '--logLevel', 'warn'], {
-    ...process.env,
-    VITE_TEST_HOOKS: '1',
-    VITE_SCALE_ADDRESS: addresses.scaleAddress,
-    VITE_RADIO_URL: addresses.radioUrl,
-    VITE_CLOUD_URL: addresses.cloudUrl,
+  // outside the repository: a dev server running meanwhile watches the repository and would reload
+  const testBuild = mkdtempSync(path.join(os.tmpdir(), 'quaffbox-e2e-build-'));
+  stoppers.push({
+    name: 'the test build',
+    stop: async () => rmSync(testBuild, { recursive: true, force: true }),
   });
+  say(`building the test build into ${testBuild}/`);
+  const build = startChild(
+    'the build',
+    [vite, 'build', '--outDir', testBuild, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      ...process.env,
+      VITE_TEST_HOOKS: '1',
+      VITE_SCALE_ADDRESS: addresses.scaleAddress,
+      VITE_RADIO_URL: addresses.radioUrl,
+      VITE_CLOUD_URL: addresses.cloudUrl,
+    },
+  );
   if ((await exited(build)) !== 0) {
     console.error('e2e: the test build failed');
     return 1;

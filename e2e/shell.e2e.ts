@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { browserSession, e2eAddresses, readState } from './browser';
 
 const browser = browserSession();
-const { appUrl, cloudUrl } = e2eAddresses();
+const { appUrl, cloudUrl, controlUrl } = e2eAddresses();
 
 const pages: [path: string, page: string][] = [
   ['/lobby', 'Lobby'],
@@ -36,6 +36,23 @@ test('every route opens its page', async () => {
     assert.ok(page.url().endsWith(path), `${path} stays on its own address`);
   }
   assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test('an address no page has leads to the start page', async () => {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(new URL('/no-such-page', appUrl).href, { waitUntil: 'load' });
+  await page.locator('[data-page="StartPage"]').waitFor({ state: 'attached', timeout: 10_000 });
+  assert.equal(new URL(page.url()).pathname, '/start');
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test('the app and the control page answer their icon', async () => {
+  const pages = [appUrl, ...(controlUrl ? [controlUrl] : [])];
+  for (const base of pages) {
+    const answer = await fetch(new URL('/favicon.ico', base));
+    assert.equal(answer.status, 200, `${base} has an icon`);
+    assert.match(answer.headers.get('content-type') ?? '', /image/);
+  }
 });
 
 test(

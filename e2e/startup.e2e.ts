@@ -21,6 +21,35 @@ test('the app starts behind its splash and opens the start page', async () => {
   assert.deepEqual(browser.pageErrors(page), []);
 });
 
+test('the splash paints from the page itself, whole, before any script has run', async () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    const page = await browser.newPage({ viewport, javaScriptEnabled: false });
+    await page.goto(appUrl, { waitUntil: 'load' });
+    const splash = page.getByAltText('Quaffbox SplashScreen');
+    await splash.waitFor({ state: 'visible', timeout: 10_000 });
+    const look = await splash.evaluate((img: HTMLImageElement) => ({
+      inline: img.src.startsWith('data:image/svg+xml'),
+      loaded: img.complete && img.naturalWidth > 0,
+      fit: getComputedStyle(img).objectFit,
+      splash: getComputedStyle(img).backgroundColor,
+      behind: getComputedStyle(document.body).backgroundColor,
+      box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+    }));
+    // the whole picture in the window, its own colour behind it and behind the page
+    assert.deepEqual(look, {
+      inline: true,
+      loaded: true,
+      fit: 'contain',
+      splash: 'rgb(29, 31, 43)',
+      behind: 'rgb(29, 31, 43)',
+      box: [viewport.width, viewport.height],
+    });
+  }
+});
+
 test('a renamed user is stored and comes back after a reload', async () => {
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { LedModes } from '../src/core/constants';
 import { logError } from '../src/core/log';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { VirtualRadio } from './radio';
@@ -21,6 +22,11 @@ const channels: RadioChannel[] = ['sync', 'heartbeat', 'command', 'weight', 'bat
 type Body = Record<string, unknown>;
 type Action = (unit: SimUnit, body: Body) => string | undefined;
 
+const modeNames = new Map<number, string>(Object.entries(LedModes).map(([name, mode]) => [mode, name]));
+/** "CIRCLE_LIGHT" as "circle light"; a number the app does not name stays a number. */
+const ledModeName = (mode: number): string =>
+  modeNames.get(mode)?.toLowerCase().replace(/_/g, ' ') ?? `mode ${mode}`;
+
 const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
@@ -35,6 +41,8 @@ export class ControlServer {
     fileURLToPath(new URL('./control-page.html', import.meta.url)),
     'utf8',
   );
+  // the app's own icon, so the page's tab is told apart from the app's
+  private readonly icon = readFileSync(fileURLToPath(new URL('../public/favicon.ico', import.meta.url)));
   /** The glass a scale had before it was lifted, so it can be set back. */
   private readonly liftedGlass = new Map<SimScale, number>();
   url = '';
@@ -80,6 +88,7 @@ export class ControlServer {
       ownWifiProtected: scale.ownWifiPassword !== '',
       ownAccessPoint: scale.ownAccessPoint,
       currentLed: scale.currentLed,
+      currentLedMode: ledModeName(scale.currentLed.mode),
       ledLog: scale.ledLog,
       otaArmed: scale.otaArmed,
       clientOf: scale.clientOf?.ip,
@@ -168,6 +177,11 @@ export class ControlServer {
     try {
       if (request.method === 'GET' && (path === '/' || path === '/index.html')) {
         sendText(response, 200, this.page, 'text/html');
+        return;
+      }
+      if (request.method === 'GET' && path === '/favicon.ico') {
+        response.writeHead(200, { 'Content-Type': 'image/x-icon' });
+        response.end(this.icon);
         return;
       }
       if (request.method === 'GET' && path === '/api/scales') {

@@ -108,7 +108,9 @@ describe('the local cloud', () => {
 
   it('moves an unreadable data file aside and starts empty', async () => {
     writeFileSync(dataFile, '{"devices": [');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const cloud = await open();
+    expect(printed).toHaveBeenCalledExactlyOnceWith(expect.stringContaining(`${dataFile} is unreadable`));
     expect(cloud.records().devices).toEqual([]);
     expect(readFileSync(`${dataFile}.corrupt`, 'utf8')).toBe('{"devices": [');
     expect(existsSync(dataFile)).toBe(false);

@@ -13,6 +13,7 @@ import { ConnectingModal } from './ConnectingModal';
 import { AppConstants } from './constants';
 import { appRoutes, HOME_PATH } from './routes';
 import {
+  useDeveloperLogging,
   useDiscovery,
   useHistorySaving,
   useLanguage,
@@ -79,6 +80,7 @@ function AppShell({
   const { dispatch } = useContext(StoreContext);
   useStartApp(dispatch);
   useLanguage(user.lang);
+  useDeveloperLogging(user.isDeveloper);
   useUserSaving(user, dispatch);
   useHistorySaving(history, dispatch);
   const dropPendingRestore = useWebsocketRestore(connectingMode, ipAddress, dispatch);
@@ -92,7 +94,8 @@ function AppShell({
       <StateSync />
       <IonReactRouter future={routerFuture}>
         <RouterHistory />
-        <IonSplitPane contentId="main" when="(min-width: 1200px)">
+        {/* the attribute as well: an element defined after React set the property reads only that */}
+        <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
           <SideMenu />
           <IonRouterOutlet id="main">
             {appRoutes.map(({ path, page: Page }) => (
@@ -107,6 +110,8 @@ function AppShell({
               />
             ))}
             <Route path="/" element={<Navigate to={HOME_PATH} replace />} />
+            {/* an address no page has leads to the start page, never to an empty screen */}
+            <Route path="*" element={<Navigate to={HOME_PATH} replace />} />
           </IonRouterOutlet>
         </IonSplitPane>
       </IonReactRouter>

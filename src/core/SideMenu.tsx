@@ -3,7 +3,8 @@ import { IonContent, IonMenu } from '@ionic/react';
 
 export function SideMenu() {
   return (
-    <IonMenu contentId="main" type="overlay">
+    // the attribute as well: an element defined after React set the property reads only that
+    <IonMenu contentId="main" content-id="main" type="overlay">
       <IonContent />
     </IonMenu>
   );

@@ -3,12 +3,27 @@
 
 export type LogEntry = string | Record<string, unknown>;
 
-type Sink = (level: 'debug' | 'error', entry: LogEntry) => void;
+type Level = 'debug' | 'error';
+type Sink = (level: Level, entry: LogEntry) => void;
+
+let developerMode = false;
+
+/** A production build prints its debug lines only while the user is a developer. */
+export function setDeveloperLogging(on: boolean): void {
+  developerMode = on;
+}
+
+// The dev server prints every debug line; the unit tests print none (they capture what they check).
+function printsDebug(): boolean {
+  const env = import.meta.env;
+  if (env?.MODE === 'test') return false;
+  return Boolean(env?.DEV) || developerMode;
+}
 
 const consoleSink: Sink = (level, entry) => {
   try {
     if (level === 'error') console.error('[quaffbox]', entry);
-    else if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.warn('[quaffbox:debug]', entry);
+    else if (printsDebug()) console.debug('[quaffbox:debug]', entry);
   } catch {
     // a console that cannot print (a cyclic record in some consoles) must not throw into the caller
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { GameDefinition } from '../games/catalogue';
 import { switchLanguage } from '../i18n';
 import { createDiscovery, type DiscoveryDeps } from './discovery';
+import { setDeveloperLogging } from './log';
 import { registerPushAfterGame } from './push';
 import { saveGames, saveUser } from './savers';
 import { startApp, type StartOptions } from './startApp';
@@ -26,6 +27,11 @@ export function useLanguage(lang: string): void {
   useEffect(() => {
     if (lang) void switchLanguage(lang);
   }, [lang]);
+}
+
+/** A developer's phone prints the debug lines of a production build too. */
+export function useDeveloperLogging(isDeveloper: boolean): void {
+  useEffect(() => setDeveloperLogging(isDeveloper), [isDeveloper]);
 }
 
 /**

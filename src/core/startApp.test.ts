@@ -1,5 +1,6 @@
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { AppStatePlatform } from '../platform/appState';
+import type { HttpPlatform } from '../platform/http';
 import { memoryStorage } from '../platform/storage';
 import { setLogSink, type LogEntry } from './log';
 import { startApp } from './startApp';
@@ -53,9 +54,12 @@ describe('startApp', () => {
     setPlatform({
       storage: { ...storage, get: (key) => (started.push(key), get(key)) },
       networkInterface: { getWiFiIPAddress: async () => void started.push('Wi-Fi address') },
+      http: { postJson: async () => Promise.reject(new Error('offline')) } as unknown as HttpPlatform,
     });
     startApp(() => undefined, { onPhone: true });
     await vi.waitFor(() => expect(started).toContain('messages'));
+    // the cloud is unreachable here: the device record's failed creation is logged, not thrown
+    await vi.waitFor(() => expect(errors).toContainEqual({ createDeviceError: expect.anything() }));
     expect(started.slice(0, 8)).toEqual([
       'user',
       'Wi-Fi address',

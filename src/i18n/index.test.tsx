@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { LedPresets, lightFeedbackPresets, soundPackageList } from '../core/constants';
+import { setLogSink } from '../core/log';
 import { allGames } from '../games/catalogue';
 import {
   countAlternatives,
@@ -28,15 +29,19 @@ describe('the language', () => {
   });
 
   it.each([
-    ['de', 'de', 'Zurück'],
-    ['es', 'es', 'Back'],
-    ['cz', 'cz', 'Back'],
-    ['cs', 'cs', 'Back'],
-    ['', 'en', 'Back'],
-  ])('switched to "%s" reads as "%s" and shows "%s"', async (code, current, back) => {
-    await switchLanguage(code);
-    expect([currentLanguage(), translate('navigation.back')]).toEqual([current, back]);
-  });
+    ['de', 'de', 'Zurück', 'de'],
+    ['es', 'es', 'Back', 'en'],
+    ['cz', 'cz', 'Back', 'cs'],
+    ['cs', 'cs', 'Back', 'cs'],
+    ['', 'en', 'Back', 'en'],
+  ])(
+    'switched to "%s" reads as "%s", shows "%s" and marks the page "%s"',
+    async (code, current, back, lang) => {
+      await switchLanguage(code);
+      expect([currentLanguage(), translate('navigation.back')]).toEqual([current, back]);
+      expect(document.documentElement.lang).toBe(lang);
+    },
+  );
 
   it('redraws a screen after a switch', async () => {
     function BackButton() {
@@ -74,11 +79,17 @@ describe('the language', () => {
         throw new TypeError('not a language code');
       },
     ],
-  ])('stays as it was when the library %s', async (_how, failure) => {
+  ])('stays as it was when the library %s, and logs why', async (_how, failure) => {
     await switchLanguage('de');
+    const errors: unknown[] = [];
+    setLogSink((level, entry) => void (level === 'error' && errors.push(entry)));
     vi.spyOn(i18n, 'changeLanguage').mockImplementationOnce(failure);
     await expect(switchLanguage('fr')).resolves.toBeUndefined();
+    setLogSink(undefined);
     expect([currentLanguage(), translate('navigation.back')]).toEqual(['de', 'Zurück']);
+    expect(errors).toEqual([
+      { languageSwitchFailed: { code: 'fr', error: expect.stringMatching(/language/) } },
+    ]);
   });
 });
 

@@ -40,6 +40,20 @@ const logger: LoggerModule = {
 /** The library instance: language state and the redraw of every screen on a switch. */
 export const i18n = createInstance();
 
+// Czech's table is "cz", its language code "cs"
+const documentCodes: Readonly<Record<string, string>> = { cz: 'cs' };
+
+/** The page's `lang` for a language code: the language whose table is in force, English without one. */
+export function documentLanguageOf(code: string): string {
+  const table = LANGUAGE_ALIASES[code] ?? code;
+  if (!Object.hasOwn(bundled, table)) return FALLBACK_LANGUAGE;
+  return documentCodes[table] ?? table;
+}
+
+i18n.on('languageChanged', (code: string) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLanguageOf(code);
+});
+
 void i18n
   .use(logger)
   .use(initReactI18next)
