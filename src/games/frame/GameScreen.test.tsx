@@ -14,7 +14,6 @@ import {
   setNewValue,
   setPlayers,
   setScales,
-  shufflePlayers,
   StoreProvider,
 } from '../../core/store';
 import type { Player, RootState } from '../../core/store';
@@ -65,6 +64,8 @@ function startGame({ initGame = false, punishment = false } = {}) {
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** The name on the panel's winner banner, shown only at game over. */
+const bannerName = () => document.querySelector('.drinkOMeter .winnerBanner__name')?.textContent ?? null;
 const playerOf = (state: RootState, id: number): Player | undefined =>
   state.players.players.find((player) => player.id === id);
 
@@ -222,7 +223,7 @@ describe('game over', () => {
     expect(marked.players.nextPlayerId).toBe(3); // the winning drink names nobody new
     wait(DELAY_SHOW_GAME_OVER - 1);
     expect(store.getState().scale.scales[0].scalingState).not.toBe(ScalingState.GAME_OVER);
-    expect(screen.getByTestId('drink-o-meter')).not.toHaveTextContent('Anna');
+    expect(bannerName()).toBeNull();
     wait(1);
     const over = store.getState();
     expect(over.scale.scales[0].scalingState).toBe(ScalingState.GAME_OVER);
@@ -230,7 +231,7 @@ describe('game over', () => {
     expect(over.network.ledCommandQueue.at(-1)?.led[0]).toEqual(LedPresets.INSTANT_PARTY);
     expect(over.network.ledCommandQueue.at(-1)?.deviceId).toBe('all');
     expect(over.messages.local.popUpCategory).toEqual({ category: 'gameOver.winner' });
-    expect(screen.getByTestId('drink-o-meter')).toHaveTextContent('Anna');
+    expect(bannerName()).toBe('Anna');
   });
 
   it('Replay sets the game up again with the former second player first and no sync of its own', () => {
@@ -238,15 +239,8 @@ describe('game over', () => {
     playToWin(store);
     wait(DELAY_SHOW_GAME_OVER);
     const syncsBefore = store.getState().network.sendDataOfType.length;
-    // what the panel's Replay does before it calls the screen back
-    act(() => {
-      store.dispatch(shufflePlayers());
-      store.dispatch(resetPlayers());
-      store.dispatch(resetScales());
-      store.dispatch(setInitGame(false));
-      store.dispatch(setConfetti({ run: true, recycle: false }));
-    });
     fireEvent.click(screen.getByText('Replay'));
+    wait(100); // the panel calls the screen back when it has reset the game
     const state = store.getState();
     expect(state.players.players.map((player) => [player.name, player.inGameScore, player.won])).toEqual([
       ['Ben', 0, undefined],
@@ -255,8 +249,13 @@ describe('game over', () => {
     ]);
     expect(state.players.currentPlayer.name).toBe('Ben');
     expect(state.games.initGame).toBe(true);
-    expect(state.network.sendDataOfType).toHaveLength(syncsBefore);
-    expect(screen.getByTestId('drink-o-meter')).not.toHaveTextContent('Anna');
+    // the panel's own sync after Replay, none of the screen's set-up
+    expect(state.network.sendDataOfType.slice(syncsBefore)).toEqual([
+      'disableDevices',
+      'statisticData',
+      'allNoMaster',
+    ]);
+    expect(bannerName()).toBeNull();
     expect(screen.getByTestId('turns')).toHaveTextContent('0');
   });
 
@@ -296,7 +295,7 @@ describe('timers that outlive their game', () => {
     expect(state.scale.scales.every((scale) => scale.scalingState !== ScalingState.GAME_OVER)).toBe(true);
     expect(state.messages.sync.confetti).toEqual({ run: false, recycle: false });
     expect(state.messages.local.popUpCategory).toBeUndefined();
-    expect(screen.getByTestId('drink-o-meter')).not.toHaveTextContent('Anna');
+    expect(bannerName()).toBeNull();
   });
 
   it('drop a pending pop-up when the game is replayed before it shows', () => {

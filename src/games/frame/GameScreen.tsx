@@ -24,8 +24,8 @@ import { screenName } from '../catalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { isNewResult, isThisGameRunning, judgedOutcome, setUpOutcome, verdictOutcome, viewOf } from './rules';
 import type { FrameOutcome, GameOverDialog } from './rules';
-import { DrinkOMeter } from './standIns';
-import type { DrinkOMeterProps } from './standIns';
+import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
+import type { DrinkOMeterProps } from '../drink-o-meter/DrinkOMeter';
 import type { GameRules, GameView, Verdict } from './types';
 import './GameScreen.css';
 
