@@ -120,15 +120,23 @@ describe('GameInformation', () => {
     expect(document.querySelector('ion-segment') !== null).toBe(difficulty);
   });
 
-  it('offline, names the scale-only game and the weighing wording while drinks may not be shown', async () => {
-    setup({ game: justScaleGame, disableSettings: true }, (store) => {
-      store.dispatch(setOfflineMode(true));
-      store.dispatch(setAppState({ safeToShowDrinks: false }));
-    });
-    await screen.findByText('Availability');
-    expect(screen.getByText('This game is only playable with a Quaffbox.')).toBeInTheDocument();
-    expect(headings()[1]).toBe('Size of weight');
-  });
+  it.each([
+    [true, false, 'Size of weight', true],
+    [true, true, 'Quantity of Drinking', true],
+    [false, false, 'Quantity of Drinking', false],
+  ])(
+    'offline %s, drinks may be shown %s: the gauge is named %j, the scale-only note shows %s',
+    async (offline, safeToShowDrinks, amountHeading, note) => {
+      setup({ game: justScaleGame, disableSettings: true }, (store) => {
+        store.dispatch(setOfflineMode(offline));
+        store.dispatch(setAppState({ safeToShowDrinks }));
+      });
+      await screen.findByText('Competition');
+      expect(headings()[note ? 1 : 0]).toBe(amountHeading);
+      expect(screen.queryByText('This game is only playable with a Quaffbox.') !== null).toBe(note);
+      expect(screen.queryByText('Availability') !== null).toBe(note);
+    },
+  );
 
   it('previews a difficulty on the bars and saves it for the running game only', async () => {
     const onDifficultyChange = vi.fn();
@@ -191,8 +199,10 @@ describe('GameInformation', () => {
   });
 
   it('app settings change for every game and are stored at once', async () => {
-    const { store, storage } = setup();
+    const { store, storage, actions } = setup();
     await screen.findByText('Game Settings');
+    change(toggle('Show descriptions'), { checked: true });
+    expect(actions).toEqual([]);
     change(toggle('Show descriptions'), { checked: false });
     change(toggle('Speech feedback'), { checked: false });
     expect(store.getState().settings).toMatchObject({ showText: false, sound: { enabled: false } });

@@ -116,6 +116,24 @@ function Gauge({ heading, value }: { heading: string; value: number }) {
   );
 }
 
+interface SwitchRowProps {
+  icon: string;
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+function SwitchRow({ icon, label, checked, onChange }: SwitchRowProps) {
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonToggle checked={checked} onIonChange={(event) => onChange(event.detail.checked)}>
+        {label}
+      </IonToggle>
+    </IonItem>
+  );
+}
+
 function GameInformationView({
   game,
   isOpen,
@@ -209,24 +227,14 @@ function GameInformationView({
           <section className="game-information__settings">
             <h3 className="game-information__heading">{t('gameInformation.availableSettings')}</h3>
             <IonList inset lines="full">
-              <IonItem>
-                <IonIcon
-                  slot="start"
-                  icon={settings.sound.enabled ? volumeHighOutline : volumeMuteOutline}
-                  aria-hidden="true"
-                />
-                <IonToggle
-                  checked={settings.sound.enabled}
-                  onIonChange={(event) =>
-                    saveAppSettings({
-                      ...settings,
-                      sound: { ...settings.sound, enabled: event.detail.checked },
-                    })
-                  }
-                >
-                  {t('settings.soundFeedback')}
-                </IonToggle>
-              </IonItem>
+              <SwitchRow
+                icon={settings.sound.enabled ? volumeHighOutline : volumeMuteOutline}
+                label={t('settings.soundFeedback')}
+                checked={settings.sound.enabled}
+                onChange={(enabled) =>
+                  saveAppSettings({ ...settings, sound: { ...settings.sound, enabled } })
+                }
+              />
               <IonItem>
                 <IonIcon slot="start" icon={micOutline} aria-hidden="true" />
                 <IonSelect
@@ -245,38 +253,27 @@ function GameInformationView({
                 </IonSelect>
               </IonItem>
               {game.punishment && (
-                <IonItem>
-                  <IonIcon slot="start" icon={skullOutline} aria-hidden="true" />
-                  <IonToggle
-                    checked={gameSettings.punishment}
-                    onIonChange={(event) => changeGame({ ...gameSettings, punishment: event.detail.checked })}
-                  >
-                    {t('settings.punishment')}
-                  </IonToggle>
-                </IonItem>
+                <SwitchRow
+                  icon={skullOutline}
+                  label={t('settings.punishment')}
+                  checked={gameSettings.punishment}
+                  onChange={(punishment) => changeGame({ ...gameSettings, punishment })}
+                />
               )}
-              <IonItem>
-                <IonIcon slot="start" icon={speedometerOutline} aria-hidden="true" />
-                <IonToggle
-                  checked={gameSettings.speedMode}
-                  onIonChange={(event) => changeGame({ ...gameSettings, speedMode: event.detail.checked })}
-                >
-                  {t('settings.speedMode')}
-                </IonToggle>
-              </IonItem>
-              <IonItem>
-                <IonIcon slot="start" icon={textOutline} aria-hidden="true" />
-                <IonToggle
-                  checked={settings.showText}
-                  onIonChange={(event) => {
-                    if (event.detail.checked !== settings.showText) {
-                      saveAppSettings({ ...settings, showText: event.detail.checked });
-                    }
-                  }}
-                >
-                  {t('settings.showText')}
-                </IonToggle>
-              </IonItem>
+              <SwitchRow
+                icon={speedometerOutline}
+                label={t('settings.speedMode')}
+                checked={gameSettings.speedMode}
+                onChange={(speedMode) => changeGame({ ...gameSettings, speedMode })}
+              />
+              <SwitchRow
+                icon={textOutline}
+                label={t('settings.showText')}
+                checked={settings.showText}
+                onChange={(showText) => {
+                  if (showText !== settings.showText) saveAppSettings({ ...settings, showText });
+                }}
+              />
               <IonItem>
                 <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
                 <IonSelect
