@@ -193,3 +193,51 @@ test(
     await shot(page, 'team-mode-pre-start');
   },
 );
+
+interface SettingsState {
+  games: { settings: { speedMode: boolean; punishment: boolean } };
+  settings: { speedMode: boolean };
+}
+
+test('a game’s information: without settings at its first start, with them from the running game', async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  const lobby = currentPage(page);
+  await addPlayer(page, 'Bernd');
+  await lobby.locator('[data-player="Bernd"]').waitFor();
+  await afterTransition(page, () => lobby.locator('[data-game="happySip"]').tap());
+
+  // the first start shows what the game is like, without its settings
+  // the dialog on screen: the game page holds its own, closed one as well
+  const info = page.locator('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)');
+  await info.getByText('Quantity of Drinking').waitFor({ timeout: 5000 });
+  await info.getByText('Game description').waitFor();
+  assert.equal(await info.getByText('Game Settings').count(), 0);
+  await shot(page, 'game-information-first-start');
+  await info.getByRole('button', { name: 'Back' }).tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)').length ===
+      0,
+    undefined,
+    { timeout: 5000 },
+  );
+
+  // from the game's header it holds the settings; speed mode changes this game only
+  const game = currentPage(page);
+  await game.getByRole('button', { name: 'Game description' }).tap();
+  const settings = info;
+  await settings.getByText('Game Settings').waitFor({ timeout: 5000 });
+  await shot(page, 'game-information-settings');
+  await settings.locator('ion-toggle', { hasText: 'Speed mode' }).tap();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __quaffbox: { getState(): SettingsState } }).__quaffbox.getState().games
+        .settings.speedMode,
+    undefined,
+    { timeout: 5000 },
+  );
+  const state = await readState<SettingsState>(page);
+  assert.equal(state.settings.speedMode, false, 'the app’s own settings stay as they were');
+  assert.deepEqual(browser.pageErrors(page), []);
+});

@@ -189,7 +189,13 @@ function GameInformationView({
   const title = t(`games.${game.name}.name`);
 
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="game-information">
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="game-information"
+      data-dialog="game-information"
+    >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -81,7 +81,7 @@ import './Lobby.css';
 import '../start/start.css';
 
 const PreStartModal = lazy(() => import('../start/PreStartModal'));
-const GameInfoDialog = lazy(() => import('../start/GameInfoDialog'));
+const GameInformation = lazy(() => import('../dialogs/GameInformation'));
 
 export const LOBBY_PATH = '/lobby';
 /** Above Ionic's own page handling, below open dialogs. */
@@ -457,9 +457,10 @@ function LobbyPage(props: LobbyProps) {
             />
           )}
           {start.info.game && (
-            <GameInfoDialog
+            <GameInformation
               isOpen={start.info.show}
               game={start.info.game}
+              disableSettings
               onClose={() => start.setInfo({ show: false })}
             />
           )}
