@@ -13,7 +13,7 @@ const PLAYERS = 12;
 const SCALES = 4;
 const TURNS = 600;
 
-function partyState(): RootState {
+export function partyState(): RootState {
   const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({
     id: i + 1,
     name: `P${i + 1}`,
@@ -56,7 +56,7 @@ function partyState(): RootState {
 type Reading = [deviceId: string, value: number];
 
 /** One turn per player in order, each on the next scale: set down, drink with wobbles, take off. */
-function partyReadings(): Reading[] {
+export function partyReadings(): Reading[] {
   const readings: Reading[] = [];
   for (let turn = 0; turn < TURNS; turn += 1) {
     const on = `scale-${(turn % SCALES) + 1}`;
@@ -84,7 +84,7 @@ function partyReadings(): Reading[] {
 }
 
 /** What a game screen does with a result: names the next player in the list. */
-function nameNextPlayer(store: Store, before: number): void {
+export function nameNextPlayer(store: Store, before: number): void {
   const { scale, players } = store.getState();
   if (scale.result.value === 0 || scale.result.value === before) return;
   const index = players.players.findIndex((player) => player.id === players.currentPlayer.id);

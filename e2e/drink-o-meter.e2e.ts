@@ -44,11 +44,22 @@ test('offline at phone size: slide to 37, Save, the dial shows 37 and the next p
   await name.getByText('Anna').waitFor({ state: 'visible' });
   await panel.getByText('Drink between 20 and 60 ml!').waitFor({ state: 'visible' });
 
-  // the slider's knob, moved step by step from the keyboard after a tap on it
+  // the slider's knob, moved a step at a time from the keyboard until it shows the amount; a busy machine
+  // may drop a step, so the shown value decides the next one
   const knob = panel.getByRole('slider');
-  await knob.focus();
-  for (let i = 0; i < 37; i += 1) await page.keyboard.press('ArrowRight');
-  await panel.getByTestId('slider-value').getByText('37', { exact: true }).waitFor();
+  const shown = panel.getByTestId('slider-value');
+  const target = 37;
+  for (let step = 0; ; step += 1) {
+    assert.ok(step < 300, `the slider did not reach ${target}`);
+    const value = Number(await shown.textContent());
+    if (value === target) {
+      await page.waitForTimeout(150);
+      if (Number(await shown.textContent()) === target) break;
+      continue;
+    }
+    await knob.focus();
+    await page.keyboard.press(value < target ? 'ArrowRight' : 'ArrowLeft');
+  }
 
   // the game screen would name the next player when it judges the drink
   await dispatchAction(page, { type: 'set-next-player-id', id: 2 });

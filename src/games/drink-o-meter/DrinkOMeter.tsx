@@ -1,145 +1,49 @@
-// The measuring panel at the bottom of a game screen: whose turn it is, the target and the last result on
-// the dial, and the buttons that move the scale through a drink (or, offline, the typed amount). It reads
-// the store through a few plain values, so a weight reading that changes none of them draws nothing.
-import { createGesture, IonButton, IonRange } from '@ionic/react';
+// The measuring panel at the bottom of a game screen: the main slide with the turn and the dial, the
+// statistics slide, the punishment badge above it, and the vertical drag that pushes it out of the way.
+// The carousel is built once per set of properties, so a new state redraws the slide that shows it only.
+import { createGesture } from '@ionic/react';
 import type { Gesture } from '@ionic/react';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { AppConstants } from '../../core/constants';
-import { logError } from '../../core/log';
-import { addNewGame } from '../../core/cloud/games';
-import {
-  connectToStore,
-  runCreatorResult,
-  ScalingState,
-  setErrorPopUp,
-  setTareModal,
-  StoreContext,
-  storeNow,
-} from '../../core/store';
-import type { Action, Player, RootState, ScaleRecord } from '../../core/store';
-import { useTranslate } from '../../i18n';
-import type { Translate } from '../../i18n';
-import { DrinkOMeterBanner } from './DrinkOMeterBanner';
-import { DrinkOMeterDial } from './DrinkOMeterDial';
+import { connectToStore, ScalingState, StoreContext, storeNow } from '../../core/store';
+import type { RootState } from '../../core/store';
+import { DrinkOMeterMain, displayedScaleOf } from './DrinkOMeterMain';
+import type { DrinkOMeterProps } from './DrinkOMeterMain';
 import { PunishmentBadge } from './PunishmentBadge';
 import { StatisticsSlide } from './StatisticsSlide';
-import {
-  afterRoundActions,
-  endGameSteps,
-  ENTRY_LOCK_MS,
-  instructionOf,
-  isBelowSipTolerance,
-  isPunishmentTurn,
-  pickDisplayedScale,
-  readyActions,
-  REPLAY_DELAY_MS,
-  replayLaterActions,
-  replaySteps,
-  resetActions,
-  shiftedSlider,
-  skipPunishmentActions,
-  SLIDER_START,
-  typedDrinkReadings,
-} from './steps';
-import type { FinishSteps, InstructionText, SliderRange } from './steps';
+import { isPunishmentTurn, skipPunishmentActions } from './steps';
 import './DrinkOMeter.css';
 
-export type SwipePhase = 'start' | 'end';
-
-/** What a game screen hands the panel; all optional. */
-export interface DrinkOMeterProps {
-  /** written on the winner banner at game over */
-  winnerName?: string;
-  /** replaces the target instruction */
-  customInstructions?: string;
-  /** hides the dial's more/less arcs */
-  hideMoreLessArrows?: boolean;
-  disableEndRoundButton?: boolean;
-  /** called 100 ms after Replay; without it Replay is disabled */
-  onReplay?: () => void;
-  /** without it End round is not shown */
-  onEndRound?: () => void;
-  /** called after the panel has reset the scale state; without it Next round is disabled */
-  onNextRound?: () => void;
-  onSkipPunishment?: () => void;
-  /** the panel's drag or the slider began ("start") or ended ("end") */
-  onSwipe?: (phase: SwipePhase) => void;
-}
+export type { DrinkOMeterProps, SwipePhase } from './DrinkOMeterMain';
 
 interface PanelState {
-  deviceId: string;
   scalingState: ScalingState;
-  possibleTareOffset: boolean;
-  currentPlayer: Player;
-  players: Player[];
-  userUuid: string;
   showText: boolean;
   offlineMode: boolean;
-  safeToShowDrinks: boolean;
-  gameRunning: boolean;
-  cricket: boolean;
+  punishmentTurn: boolean;
 }
 
-type PanelViewProps = DrinkOMeterProps & PanelState;
+type PanelProps = DrinkOMeterProps & PanelState;
 
-// The displayed scale is chosen again only when the list of states changes (or a scale joins or leaves),
-// never for a weight reading or an `active` flag alone.
-let chosenFor: string | undefined;
-let chosenId = '';
-function displayedScaleId(scales: readonly ScaleRecord[]): string {
-  const key = scales.map((scale) => `${scale.deviceId}:${scale.scalingState}`).join('|');
-  if (key !== chosenFor) {
-    chosenFor = key;
-    const { scale, active } = pickDisplayedScale(scales);
-    if (!active) logError('DrinkOMeter: No active scale found');
-    chosenId = scale.deviceId;
-  }
-  return chosenId;
-}
-
-const mapStateToProps = (state: RootState): PanelState => {
-  const scales = state.scale.scales;
-  const deviceId = displayedScaleId(scales);
-  const displayed = scales.find((scale) => scale.deviceId === deviceId) ?? scales[0];
-  return {
-    deviceId,
-    scalingState: displayed?.scalingState ?? ScalingState.READY,
-    possibleTareOffset: displayed?.possibleTareOffset === true,
-    currentPlayer: state.players.currentPlayer,
-    players: state.players.players,
-    userUuid: state.user.uuid,
-    showText: state.settings.showText,
-    offlineMode: state.app.offlineMode,
-    safeToShowDrinks: state.app.safeToShowDrinks,
-    gameRunning: state.games.currentGame !== undefined,
-    cricket: state.games.currentGame?.name === 'cricket',
-  };
-};
-
-const PICTURES: Partial<Record<ScalingState, string>> = {
-  [ScalingState.WAITING_FOR_DRINK]: '/assets/DrinkOMeter/PutDrinkOnScale.svg',
-  [ScalingState.DRINKING]: '/assets/DrinkOMeter/Drinking.svg',
-  [ScalingState.WAITING_FOR_EMPTY]: '/assets/DrinkOMeter/PutDrinkOffScale.svg',
-};
+const mapStateToProps = (state: RootState): PanelState => ({
+  scalingState: displayedScaleOf(state)?.scalingState ?? ScalingState.READY,
+  showText: state.settings.showText,
+  offlineMode: state.app.offlineMode,
+  punishmentTurn: isPunishmentTurn(state.players.currentPlayer),
+});
 
 // the panel slides down at most this far, in px
 const LOWEST_OFFSET = -220;
 const TALL_HEIGHT = '19rem';
 const LOW_HEIGHT = '17rem';
-const SLIDER_SHIFT_MS = 10;
 
 const clamp = (value: number) => Math.min(0, Math.max(LOWEST_OFFSET, value));
 
-function textOf(t: Translate, instruction: InstructionText): string {
-  return 'text' in instruction ? instruction.text : t(instruction.key, instruction.values);
-}
-
-function DrinkOMeterView(props: PanelViewProps) {
+function DrinkOMeterPanel(props: PanelProps) {
+  const { scalingState, showText, offlineMode, punishmentTurn, ...own } = props;
   const {
-    winnerName = '',
+    winnerName,
     customInstructions,
     hideMoreLessArrows,
     disableEndRoundButton,
@@ -147,59 +51,27 @@ function DrinkOMeterView(props: PanelViewProps) {
     onEndRound,
     onNextRound,
     onSwipe,
-    deviceId,
-    scalingState,
-    possibleTareOffset,
-    currentPlayer,
-    players,
-    userUuid,
-    showText,
-    offlineMode,
-    safeToShowDrinks,
-    gameRunning,
-    cricket,
-  } = props;
-  const t = useTranslate();
+  } = own;
   const { store } = useContext(StoreContext);
-
-  const [errorFlag, setErrorFlag] = useState(false);
-  const [locked, setLocked] = useState(false);
-  const [slider, setSlider] = useState<SliderRange>(SLIDER_START);
-
-  // the panel's own timers end with it; the typed readings do not (the engine must see the glass go)
-  const ownTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = useCallback((ms: number, work: () => void) => {
-    const handle = setTimeout(() => {
-      ownTimers.current.delete(handle);
-      work();
-    }, ms);
-    ownTimers.current.add(handle);
-  }, []);
+  const latest = useRef(own);
   useEffect(() => {
-    const timers = ownTimers.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, []);
+    latest.current = own;
+  });
 
+  // set while the displayed scale reports a reading error; offline it keeps what it had
+  const [errorFlag, setErrorFlag] = useState(false);
   useEffect(() => {
     if (!offlineMode) setErrorFlag(scalingState === ScalingState.READING_ERROR);
   }, [scalingState, offlineMode]);
 
-  const dispatchAll = useCallback((actions: readonly Action[]) => actions.forEach(store.dispatch), [store]);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
-
-  // ---- vertical drag
+  // ---- the vertical drag
   const panelRef = useRef<HTMLDivElement>(null);
   const badgeRef = useRef<HTMLDivElement>(null);
   const kept = useRef(0);
   const gesture = useRef<Gesture | null>(null);
   const height = showText || errorFlag ? TALL_HEIGHT : LOW_HEIGHT;
 
+  // moved by hand, not by React: a drag draws nothing
   const placePanel = useCallback((bottom: number) => {
     if (panelRef.current) panelRef.current.style.bottom = `${bottom}px`;
     if (badgeRef.current) badgeRef.current.style.transform = `translateY(${-bottom}px)`;
@@ -234,253 +106,52 @@ function DrinkOMeterView(props: PanelViewProps) {
 
   useEffect(() => placePanel(kept.current), [showText, errorFlag, offlineMode, placePanel]);
 
+  // the statistics list scrolls by itself: no vertical drag while it is touched
   const onTouchList = useCallback((touching: boolean) => gesture.current?.enable(!touching), []);
 
-  // ---- swiping between the slides: the phone whose own player drinks keeps the main slide in place
-  const ownTurn = currentPlayer.uuid === userUuid && scalingState !== ScalingState.GAME_OVER;
-
-  // ---- actions
-  const openTare = () => store.dispatch(setTareModal({ show: true, deviceId, slamWarning: true }));
-
-  const ready = () => {
-    const { scale, players: playersState } = store.getState();
-    dispatchAll(readyActions(scale.scales, playersState.currentPlayer, storeNow()));
-  };
-
-  const reset = (withEntry: boolean) => {
-    const { scale, players: playersState } = store.getState();
-    dispatchAll(resetActions(scale.scales, playersState.currentPlayer, withEntry, storeNow()));
-  };
-
-  const nextRound = () => {
-    const { games } = store.getState();
-    dispatchAll(afterRoundActions(deviceId, games.settings.speedMode, false));
-    onNextRound?.();
-  };
-
-  const skipPunishment = () => {
+  const skipPunishment = useCallback(() => {
     const state = store.getState();
-    dispatchAll(
-      skipPunishmentActions({
-        current: state.players.currentPlayer,
-        players: state.players.players,
-        nextPlayerId: state.players.nextPlayerId,
-        scales: state.scale.scales,
-        displayedDeviceId: deviceId,
-        offlineMode: state.app.offlineMode,
-        speedMode: state.games.settings.speedMode,
-        now: storeNow(),
-      }),
-    );
+    actionsOf(state, storeNow()).forEach(store.dispatch);
     latest.current.onSkipPunishment?.();
-  };
+  }, [store]);
 
-  const finish = ({ played, actions }: FinishSteps) => {
-    if (played) runCreatorResult(addNewGame(played), store.dispatch);
-    dispatchAll(actions);
-  };
-
-  const finishedGame = () => {
-    const { players: playersState, games } = store.getState();
-    return {
-      players: playersState.players,
-      settings: games.settings,
-      currentGame: games.currentGame,
-      gameId: games.uuid,
-    };
-  };
-
-  const endGame = () =>
-    finish(endGameSteps({ ...finishedGame(), offlineMode: store.getState().app.offlineMode }));
-
-  const replay = () => {
-    finish(replaySteps(finishedGame()));
-    later(REPLAY_DELAY_MS, () => {
-      latest.current.onReplay?.();
-      dispatchAll(replayLaterActions());
-    });
-  };
-
-  const save = () => {
-    const amount = slider.value;
-    if (amount === 0) return;
-    setSlider(SLIDER_START);
-    if (isBelowSipTolerance(amount)) {
-      // the engine would take it for slosh and keep waiting: tell the player and measure nothing
-      store.dispatch(
-        setErrorPopUp(t('scaling.amountTooSmall', { limit: AppConstants.SCALING_THRESHOLD_DEVIATION })),
-      );
-      return;
-    }
-    setLocked(true);
-    later(ENTRY_LOCK_MS, () => setLocked(false));
-    for (const { at, actions } of typedDrinkReadings(amount)) {
-      if (at === 0) dispatchAll(actions);
-      else setTimeout(() => dispatchAll(actions), at);
-    }
-    later(10, () => setSlider(SLIDER_START));
-  };
-
-  // the slider sits in a block the slides do not move for
-  const sliderTouched = () => onSwipe?.('start');
-  const sliderReleased = (value: number) => {
-    onSwipe?.('end');
-    later(SLIDER_SHIFT_MS, () => setSlider((current) => shiftedSlider({ ...current, value })));
-  };
-
-  // ---- what the panel shows
-  const instruction = textOf(
-    t,
-    instructionOf({
-      gameRunning,
+  const carousel = useMemo(
+    () => (
+      <Swiper className="drinkOMeter__slides">
+        <SwiperSlide>
+          <DrinkOMeterMain
+            winnerName={winnerName}
+            customInstructions={customInstructions}
+            hideMoreLessArrows={hideMoreLessArrows}
+            disableEndRoundButton={disableEndRoundButton}
+            onReplay={onReplay}
+            onEndRound={onEndRound}
+            onNextRound={onNextRound}
+            onSwipe={onSwipe}
+          />
+        </SwiperSlide>
+        <SwiperSlide>
+          <StatisticsSlide onTouchList={onTouchList} />
+        </SwiperSlide>
+      </Swiper>
+    ),
+    [
+      winnerName,
       customInstructions,
-      scalingState,
-      min: currentPlayer.min,
-      max: currentPlayer.max,
-    }),
+      hideMoreLessArrows,
+      disableEndRoundButton,
+      onReplay,
+      onEndRound,
+      onNextRound,
+      onSwipe,
+      onTouchList,
+    ],
   );
-  const gameOver = scalingState === ScalingState.GAME_OVER;
-  const hasPlayer = currentPlayer.id !== 0;
-  const showName = hasPlayer && !gameOver && scalingState !== ScalingState.WAITING_FOR_INPUT;
-
-  const endRoundButton = onEndRound && (
-    <IonButton
-      shape="round"
-      fill="outline"
-      disabled={disableEndRoundButton || (offlineMode && locked)}
-      onClick={() => onEndRound()}
-    >
-      {t('scaling.endRound')}
-    </IonButton>
-  );
-  const nextRoundButton = (
-    <IonButton shape="round" disabled={!onNextRound} onClick={nextRound}>
-      {t('scaling.nextRound')}
-    </IonButton>
-  );
-  const gameOverButtons = (
-    <>
-      <IonButton shape="round" disabled={!onReplay} onClick={replay}>
-        {t('winnerAlert.replay')}
-      </IonButton>
-      <IonButton shape="round" fill="outline" onClick={endGame}>
-        {t('winnerAlert.lobby')}
-      </IonButton>
-    </>
-  );
-  const banner = (style: CSSProperties) => (
-    <DrinkOMeterBanner name="winnerBanner" winnerName={winnerName} style={style} />
-  );
-
-  let buttons: ReactNode;
-  let text: string | undefined;
-  let picture: ReactNode = null;
-  if (offlineMode) {
-    if (gameOver) {
-      buttons = gameOverButtons;
-      picture = banner({ marginTop: '1rem', maxHeight: '11rem' });
-    } else {
-      buttons = (
-        <div className="drinkOMeter__slider swiper-no-swiping">
-          <IonRange
-            aria-label="amount"
-            min={slider.min}
-            max={slider.max + 1}
-            step={1}
-            value={slider.value}
-            pin
-            onIonInput={(event) =>
-              setSlider((current) => ({ ...current, value: Number(event.detail.value) }))
-            }
-            onIonKnobMoveStart={sliderTouched}
-            onIonKnobMoveEnd={(event) => sliderReleased(Number(event.detail.value))}
-          >
-            <span slot="start" className="drinkOMeter__sliderEnd">
-              {slider.min}
-            </span>
-            <span slot="end" className="drinkOMeter__sliderEnd">
-              {slider.max}
-            </span>
-          </IonRange>
-          <span className="drinkOMeter__sliderValue" data-testid="slider-value">
-            {slider.value}
-          </span>
-        </div>
-      );
-      if (showText) text = instruction;
-      picture =
-        scalingState === ScalingState.WAITING_FOR_INPUT ? (
-          nextRoundButton
-        ) : (
-          <div className="drinkOMeter__pictureButtons">
-            <IonButton shape="round" disabled={locked} onClick={save}>
-              {t('scaling.offlineSubmit')}
-            </IonButton>
-            {endRoundButton}
-          </div>
-        );
-    }
-  } else {
-    switch (scalingState) {
-      case ScalingState.READY:
-        buttons = (
-          <IonButton shape="round" onClick={ready}>
-            {t('scaling.ready')}
-          </IonButton>
-        );
-        if (showText) text = t('scaling.scaleFree');
-        break;
-      case ScalingState.WAITING_FOR_DRINK:
-      case ScalingState.DRINKING: {
-        const drinking = scalingState === ScalingState.DRINKING;
-        buttons = (
-          <>
-            <IonButton shape="round" color="danger" onClick={() => reset(drinking)}>
-              {t('scaling.fail')}
-            </IonButton>
-            {endRoundButton}
-          </>
-        );
-        if (showText) text = drinking ? instruction : t('scaling.placeBeer');
-        break;
-      }
-      case ScalingState.WAITING_FOR_EMPTY:
-        buttons = (
-          <IonButton shape="round" disabled={!possibleTareOffset} onClick={openTare}>
-            {t('scaling.scaleEmpty')}
-          </IonButton>
-        );
-        if (showText) text = t('scaling.result', { result: currentPlayer.result ?? 0 });
-        break;
-      case ScalingState.READING_ERROR:
-        buttons = (
-          <>
-            <IonButton shape="round" onClick={ready}>
-              {t('scaling.ready')}
-            </IonButton>
-            <IonButton shape="round" fill="outline" onClick={openTare}>
-              {t('quaffboxSettings.tare')}
-            </IonButton>
-          </>
-        );
-        text = t('scaling.errorMessage');
-        break;
-      case ScalingState.GAME_OVER:
-        buttons = gameOverButtons;
-        picture = banner({ marginTop: '1rem' });
-        break;
-      case ScalingState.WAITING_FOR_INPUT:
-        buttons = nextRoundButton;
-        break;
-    }
-    const image = PICTURES[scalingState];
-    if (image) picture = <img className="drinkOMeter__stateImage" src={image} alt="" />;
-  }
 
   return (
     <>
       <div ref={badgeRef} className="drinkOMeter__badgeHolder" style={{ bottom: height }}>
-        <PunishmentBadge visible={isPunishmentTurn(currentPlayer)} onSkip={skipPunishment} />
+        <PunishmentBadge visible={punishmentTurn} onSkip={skipPunishment} />
       </div>
       <div
         ref={panelRef}
@@ -490,55 +161,29 @@ function DrinkOMeterView(props: PanelViewProps) {
         data-scaling-state={scalingState}
       >
         <div className="drinkOMeter__handle" aria-hidden="true" />
-        <Swiper className="drinkOMeter__slides">
-          <SwiperSlide>
-            <div className="drinkOMeter__main">
-              <div
-                className={`drinkOMeter__buttons${offlineMode && !gameOver ? ' drinkOMeter__buttons--slider' : ''}`}
-              >
-                {buttons}
-              </div>
-              {text !== undefined && <p className="drinkOMeter__text">{text}</p>}
-              <div className={`drinkOMeter__box${ownTurn ? ' swiper-no-swiping' : ''}`}>
-                <div className="drinkOMeter__left">
-                  {showName && (
-                    <div className="drinkOMeter__name" style={{ color: currentPlayer.color.hex }}>
-                      {currentPlayer.name}
-                    </div>
-                  )}
-                  <div className="drinkOMeter__picture">{picture}</div>
-                </div>
-                <div className="drinkOMeter__right">
-                  <DrinkOMeterDial
-                    hasPlayer={hasPlayer}
-                    result={currentPlayer.result}
-                    min={currentPlayer.min}
-                    max={currentPlayer.max}
-                    windows={currentPlayer.windows}
-                    cricket={cricket}
-                    hideMoreLessArrows={hideMoreLessArrows}
-                    scalingState={scalingState}
-                  />
-                </div>
-              </div>
-            </div>
-          </SwiperSlide>
-          <SwiperSlide>
-            <StatisticsSlide
-              players={players}
-              safeToShowDrinks={safeToShowDrinks}
-              onTouchList={onTouchList}
-            />
-          </SwiperSlide>
-        </Swiper>
+        {carousel}
       </div>
     </>
   );
 }
 
-export const DrinkOMeter = connectToStore<PanelViewProps, PanelState>({
+/** Skip punishment on the store as it stands. */
+function actionsOf(state: RootState, now: number) {
+  return skipPunishmentActions({
+    current: state.players.currentPlayer,
+    players: state.players.players,
+    nextPlayerId: state.players.nextPlayerId,
+    scales: state.scale.scales,
+    displayedDeviceId: displayedScaleOf(state)?.deviceId ?? '',
+    offlineMode: state.app.offlineMode,
+    speedMode: state.games.settings.speedMode,
+    now,
+  });
+}
+
+export const DrinkOMeter = connectToStore<PanelProps, PanelState>({
   mapStateToProps,
-  component: DrinkOMeterView,
+  component: DrinkOMeterPanel,
 });
 
 export default DrinkOMeter;

@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 // the named hook: the package's default export does not survive the build's module interop
 import { useCountUp } from 'react-countup';
 import { AppConstants } from '../../core/constants';
-import type { PlayerWindow, ScalingState } from '../../core/store';
+import type { PlayerWindow } from '../../core/store';
 import { dialMarks, needleAngle } from './dial';
 import { DrinkOMeterIcon } from './DrinkOMeterIcon';
 
@@ -17,8 +17,7 @@ export interface DrinkOMeterDialProps {
   max?: number;
   windows?: readonly PlayerWindow[];
   cricket: boolean;
-  hideMoreLessArrows?: boolean;
-  scalingState: ScalingState;
+  arcsHidden: boolean;
 }
 
 const COUNT_SECONDS = AppConstants.DELAY_DRINKOMETER_ANIMATION / 1000;
@@ -42,19 +41,10 @@ function CountUpValue({ end }: { end: number }) {
   return <span ref={ref}>0</span>;
 }
 
-function DialView({
-  hasPlayer,
-  result,
-  min,
-  max,
-  windows,
-  cricket,
-  hideMoreLessArrows,
-  scalingState,
-}: DrinkOMeterDialProps) {
+function DialView({ hasPlayer, result, min, max, windows, cricket, arcsHidden }: DrinkOMeterDialProps) {
   if (!hasPlayer) return <div className="drinkOMeterDial" data-testid="dial" />;
   const needle = needleAngle({ result, min, max }, cricket);
-  const marks = dialMarks({ min, max, windows, cricket, hideMoreLessArrows, scalingState });
+  const marks = dialMarks({ min, max, windows, cricket, arcsHidden });
   return (
     <div className="drinkOMeterDial" data-testid="dial" data-needle={needle}>
       <div className="drinkOMeterDial__face" />

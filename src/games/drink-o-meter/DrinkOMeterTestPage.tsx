@@ -1,9 +1,22 @@
 // A bare page with the measuring panel, in test builds only, so browser tests reach the panel without a game
 // screen around it.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { DrinkOMeter } from './DrinkOMeter';
+import { useState } from 'react';
+import { DrinkOMeter, type DrinkOMeterProps } from './DrinkOMeter';
+
+// "?winner=Anna" names a winner for the banner, "&rounds" gives the round buttons something to call
+function propsFromAddress(): DrinkOMeterProps {
+  const query = new URLSearchParams(window.location.search);
+  const noop = () => {};
+  return {
+    winnerName: query.get('winner') ?? undefined,
+    onReplay: noop,
+    ...(query.has('rounds') ? { onEndRound: noop, onNextRound: noop } : {}),
+  };
+}
 
 export function DrinkOMeterTestPage() {
+  const [props] = useState(propsFromAddress);
   return (
     <IonPage data-page="DrinkOMeterTestPage">
       <IonHeader>
@@ -12,7 +25,7 @@ export function DrinkOMeterTestPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <DrinkOMeter />
+        <DrinkOMeter {...props} />
       </IonContent>
     </IonPage>
   );

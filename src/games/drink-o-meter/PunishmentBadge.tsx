@@ -1,53 +1,56 @@
 // The label above the panel while a punishment drink is due, and its dialog that skips the punishment.
-import { IonButton, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { InfoModal } from '../../core/InfoModal';
 import { useTranslate } from '../../i18n';
 
 export interface PunishmentBadgeProps {
   visible: boolean;
-  /** the panel's top edge, in the panel's own terms */
-  style?: React.CSSProperties;
   onSkip: () => void;
 }
 
-export function PunishmentBadge({ visible, style, onSkip }: PunishmentBadgeProps) {
+function Badge({ visible, onSkip }: PunishmentBadgeProps) {
   const t = useTranslate();
   const [open, setOpen] = useState(false);
+  // the dialog joins the page when first asked for, and stays for its closing animation
+  const [wanted, setWanted] = useState(false);
   return (
     <>
       <button
         type="button"
         className={`drinkOMeterPunishment${visible ? ' drinkOMeterPunishment--visible' : ''}`}
-        style={style}
         disabled={!visible}
         aria-hidden={!visible}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setWanted(true);
+          setOpen(true);
+        }}
       >
         {t('drinkOMeter.punishment.title')}
       </button>
-      <IonModal isOpen={open} className="infoModal" onDidDismiss={() => setOpen(false)}>
-        <div className="infoModalContent">
-          <h3>{t('drinkOMeter.punishment.skip.headder')}</h3>
-          <h5>{t('drinkOMeter.punishment.skip.subheadder1')}</h5>
-          <p>{t('drinkOMeter.punishment.skip.message1')}</p>
-          <h5>{t('drinkOMeter.punishment.skip.subheadder2')}</h5>
-          <p>{t('drinkOMeter.punishment.skip.message2')}</p>
-          <IonButton
-            shape="round"
-            onClick={() => {
-              onSkip();
-              setOpen(false);
-            }}
-          >
-            {t('drinkOMeter.punishment.skip.buttonSkip')}
-          </IonButton>
-          <IonButton shape="round" fill="outline" onClick={() => setOpen(false)}>
-            {t('drinkOMeter.punishment.skip.buttonCancel')}
-          </IonButton>
-        </div>
-      </IonModal>
+      {wanted && (
+        <InfoModal
+          isOpen={open}
+          title={t('drinkOMeter.punishment.skip.headder')}
+          htmlContent={
+            <div className="drinkOMeterPunishment__body">
+              <h5>{t('drinkOMeter.punishment.skip.subheadder1')}</h5>
+              <p>{t('drinkOMeter.punishment.skip.message1')}</p>
+              <h5>{t('drinkOMeter.punishment.skip.subheadder2')}</h5>
+              <p>{t('drinkOMeter.punishment.skip.message2')}</p>
+            </div>
+          }
+          actionButtonText={t('drinkOMeter.punishment.skip.buttonSkip')}
+          actionButtonHandler={() => {
+            onSkip();
+            setOpen(false);
+          }}
+          closeButtonText={t('drinkOMeter.punishment.skip.buttonCancel')}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }
 
+export const PunishmentBadge = memo(Badge);
 export default PunishmentBadge;

@@ -1,15 +1,33 @@
-// Every player's total and average in the running game.
+// Every player's total and average in the running game. Each row draws again only when its own player's
+// record changes.
 import { memo } from 'react';
-import type { Player } from '../../core/store';
+import { connectToStore } from '../../core/store';
+import type { Player, RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import { statisticsRow } from './statistics';
 
-export interface StatisticsSlideProps {
-  players: readonly Player[];
+interface StatisticsState {
+  players: Player[];
   safeToShowDrinks: boolean;
+}
+
+export interface StatisticsSlideProps extends StatisticsState {
   /** the vertical drag is off while the list is touched */
   onTouchList?: (touching: boolean) => void;
 }
+
+const StatisticsRow = memo(function StatisticsRow({ player }: { player: Player }) {
+  const row = statisticsRow(player);
+  return (
+    <li className="drinkOMeterStatistics__row">
+      <span className="drinkOMeterStatistics__name" style={{ color: row.color }}>
+        {row.name}
+      </span>
+      <span className="drinkOMeterStatistics__total">{row.total} Σ</span>
+      <span className="drinkOMeterStatistics__average">{row.average} Ø</span>
+    </li>
+  );
+});
 
 function StatisticsView({ players, safeToShowDrinks, onTouchList }: StatisticsSlideProps) {
   const t = useTranslate();
@@ -25,22 +43,22 @@ function StatisticsView({ players, safeToShowDrinks, onTouchList }: StatisticsSl
         onTouchEnd={() => onTouchList?.(false)}
         onTouchCancel={() => onTouchList?.(false)}
       >
-        {players.map((player) => {
-          const row = statisticsRow(player);
-          return (
-            <li key={row.id} className="drinkOMeterStatistics__row">
-              <span className="drinkOMeterStatistics__name" style={{ color: row.color }}>
-                {row.name}
-              </span>
-              <span className="drinkOMeterStatistics__total">{row.total} Σ</span>
-              <span className="drinkOMeterStatistics__average">{row.average} Ø</span>
-            </li>
-          );
-        })}
+        {players.map((player) => (
+          <StatisticsRow key={player.id} player={player} />
+        ))}
       </ul>
     </div>
   );
 }
 
-export const StatisticsSlide = memo(StatisticsView);
+const mapStateToProps = (state: RootState): StatisticsState => ({
+  players: state.players.players,
+  safeToShowDrinks: state.app.safeToShowDrinks,
+});
+
+export const StatisticsSlide = connectToStore<StatisticsSlideProps, StatisticsState>({
+  mapStateToProps,
+  component: StatisticsView,
+});
+
 export default StatisticsSlide;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ScalingState } from '../../core/store';
-import { dialMarks, needleAngle } from './dial';
+import { areArcsHidden, dialMarks, needleAngle } from './dial';
 
 describe('the needle', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('the needle', () => {
 });
 
 describe('the marks', () => {
-  const plain = { cricket: false, scalingState: ScalingState.DRINKING };
+  const plain = { cricket: false };
   it.each([
     [
       'both targets',
@@ -64,12 +64,8 @@ describe('the marks', () => {
         ['arrowMore', 0],
       ],
     ],
-    ['a lower target, arcs hidden', { min: 20, hideMoreLessArrows: true }, [['smallArrow', 15, 20]]],
-    [
-      'an upper target, waiting for input',
-      { max: 60, scalingState: ScalingState.WAITING_FOR_INPUT },
-      [['smallArrow', 65, 60]],
-    ],
+    ['a lower target, arcs hidden', { min: 20, arcsHidden: true }, [['smallArrow', 15, 20]]],
+    ['an upper target, arcs hidden', { max: 60, arcsHidden: true }, [['smallArrow', 65, 60]]],
   ])('%s', (_case, change, expected) => {
     const marks = dialMarks({ ...plain, ...change });
     expect(
@@ -79,13 +75,23 @@ describe('the marks', () => {
 
   it('in Cricket: one window mark per window, 25° apart, at most four, and nothing else', () => {
     const windows = [15, 30, 45, 60, 75].map((mid) => ({ mid, hits: 0, windowScore: 0 }));
-    const marks = dialMarks({ cricket: true, windows, min: 10, max: 20, scalingState: ScalingState.READY });
+    const marks = dialMarks({ cricket: true, windows, min: 10, max: 20 });
     expect(marks).toEqual([
       { name: 'windowFake', angle: 25, label: 15 },
       { name: 'windowFake', angle: 50, label: 30 },
       { name: 'windowFake', angle: 75, label: 45 },
       { name: 'windowFake', angle: 100, label: 60 },
     ]);
-    expect(dialMarks({ cricket: true, scalingState: ScalingState.READY })).toEqual([]);
+    expect(dialMarks({ cricket: true })).toEqual([]);
+  });
+});
+
+describe('the arcs', () => {
+  it.each([
+    [undefined, ScalingState.DRINKING, false],
+    [true, ScalingState.DRINKING, true],
+    [false, ScalingState.WAITING_FOR_INPUT, true],
+  ])('with hideMoreLessArrows %s in %s are hidden: %s', (hide, state, hidden) => {
+    expect(areArcsHidden(hide, state)).toBe(hidden);
   });
 });

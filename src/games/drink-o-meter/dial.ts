@@ -44,9 +44,13 @@ export interface DialMarksInput {
   max?: number;
   windows?: readonly PlayerWindow[];
   cricket: boolean;
-  hideMoreLessArrows?: boolean;
-  scalingState: ScalingState;
+  /** no more/less arcs */
+  arcsHidden?: boolean;
 }
+
+/** The arcs go when the game asks, and while the scale waits for the user's input. */
+export const areArcsHidden = (hideMoreLessArrows: boolean | undefined, scalingState: ScalingState): boolean =>
+  hideMoreLessArrows === true || scalingState === ScalingState.WAITING_FOR_INPUT;
 
 /** The marks around the dial: boundary marks at the targets, arcs where a side is open, Cricket's windows. */
 export function dialMarks(input: DialMarksInput): DialMark[] {
@@ -57,7 +61,7 @@ export function dialMarks(input: DialMarksInput): DialMark[] {
       label: window.mid,
     }));
   }
-  const arcs = !input.hideMoreLessArrows && input.scalingState !== ScalingState.WAITING_FOR_INPUT;
+  const arcs = !input.arcsHidden;
   const marks: DialMark[] = [];
   if (isSet(input.min)) marks.push({ name: 'smallArrow', angle: MIN_ANGLE, label: input.min });
   else if (arcs) marks.push({ name: 'arrowLess', angle: MAX_ANGLE });
