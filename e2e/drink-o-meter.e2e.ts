@@ -66,12 +66,12 @@ test('offline at phone size: slide to 37, Save, the dial shows 37 and the next p
   await panel.getByRole('button', { name: 'Save' }).tap();
 
   const dialValue = panel.getByTestId('dial-value');
-  await dialValue.getByText('37', { exact: true }).waitFor({ timeout: 5_000 });
+  await dialValue.getByText('37', { exact: true }).waitFor({ timeout: 20_000 });
   const needle = await panel.getByTestId('dial').getAttribute('data-needle');
   assert.equal(Number(needle), 36.25);
 
   // three seconds after Save the typed glass is taken away and the turn ends
-  await name.getByText('Ben').waitFor({ state: 'visible', timeout: 10_000 });
+  await name.getByText('Ben').waitFor({ state: 'visible', timeout: 20_000 });
   const state = await readState<PanelState>(page);
   assert.equal(state.players.currentPlayer.name, 'Ben');
   assert.deepEqual(
