@@ -1,159 +1,159 @@
-// The measuring panel during a party: 12 players on 4 scales, every weight reading through the drink engine
-// and the store into a mounted panel, rendered by react-dom in jsdom. Besides the main-thread time per
-// reading it counts the components React drew again: a reading that changes nothing the panel shows
-// should draw nothing.
-import { register } from 'node:module';
-import { performance } from 'node:perf_hooks';
-import { meanAndP95, withDom } from './dom';
-import { nameNextPlayer, partyReadings, partyState } from './engine.bench';
+// The measuring panel as a phone runs it: the test build (production React) in chromium, the panel on its
+// own page, 12 players on 4 scales, and every weight reading of a party dispatched one after another. The
+// time of a reading is from its dispatch until React, the drink engine and the panel have done all their
+// work (a message posted after the dispatch arrives only then). React's developer hook counts the
+// components drawn anywhere in the app.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+import { installCommitCounter } from './commitCounter';
+import { meanAndP95 } from './dom';
+import { partyReadings, partyState } from './engine.bench';
 import type { BenchRow } from './types';
-import { createStore, setScaleValue } from '../src/core/store';
 
-// stylesheets mean nothing to Node: the panel's imports of them load as empty modules
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      'export async function load(url, context, next) {' +
-        " if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };" +
-        ' return next(url, context); }',
-    ),
-);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// React reports every commit to the developer tools' hook: a component whose function ran has the
-// "performed work" flag on its fiber
-const PERFORMED_WORK = 1;
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-
-interface Fiber {
-  tag: number;
-  flags: number;
-  child: Fiber | null;
-  sibling: Fiber | null;
-}
-
-function countDrawn(fiber: Fiber | null): number {
-  let count = 0;
-  for (let node = fiber; node; node = node.sibling) {
-    if (COMPONENT_TAGS.has(node.tag) && (node.flags & PERFORMED_WORK) !== 0) count += 1;
-    count += countDrawn(node.child);
+async function buildTestBuild(outDir: string): Promise<void> {
+  // the build sets NODE_ENV and reads VITE_* from the process; the benches after this one see neither
+  const saved = { NODE_ENV: process.env.NODE_ENV, VITE_TEST_HOOKS: process.env.VITE_TEST_HOOKS };
+  process.env.VITE_TEST_HOOKS = '1';
+  try {
+    await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
-  return count;
 }
 
-/** Counts the components drawn in the root rendered into `container`. */
-function installCommitCounter(container: Element): { drawn: number } {
-  const counter = { drawn: 0 };
-  (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    inject: () => 1,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onCommitFiberRoot: (_id: number, root: { current: Fiber; containerInfo: unknown }) => {
-      if (root.containerInfo === container) counter.drawn += countDrawn(root.current.child);
-    },
-    onPostCommitFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-  };
-  return counter;
+interface PageResult {
+  times: number[];
+  drawn: number[];
+  panel: number[];
+  drinks: number;
 }
+
+type Reading = [deviceId: string, value: number];
 
 export default async function drinkOMeterBench(): Promise<BenchRow[]> {
-  return withDom(async (rootElement) => {
-    const globals = globalThis as Record<string, unknown>;
-    const window = globals.window as Window & typeof globalThis;
-    // what Ionic's elements and the carousel look for besides the document, jsdom's own (Node has an Event)
-    const borrowed = [
-      'HTMLElement',
-      'HTMLSlotElement',
-      'Element',
-      'Node',
-      'customElements',
-      'getComputedStyle',
-      'CustomEvent',
-      'Event',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-    ] as const;
-    // jsdom draws no frames; the count-up steps by the clock instead
-    window.requestAnimationFrame ??= (step) => window.setTimeout(() => step(performance.now()), 16);
-    window.cancelAnimationFrame ??= (handle) => window.clearTimeout(handle);
-    const saved = borrowed.map((key) => [key, Object.getOwnPropertyDescriptor(globalThis, key)] as const);
-    for (const key of borrowed) {
-      Object.defineProperty(globalThis, key, { value: window[key], configurable: true, writable: true });
-    }
-    window.matchMedia ??= (() => ({
-      matches: false,
-      addEventListener() {},
-      removeEventListener() {},
-      addListener() {},
-      removeListener() {},
-    })) as unknown as typeof window.matchMedia;
-    // the engine in a root of its own, so the count is the panel's alone
-    const engineElement = rootElement.ownerDocument.createElement('div');
-    rootElement.ownerDocument.body.append(engineElement);
-    const counter = installCommitCounter(rootElement);
-    const React = await import('react');
-    const { createRoot } = await import('react-dom/client');
-    const { StoreProvider } = await import('../src/core/store');
-    await import('../src/platform/facilities');
-    const { setPlatform } = await import('../src/platform/registry');
-    const { memoryStorage } = await import('../src/platform/storage');
-    const { I18nProvider } = await import('../src/i18n');
-    const { ScaleLogic } = await import('../src/scale/ScaleLogic');
-    const { DrinkOMeter } = await import('../src/games/drink-o-meter/DrinkOMeter');
-    setPlatform({ storage: memoryStorage() });
-
-    const store = createStore(partyState());
-    const engineRoot = createRoot(engineElement);
-    const root = createRoot(rootElement);
-    React.act(() => {
-      engineRoot.render(React.createElement(StoreProvider, { store }, React.createElement(ScaleLogic)));
-      root.render(
-        React.createElement(
-          I18nProvider,
-          null,
-          React.createElement(StoreProvider, { store }, React.createElement(DrinkOMeter)),
-        ),
-      );
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'quaffbox-panel-bench-'));
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await launchBrowser();
+  try {
+    await buildTestBuild(outDir);
+    server = await preview({
+      root,
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
     });
+    const address = server.resolvedUrls?.local[0];
+    if (!address) throw new Error('the preview server gave no address');
 
-    const readings = partyReadings();
-    const times: number[] = [];
-    const drawn: number[] = [];
-    for (const [deviceId, value] of readings) {
-      const before = store.getState().scale.result.value;
-      counter.drawn = 0;
-      const start = performance.now();
-      React.act(() => store.dispatch(setScaleValue(deviceId, value)));
-      times.push(performance.now() - start);
-      drawn.push(counter.drawn);
-      React.act(() => nameNextPlayer(store, before));
-    }
-    React.act(() => {
-      root.unmount();
-      engineRoot.unmount();
-    });
-    // the elements' own queued work (their "loaded" event) runs before the borrowed globals go back
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    for (const [key, descriptor] of saved) {
-      if (descriptor) Object.defineProperty(globalThis, key, descriptor);
-      else delete globals[key];
-    }
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx names every function it compiles through a helper the page does not have
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.addInitScript(installCommitCounter);
+    await page.goto(new URL('/test/drink-o-meter', address).href, { waitUntil: 'load' });
+    await page.waitForSelector('[data-testid=drink-o-meter]');
+    await page.waitForFunction(() => (window as { __quaffbox?: unknown }).__quaffbox !== undefined);
 
-    const skip = Math.floor(times.length / 10);
-    const { mean, p95 } = meanAndP95(times.slice(skip));
-    const warmDrawn = drawn.slice(skip);
-    const quiet = warmDrawn.filter((count) => count === 0).length;
-    const note = `${warmDrawn.length} readings after warm-up, 12 players, 4 scales; engine, store and panel`;
-    return [
-      { name: 'panel: one reading, mean', value: mean, unit: 'ms', target: '≤ 2 ms', note },
-      { name: 'panel: one reading, p95', value: p95, unit: 'ms', target: '≤ 2 ms' },
+    const party = partyState();
+    const setUp = [
+      { type: 'set-offline-mode', offlineMode: false },
+      { type: 'set-players', players: party.players.players },
+      { type: 'set-current-player', player: party.players.currentPlayer },
+      { type: 'set-scales', scales: party.scale.scales },
+      { type: 'set-game-settings', settings: party.games.settings },
+      { type: 'set-game-uuid', id: party.games.uuid },
+      { type: 'set-init-game', initGame: true },
       {
-        name: 'panel: its components drawn per reading',
-        value: warmDrawn.reduce((sum, count) => sum + count, 0) / warmDrawn.length,
-        unit: 'mean',
-        note: `${quiet} of ${warmDrawn.length} readings drew none; the rest change a state, a player or a result`,
+        type: 'set-current-game',
+        game: { name: 'happySip', path: '/happy-sip', icon: '', iconWhite: '', shortDescription: true },
       },
     ];
-  });
+    const readings: Reading[] = partyReadings();
+    const result = await page.evaluate(
+      async ({ setUp, readings }): Promise<PageResult> => {
+        type Player = { id: number; scales: unknown[] };
+        type State = {
+          scale: { result: { value: number } };
+          players: { players: Player[]; currentPlayer: Player };
+        };
+        const hook = window as unknown as {
+          __quaffbox: { getState(): State; dispatch(action: unknown): void };
+          __commitCounter: { drawn: number; panel: number };
+        };
+        const store = hook.__quaffbox;
+        for (const action of setUp) store.dispatch(action);
+        const channel = new MessageChannel();
+        const settled = () =>
+          new Promise<void>((resolve) => {
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          });
+        await settled();
+        const times: number[] = [];
+        const drawn: number[] = [];
+        const panel: number[] = [];
+        for (const [deviceId, value] of readings) {
+          const before = store.getState().scale.result.value;
+          hook.__commitCounter.drawn = 0;
+          hook.__commitCounter.panel = 0;
+          const start = performance.now();
+          store.dispatch({ type: 'set-scale-value', deviceId, value });
+          await settled();
+          times.push(performance.now() - start);
+          drawn.push(hook.__commitCounter.drawn);
+          panel.push(hook.__commitCounter.panel);
+          // what the game screen does with a result: name the next player in the list
+          const { scale, players } = store.getState();
+          if (scale.result.value !== 0 && scale.result.value !== before) {
+            const index = players.players.findIndex((player) => player.id === players.currentPlayer.id);
+            store.dispatch({
+              type: 'set-next-player-id',
+              id: players.players[(index + 1) % players.players.length].id,
+            });
+            await settled();
+          }
+        }
+        const drinks = store
+          .getState()
+          .players.players.reduce((sum, player) => sum + player.scales.length, 0);
+        return { times, drawn, panel, drinks };
+      },
+      { setUp, readings },
+    );
+
+    const skip = Math.floor(result.times.length / 10);
+    const { mean, p95 } = meanAndP95(result.times.slice(skip));
+    const drawn = result.drawn.slice(skip);
+    const panel = result.panel.slice(skip);
+    const meanOf = (counts: number[]) => counts.reduce((sum, count) => sum + count, 0) / counts.length;
+    const note = `${drawn.length} readings after warm-up, ${result.drinks} drinks; test build in chromium`;
+    return [
+      { name: 'panel in chromium: one reading, mean', value: mean, unit: 'ms', target: '≤ 2 ms', note },
+      { name: 'panel in chromium: one reading, p95', value: p95, unit: 'ms', target: '≤ 2 ms' },
+      {
+        name: 'panel in chromium: its components drawn per reading',
+        value: meanOf(panel),
+        unit: 'mean',
+        note: `${panel.filter((count) => count === 0).length} of ${panel.length} readings drew nothing of the panel`,
+      },
+      {
+        name: 'panel in chromium: app components drawn per reading',
+        value: meanOf(drawn),
+        unit: 'mean',
+        note: 'the whole app around the panel: drink engine, shell, message host, links',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
