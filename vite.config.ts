@@ -121,8 +121,43 @@ function inlineSplashPicture(): Plugin {
   };
 }
 
+/** The module of the start page (the route HOME_PATH names in src/core/routes.tsx). */
+const START_PAGE = 'src/scale/screens/StartPage.tsx';
+
+/**
+ * The start page is the first screen, so its chunk and the chunks it imports are fetched beside the
+ * entry, not after the router has mounted. A build whose start page moved fails here.
+ */
+function preloadStartPage(): Plugin {
+  return {
+    name: 'quaffbox-preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
+        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(START_PAGE));
+        if (!page) throw new Error(`the start page ${START_PAGE} is in no chunk of its own`);
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted = new Set<string>();
+        const visit = (file: string) => {
+          if (wanted.has(file) || html.includes(`/${file}"`)) return;
+          wanted.add(file);
+          byName.get(file)?.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        return [...wanted].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicWrappersWhereUsed(), inlineSplashPicture()],
+  plugins: [react(), ionicWrappersWhereUsed(), inlineSplashPicture(), preloadStartPage()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,17 +1,23 @@
-// The JavaScript a phone must load before the lobby: the production build is made into a temporary
-// folder, and from the script index.html names every chunk it imports statically is counted, since
-// those arrive before the first screen; chunks reached only through import() come later.
+// The JavaScript a phone must load before its first page: the production build is made into a temporary
+// folder, served on loopback and opened in chromium, which counts every script it fetched before the
+// first page was visible, and times the first paint in a phone's profile (390×844, CPU 4× slower).
+// The build manifest gives the rest: which tables and modules ride in the start-up chunks.
 // Sizes are gzip at its default level, in KB of 1000 bytes.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rolldown } from 'vite';
+import { build, preview, type Rolldown } from 'vite';
+import { chromiumFlags, findChromium } from '../e2e/browser';
+import { chromium, type BrowserContextOptions } from 'playwright-core';
 import type { BenchRow } from './types';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_KB = 250;
+const GOAL_KB = 200;
+/** The first paint while React drew the splash (measured so on this bench, phone profile, median of five), in ms. */
+const FIRST_PAINT_BEFORE_MS = 1048;
 const TABLES = /[\\/]src[\\/]i18n[\\/]tables[\\/](\w+)\.json$/;
 /** What must wait for its screen: the cloud library, the pages and the games (their list aside). */
 const LATER = [
@@ -70,6 +76,85 @@ async function buildInto(outDir: string): Promise<Map<string, Rolldown.OutputChu
   return chunks;
 }
 
+interface Opened {
+  /** Gzip bytes of each script fetched before the first page was visible. */
+  scripts: Map<string, number>;
+  firstPaintMs: number;
+  firstPageMs: number;
+}
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Opens the served build once in a fresh context; `cpuSlowdown` as chromium's phone throttling. */
+async function openOnce(url: string, options: BrowserContextOptions, cpuSlowdown: number): Promise<Opened> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumFlags,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    const scripts = new Map<string, number>();
+    let counting = true;
+    const pending: Promise<void>[] = [];
+    page.on('response', (response) => {
+      if (!counting || !new URL(response.url()).pathname.endsWith('.js')) return;
+      pending.push(
+        response.body().then(
+          (body) => void scripts.set(new URL(response.url()).pathname, gzipSync(body).length),
+          () => undefined,
+        ),
+      );
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    // the first page stands once Ionic has made it visible (the splash may still lie over it)
+    const firstPage = await page.waitForFunction(
+      () => (document.querySelector('[data-page]:not(.ion-page-invisible)') ? performance.now() : false),
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    counting = false;
+    await Promise.all(pending);
+    const firstPageMs = Number(await firstPage.jsonValue());
+    const firstPaintMs = await page.evaluate(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    );
+    return { scripts, firstPaintMs, firstPageMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureInChromium(outDir: string): Promise<Opened[]> {
+  const server = await preview({
+    root,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server gave no address');
+    const phone: Opened[] = [];
+    for (let run = 0; run < 5; run += 1) phone.push(await openOnce(url, PHONE, 4));
+    return phone;
+  } finally {
+    await server.close();
+  }
+}
+
 export default async function bundleBench(): Promise<BenchRow[]> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'quaffbox-bundle-'));
   try {
@@ -77,7 +162,11 @@ export default async function bundleBench(): Promise<BenchRow[]> {
     const first = scriptsOfPage(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
     if (first.length === 0) throw new Error('index.html of the build names no module script');
     const startup = startupChunks(first, chunks);
-    const startupBytes = startup.reduce((sum, file) => sum + gzipped(chunks.get(file)!.code), 0);
+    const phone = await measureInChromium(outDir);
+    const { scripts } = phone[0];
+    const fetched = [...scripts.values()].reduce((sum, bytes) => sum + bytes, 0);
+    const firstPaint = median(phone.map((run) => run.firstPaintMs));
+    const firstPage = median(phone.map((run) => run.firstPageMs));
     const startupModules = startup.flatMap((file) => Object.keys(chunks.get(file)!.modules));
 
     const lazy = [...chunks.values()]
@@ -103,12 +192,20 @@ export default async function bundleBench(): Promise<BenchRow[]> {
     return [
       {
         name: 'start-up JS',
-        value: kb(startupBytes),
+        value: kb(fetched),
         unit: 'KB gzip',
-        target: `≤ ${BUDGET_KB} KB gzip`,
+        target: `≤ ${BUDGET_KB} KB gzip (goal ${GOAL_KB})`,
         note:
-          `${startup.length} chunk(s) before the lobby, ${lazy.length} loaded later` +
+          `${scripts.size} script(s) fetched in chromium (phone profile) before the first page was visible; ` +
+          `${startup.length} chunk(s) imported by index.html, ${lazy.length} loaded later` +
           (largest ? `; largest lazy chunk ${path.basename(largest.file)} ${kb(largest.bytes)} KB gzip` : ''),
+      },
+      {
+        name: 'first paint, phone profile',
+        value: Math.round(firstPaint),
+        unit: 'ms',
+        target: `≤ ${Math.round(0.4 * FIRST_PAINT_BEFORE_MS)} ms (0.4× the ${FIRST_PAINT_BEFORE_MS} ms of a splash drawn by React)`,
+        note: `chromium 390×844, CPU 4× slower, median of ${phone.length}; first page visible after ${Math.round(firstPage)} ms`,
       },
       {
         name: 'start-up translation tables',

@@ -1,15 +1,14 @@
 // The shell of every screen: start-up, the device links the state asks for, the pages beside the side
-// menu, and the connecting dialog.
+// menu, and the connecting dialog. What is not on screen at start (the closed dialog, the phone's side
+// menu, the Bluetooth LE manager) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useContext, useEffect, useRef } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
-import { BleManager } from '../scale/ble/BleManager';
 import { ScaleWebSocket } from '../scale/ScaleWebSocket';
 import { StateSync } from '../scale/sync/StateSync';
-import { ConnectingModal } from './ConnectingModal';
 import { AppConstants } from './constants';
 import { appRoutes, HOME_PATH } from './routes';
 import {
@@ -22,7 +21,6 @@ import {
   useUserSaving,
   useWebsocketRestore,
 } from './shellEffects';
-import { SideMenu } from './SideMenu';
 import {
   connectToStore,
   setHistory,
@@ -31,6 +29,54 @@ import {
   type RootState,
   type UserState,
 } from './store';
+
+const BleManager = lazy(() => import('../scale/ble/BleManager'));
+const ConnectingModal = lazy(() => import('./ConnectingModal'));
+const SideMenu = lazy(() => import('./SideMenu'));
+
+/** Where the split pane shows the side menu beside the pages. */
+const SPLIT_WHEN = '(min-width: 1200px)';
+
+/** True from the first time `flag` is, for good: a dialog once loaded stays, to animate its closing. */
+function useOnceTrue(flag: boolean): boolean {
+  const [seen, setSeen] = useState(flag);
+  if (flag && !seen) setSeen(true);
+  return seen || flag;
+}
+
+/**
+ * The side menu is needed at once where the split pane shows it; on a phone it comes once the first
+ * page is visible and the browser is idle, before a finger can open it.
+ */
+function useSideMenuWanted(): boolean {
+  const [wanted, setWanted] = useState(() => window.matchMedia?.(SPLIT_WHEN).matches ?? true);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const media = window.matchMedia?.(SPLIT_WHEN);
+    const now = () => setWanted(true);
+    media?.addEventListener?.('change', now);
+    let frame = 0;
+    let idle: number | undefined;
+    const whenPageShows = () => {
+      if (!document.querySelector('[data-page]:not(.ion-page-invisible)')) {
+        frame = requestAnimationFrame(whenPageShows);
+        return;
+      }
+      idle = window.requestIdleCallback
+        ? window.requestIdleCallback(now, { timeout: 2000 })
+        : window.setTimeout(now, 500);
+    };
+    frame = requestAnimationFrame(whenPageShows);
+    return () => {
+      media?.removeEventListener?.('change', now);
+      cancelAnimationFrame(frame);
+      if (idle === undefined) return;
+      if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
+  }, [wanted]);
+  return wanted;
+}
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
@@ -78,6 +124,8 @@ function AppShell({
   currentGame,
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
+  const dialogWanted = useOnceTrue(connectingMode !== false);
+  const menuWanted = useSideMenuWanted();
   useStartApp(dispatch);
   useLanguage(user.lang);
   useDeveloperLogging(user.isDeveloper);
@@ -90,13 +138,21 @@ function AppShell({
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
       {ipAddress && <ScaleWebSocket host={ipAddress} />}
-      {hasScanPermission && <BleManager />}
+      {hasScanPermission && (
+        <Suspense fallback={null}>
+          <BleManager />
+        </Suspense>
+      )}
       <StateSync />
       <IonReactRouter future={routerFuture}>
         <RouterHistory />
         {/* the attribute as well: an element defined after React set the property reads only that */}
         <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
-          <SideMenu />
+          {menuWanted && (
+            <Suspense fallback={null}>
+              <SideMenu />
+            </Suspense>
+          )}
           <IonRouterOutlet id="main">
             {appRoutes.map(({ path, page: Page }) => (
               <Route
@@ -115,7 +171,11 @@ function AppShell({
           </IonRouterOutlet>
         </IonSplitPane>
       </IonReactRouter>
-      <ConnectingModal onGiveUp={dropPendingRestore} />
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <ConnectingModal onGiveUp={dropPendingRestore} />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

@@ -2,7 +2,7 @@
 // and the closing of a Bluetooth LE link. Tests put their own in with setScaleLinks().
 import type { ScaleRecord } from './store';
 import { checkCalibrationBackup } from '../scale/calibration';
-import { disconnectBleScale } from '../scale/ble/BleManager';
+import { logError } from './log';
 
 export interface ScaleLinks {
   checkCalibrationBackup(scale: ScaleRecord | string): void;
@@ -15,6 +15,15 @@ let overrides: Partial<ScaleLinks> = {};
 export function setScaleLinks(links: Partial<ScaleLinks>): void {
   overrides = links;
 }
+
+// The Bluetooth LE manager is its own chunk, loaded with the first scale permission; a link to close
+// means it is loaded already, so the import answers at once.
+const disconnectBleScale: ScaleLinks['disconnectBleScale'] = (address, options) => {
+  import('../scale/ble/BleManager').then(
+    (manager) => manager.disconnectBleScale(address, options),
+    (error: unknown) => logError({ bleManagerNotLoaded: String(error) }),
+  );
+};
 
 export const scaleLinks: ScaleLinks = {
   checkCalibrationBackup: (scale) => (overrides.checkCalibrationBackup ?? checkCalibrationBackup)(scale),

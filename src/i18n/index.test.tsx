@@ -93,6 +93,22 @@ describe('the language', () => {
   });
 });
 
+describe('loading the tables', () => {
+  it('holds only the fallback table until another language is chosen, then that one too', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    expect(['de', 'cz', 'en'].map((code) => fresh.i18n.hasResourceBundle(code, 'common'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    await fresh.switchLanguage('de');
+    expect(fresh.i18n.hasResourceBundle('de', 'common')).toBe(true);
+    expect(fresh.translate('navigation.back')).toBe('Zurück');
+    expect(fresh.i18n.hasResourceBundle('cz', 'common')).toBe(false);
+  });
+});
+
 describe('the bundled tables', () => {
   function leaves(table: LanguageTable, prefix = ''): [string, unknown][] {
     return Object.entries(table).flatMap(([name, node]) =>

@@ -4,16 +4,6 @@ import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next
 import { logDebug, logError } from '../core/log';
 import { createTranslator, type LanguageTable, type Translate, type TranslateOptions } from './translator';
 import en from './tables/en.json';
-import de from './tables/de.json';
-import it from './tables/it.json';
-import pt from './tables/pt.json';
-import fr from './tables/fr.json';
-import nl from './tables/nl.json';
-import pl from './tables/pl.json';
-import ru from './tables/ru.json';
-import zh from './tables/zh.json';
-import ja from './tables/ja.json';
-import cz from './tables/cz.json';
 
 export { createTranslator, pickMessageVariant, countAlternatives } from './translator';
 export type { LanguageTable, PlaceholderValue, Translate, TranslateOptions } from './translator';
@@ -22,13 +12,24 @@ export const NAMESPACE = 'common';
 /** The table for keys the chosen table lacks: it holds every key the screens ask for. */
 export const FALLBACK_LANGUAGE = 'en';
 
-const bundled: Record<string, LanguageTable> = { en, de, it, pt, fr, nl, pl, ru, zh, ja, cz };
+// Only the fallback table rides in the start-up code; each other table is its own chunk, loaded when
+// its language is first chosen.
+const tableChunks = import.meta.glob<LanguageTable>(['./tables/*.json', '!./tables/en.json'], {
+  import: 'default',
+});
+const chunkOf = (code: string) => tableChunks[`./tables/${code}.json`];
+const tableCodes = new Set([
+  FALLBACK_LANGUAGE,
+  ...Object.keys(tableChunks).map((file) => /(\w+)\.json$/.exec(file)![1]),
+]);
+const loaded: Record<string, LanguageTable> = { [FALLBACK_LANGUAGE]: en };
 
 // The settings page offers Czech as "cz", while a Czech phone reports its ISO code "cs" on first start:
 // both read the Czech table, and each stays the current language as given.
 export const LANGUAGE_ALIASES: Readonly<Record<string, string>> = { cs: 'cz' };
 
-const lookupFor = createTranslator(bundled, FALLBACK_LANGUAGE, LANGUAGE_ALIASES);
+// made anew with each table that arrives: a lookup binds to the tables there are when it is made
+let lookupFor = createTranslator(loaded, FALLBACK_LANGUAGE, LANGUAGE_ALIASES);
 
 const logger: LoggerModule = {
   type: 'logger',
@@ -46,7 +47,7 @@ const documentCodes: Readonly<Record<string, string>> = { cz: 'cs' };
 /** The page's `lang` for a language code: the language whose table is in force, English without one. */
 export function documentLanguageOf(code: string): string {
   const table = LANGUAGE_ALIASES[code] ?? code;
-  if (!Object.hasOwn(bundled, table)) return FALLBACK_LANGUAGE;
+  if (!tableCodes.has(table)) return FALLBACK_LANGUAGE;
   return documentCodes[table] ?? table;
 }
 
@@ -58,9 +59,7 @@ void i18n
   .use(logger)
   .use(initReactI18next)
   .init({
-    resources: Object.fromEntries(
-      Object.entries(bundled).map(([code, table]) => [code, { [NAMESPACE]: table }]),
-    ),
+    resources: { [FALLBACK_LANGUAGE]: { [NAMESPACE]: en } },
     lng: FALLBACK_LANGUAGE,
     fallbackLng: FALLBACK_LANGUAGE,
     ns: [NAMESPACE],
@@ -85,10 +84,21 @@ export const translate: Translate = ((key: string, options?: TranslateOptions) =
  * Makes `code` the current language once the running handler has finished, so the screens keep the
  * previous language until then. Nobody waits for it; a failed switch keeps the previous language.
  */
+/** Brings the table that `code` reads (an alias's too) into the lookup and the library, once. */
+async function loadTable(code: string): Promise<void> {
+  const table = LANGUAGE_ALIASES[code] ?? code;
+  const chunk = chunkOf(table);
+  if (!chunk || Object.hasOwn(loaded, table)) return;
+  loaded[table] = await chunk();
+  i18n.addResourceBundle(table, NAMESPACE, loaded[table]);
+  lookupFor = createTranslator(loaded, FALLBACK_LANGUAGE, LANGUAGE_ALIASES);
+}
+
 export function switchLanguage(code: string): Promise<void> {
   if (!code) return Promise.resolve();
-  // the bundled tables would let the library switch at once, inside the caller's handler
+  // never at once, inside the caller's handler: the screens switch together once the table is there
   return Promise.resolve()
+    .then(() => loadTable(code))
     .then(() => i18n.changeLanguage(code))
     .then(
       () => undefined,
