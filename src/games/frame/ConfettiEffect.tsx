@@ -10,12 +10,13 @@ export interface ConfettiEffectProps {
   onDone: () => void;
 }
 
-// a burst from a random spot above the window, often enough that the rain never thins out
+// a burst thrown down from a random spot above the window, often enough that the rain never thins out
 const BURST_EVERY_MS = 400;
 const burstOptions = () => ({
   particleCount: 40,
-  spread: 110,
-  startVelocity: 25,
+  angle: 270,
+  spread: 70,
+  startVelocity: 15,
   ticks: 400,
   origin: { x: Math.random(), y: -0.1 },
   zIndex: 30000,
