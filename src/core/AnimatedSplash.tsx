@@ -1,11 +1,10 @@
 // The splash picture over the first screen; it takes over from the native launch screen. index.html
 // paints the same picture before any script runs: while that one stands, it is this splash (so the
-// picture's animation goes on unbroken), and it goes when this splash goes.
+// picture's animation goes on unbroken), and it goes when this splash goes. Its look is index.html's.
 import { useEffect, useState } from 'react';
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
 import { logError } from './log';
-import './AnimatedSplash.css';
 
 export const HIDE_LAUNCH_SCREEN_MS = 300;
 export const BOOT_SPLASH_ID = 'boot-splash';
