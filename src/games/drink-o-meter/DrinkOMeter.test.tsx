@@ -50,7 +50,15 @@ function setup({ scales, offline = false, current = {}, showText = true, props =
     </I18nProvider>,
   );
   const types = () => dispatched.map((action) => action.type);
-  return { store, dispatched, types, view };
+  const rerender = (next: DrinkOMeterProps) =>
+    view.rerender(
+      <I18nProvider>
+        <StoreProvider store={store}>
+          <DrinkOMeter {...next} />
+        </StoreProvider>
+      </I18nProvider>,
+    );
+  return { store, dispatched, types, view, rerender };
 }
 
 /** An Ionic button by its label; jsdom does not run Ionic's own elements, so it is found by its text. */
@@ -407,8 +415,48 @@ describe('game over', () => {
     ]);
   });
 
+  it('calls the newest onReplay the screen handed over, and disables Replay when it is taken away', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = setup({ scales: over, props: { onReplay: first } });
+    rerender({});
+    expect(button('Replay').disabled).toBe(true);
+    rerender({ onReplay: second });
+    expect(button('Replay').disabled).toBe(false);
+    fireEvent.click(button('Replay'));
+    act(() => vi.advanceTimersByTime(100));
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('shows the winner banner with the name', () => {
     setup({ scales: over, props: { winnerName: 'Anna' } });
     expect(document.querySelector('.winnerBanner')?.textContent).toBe('Anna');
+  });
+});
+
+describe('the punishment badge', () => {
+  // the dialog opens through the framework's own timing
+  beforeEach(() => vi.useRealTimers());
+  const due = { min: 30, max: 45, punishment: { active: true, minAfter: 20, maxAfter: 40 } };
+
+  it('shows while a punishment drink is due and skips it from its dialog', async () => {
+    const onSkipPunishment = vi.fn();
+    const { store } = setup({ current: due, props: { onSkipPunishment } });
+    const badge = screen.getByText('Punishment!');
+    expect(badge).not.toBeDisabled();
+    fireEvent.click(badge);
+    expect(await screen.findByText('Skip Punishment?')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('Skip', { selector: 'ion-button' }));
+    expect(onSkipPunishment).toHaveBeenCalledOnce();
+    const anna = store.getState().players.players[0];
+    expect(anna).toMatchObject({ min: 20, max: 40 });
+    expect(anna.punishment).toBeUndefined();
+    expect(anna.scales.at(-1)).toMatchObject({ skipPunishment: true, result: 0 });
+  });
+
+  it("is hidden once the targets are no longer the punishment's, though the record is still set", () => {
+    setup({ current: { ...due, min: 20 } });
+    expect(screen.getByText('Punishment!')).toBeDisabled();
   });
 });

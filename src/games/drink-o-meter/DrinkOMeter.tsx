@@ -1,15 +1,18 @@
 // The measuring panel at the bottom of a game screen: the main slide with the turn and the dial, the
 // statistics slide, the punishment badge above it, and the vertical drag that pushes it out of the way.
-// The carousel is built once per set of properties, so a new state redraws the slide that shows it only.
+// The frame around the slides follows the scale's state; the slides come in as its children, so a new
+// state redraws only the slide that shows it.
 import { createGesture } from '@ionic/react';
 import type { Gesture } from '@ionic/react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { connectToStore, ScalingState, StoreContext, storeNow } from '../../core/store';
 import type { RootState } from '../../core/store';
 import { DrinkOMeterMain, displayedScaleOf } from './DrinkOMeterMain';
-import type { DrinkOMeterProps } from './DrinkOMeterMain';
+import type { DrinkOMeterProps, SwipePhase } from './DrinkOMeterMain';
+import { PanelDragContext } from './panelDrag';
 import { PunishmentBadge } from './PunishmentBadge';
 import { StatisticsSlide } from './StatisticsSlide';
 import { isPunishmentTurn, skipPunishmentActions } from './steps';
@@ -24,7 +27,13 @@ interface PanelState {
   punishmentTurn: boolean;
 }
 
-type PanelProps = DrinkOMeterProps & PanelState;
+interface FrameOwnProps {
+  onSwipe?: DrinkOMeterProps['onSwipe'];
+  onSkipPunishment?: DrinkOMeterProps['onSkipPunishment'];
+  children: ReactNode;
+}
+
+type FrameProps = FrameOwnProps & PanelState;
 
 const mapStateToProps = (state: RootState): PanelState => ({
   scalingState: displayedScaleOf(state)?.scalingState ?? ScalingState.READY,
@@ -40,22 +49,12 @@ const LOW_HEIGHT = '17rem';
 
 const clamp = (value: number) => Math.min(0, Math.max(LOWEST_OFFSET, value));
 
-function DrinkOMeterPanel(props: PanelProps) {
-  const { scalingState, showText, offlineMode, punishmentTurn, ...own } = props;
-  const {
-    winnerName,
-    customInstructions,
-    hideMoreLessArrows,
-    disableEndRoundButton,
-    onReplay,
-    onEndRound,
-    onNextRound,
-    onSwipe,
-  } = own;
+function PanelFrame(props: FrameProps) {
+  const { scalingState, showText, offlineMode, punishmentTurn, children } = props;
   const { store } = useContext(StoreContext);
-  const latest = useRef(own);
+  const latest = useRef(props);
   useEffect(() => {
-    latest.current = own;
+    latest.current = props;
   });
 
   // set while the displayed scale reports a reading error; offline it keeps what it had
@@ -106,47 +105,13 @@ function DrinkOMeterPanel(props: PanelProps) {
 
   useEffect(() => placePanel(kept.current), [showText, errorFlag, offlineMode, placePanel]);
 
-  // the statistics list scrolls by itself: no vertical drag while it is touched
-  const onTouchList = useCallback((touching: boolean) => gesture.current?.enable(!touching), []);
+  const setDragEnabled = useCallback((enabled: boolean) => gesture.current?.enable(enabled), []);
 
   const skipPunishment = useCallback(() => {
     const state = store.getState();
     actionsOf(state, storeNow()).forEach(store.dispatch);
     latest.current.onSkipPunishment?.();
   }, [store]);
-
-  const carousel = useMemo(
-    () => (
-      <Swiper className="drinkOMeter__slides">
-        <SwiperSlide>
-          <DrinkOMeterMain
-            winnerName={winnerName}
-            customInstructions={customInstructions}
-            hideMoreLessArrows={hideMoreLessArrows}
-            disableEndRoundButton={disableEndRoundButton}
-            onReplay={onReplay}
-            onEndRound={onEndRound}
-            onNextRound={onNextRound}
-            onSwipe={onSwipe}
-          />
-        </SwiperSlide>
-        <SwiperSlide>
-          <StatisticsSlide onTouchList={onTouchList} />
-        </SwiperSlide>
-      </Swiper>
-    ),
-    [
-      winnerName,
-      customInstructions,
-      hideMoreLessArrows,
-      disableEndRoundButton,
-      onReplay,
-      onEndRound,
-      onNextRound,
-      onSwipe,
-      onTouchList,
-    ],
-  );
 
   return (
     <>
@@ -161,7 +126,7 @@ function DrinkOMeterPanel(props: PanelProps) {
         data-scaling-state={scalingState}
       >
         <div className="drinkOMeter__handle" aria-hidden="true" />
-        {carousel}
+        <PanelDragContext.Provider value={setDragEnabled}>{children}</PanelDragContext.Provider>
       </div>
     </>
   );
@@ -181,9 +146,63 @@ function actionsOf(state: RootState, now: number) {
   });
 }
 
-export const DrinkOMeter = connectToStore<PanelProps, PanelState>({
-  mapStateToProps,
-  component: DrinkOMeterPanel,
-});
+const DrinkOMeterFrame = connectToStore<FrameProps, PanelState>({ mapStateToProps, component: PanelFrame });
+
+/**
+ * A game screen may hand new callbacks with every redraw; the panel calls the newest through stable
+ * stand-ins, so only a changed value (or a callback given or taken away) redraws the slides.
+ */
+function DrinkOMeterPanel(props: DrinkOMeterProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [calls] = useState(() => ({
+    onReplay: () => latest.current.onReplay?.(),
+    onEndRound: () => latest.current.onEndRound?.(),
+    onNextRound: () => latest.current.onNextRound?.(),
+    onSkipPunishment: () => latest.current.onSkipPunishment?.(),
+    onSwipe: (phase: SwipePhase) => latest.current.onSwipe?.(phase),
+  }));
+  const onReplay = props.onReplay && calls.onReplay;
+  const onEndRound = props.onEndRound && calls.onEndRound;
+  const onNextRound = props.onNextRound && calls.onNextRound;
+  const onSkipPunishment = props.onSkipPunishment && calls.onSkipPunishment;
+  const onSwipe = props.onSwipe && calls.onSwipe;
+  const { winnerName, customInstructions, hideMoreLessArrows, disableEndRoundButton } = props;
+
+  const slides = useMemo(
+    () => (
+      <Swiper className="drinkOMeter__slides">
+        <SwiperSlide>
+          <DrinkOMeterMain
+            {...{ winnerName, customInstructions, hideMoreLessArrows, disableEndRoundButton }}
+            {...{ onReplay, onEndRound, onNextRound, onSwipe }}
+          />
+        </SwiperSlide>
+        <SwiperSlide>
+          <StatisticsSlide />
+        </SwiperSlide>
+      </Swiper>
+    ),
+    [
+      winnerName,
+      customInstructions,
+      hideMoreLessArrows,
+      disableEndRoundButton,
+      onReplay,
+      onEndRound,
+      onNextRound,
+      onSwipe,
+    ],
+  );
+  return (
+    <DrinkOMeterFrame onSwipe={onSwipe} onSkipPunishment={onSkipPunishment}>
+      {slides}
+    </DrinkOMeterFrame>
+  );
+}
+
+export const DrinkOMeter = memo(DrinkOMeterPanel);
 
 export default DrinkOMeter;

@@ -1,9 +1,10 @@
 // Every player's total and average in the running game. Each row draws again only when its own player's
 // record changes.
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { connectToStore } from '../../core/store';
 import type { Player, RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { PanelDragContext } from './panelDrag';
 import { statisticsRow } from './statistics';
 
 interface StatisticsState {
@@ -11,10 +12,7 @@ interface StatisticsState {
   safeToShowDrinks: boolean;
 }
 
-export interface StatisticsSlideProps extends StatisticsState {
-  /** the vertical drag is off while the list is touched */
-  onTouchList?: (touching: boolean) => void;
-}
+export type StatisticsSlideProps = StatisticsState;
 
 const StatisticsRow = memo(function StatisticsRow({ player }: { player: Player }) {
   const row = statisticsRow(player);
@@ -29,8 +27,10 @@ const StatisticsRow = memo(function StatisticsRow({ player }: { player: Player }
   );
 });
 
-function StatisticsView({ players, safeToShowDrinks, onTouchList }: StatisticsSlideProps) {
+function StatisticsView({ players, safeToShowDrinks }: StatisticsSlideProps) {
   const t = useTranslate();
+  // the list scrolls by itself: no vertical drag of the panel while it is touched
+  const setDragEnabled = useContext(PanelDragContext);
   const heading = safeToShowDrinks
     ? `${t('drinkOMeter.statistics')} - ${t('drinkOMeter.amount')}`
     : t('drinkOMeter.statistics');
@@ -39,9 +39,9 @@ function StatisticsView({ players, safeToShowDrinks, onTouchList }: StatisticsSl
       <h4 className="drinkOMeterStatistics__heading">{heading}</h4>
       <ul
         className="drinkOMeterStatistics__list"
-        onTouchStart={() => onTouchList?.(true)}
-        onTouchEnd={() => onTouchList?.(false)}
-        onTouchCancel={() => onTouchList?.(false)}
+        onTouchStart={() => setDragEnabled(false)}
+        onTouchEnd={() => setDragEnabled(true)}
+        onTouchCancel={() => setDragEnabled(true)}
       >
         {players.map((player) => (
           <StatisticsRow key={player.id} player={player} />
