@@ -5,7 +5,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { afterTransition, browserSession, currentPage, e2eAddresses, readState } from './browser';
+import {
+  afterTransition,
+  browserSession,
+  currentPage,
+  dispatchAction,
+  e2eAddresses,
+  readState,
+} from './browser';
 
 const browser = browserSession();
 const { appUrl } = e2eAddresses();
@@ -33,7 +40,7 @@ async function enterLobbyAs(page: Page, name: string): Promise<void> {
   await page.goto(appUrl, { waitUntil: 'load' });
   // the splash covers the first seconds, as on a phone
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
-  const dialog = page.locator('ion-modal.startPage__username');
+  const dialog = page.locator('ion-modal.infoModal');
   await dialog.getByPlaceholder('Username').waitFor({ timeout: 10_000 });
   await shot(page, 'start-username-dialog');
   await dialog.getByPlaceholder('Username').pressSequentially(name);
@@ -156,7 +163,7 @@ test('a game is refused for too few players and starts offline once there are en
   await lobby.locator('[data-player="Bernd"]').waitFor();
   await afterTransition(page, () => lobby.locator('[data-game="tower"]').tap());
   assert.ok(page.url().endsWith('/tower'), `the game's page opens, not ${page.url()}`);
-  const info = page.locator('ion-modal[data-dialog="game-information"]');
+  const info = page.locator('ion-modal.game-information');
   await info.waitFor({ timeout: 5000 });
   await shot(page, 'game-information');
   state = await readState<LobbyState>(page);
@@ -167,6 +174,12 @@ test('a game is refused for too few players and starts offline once there are en
     playedGames?: string[];
   };
   assert.deepEqual(stored.playedGames, ['tower'], 'the first start is stored');
+
+  await info.getByRole('button', { name: 'Back' }).first().tap();
+  await info.waitFor({ state: 'hidden', timeout: 5000 });
+  // the game ends (from the side menu or another phone): every phone goes back to the lobby
+  await afterTransition(page, () => dispatchAction(page, { type: 'set-current-game' }));
+  assert.ok(page.url().endsWith('/lobby'), `back at the lobby, not ${page.url()}`);
   assert.deepEqual(browser.pageErrors(page), []);
 });
 

@@ -1,18 +1,17 @@
 // Where every use of the app begins: play with a scale or without one; at first start, the user's name.
 import {
-  IonButton,
   IonCard,
   IonCardContent,
   IonContent,
   IonHeader,
   IonInput,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useContext, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { InfoModal } from '../../core/InfoModal';
 import { saveUser } from '../../core/savers';
 import {
   connectToStore,
@@ -37,7 +36,7 @@ import {
   joinParty,
   startOutcome,
   USER_NAME_MAX,
-  usernamePictureHeight,
+  PICTURE_MIN_FREE_HEIGHT,
 } from './startFlow';
 import './StartPage.css';
 
@@ -109,8 +108,7 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
     dispatch(setAppIsScanning(false));
   }, [dispatch]);
 
-  const saveName = (event: FormEvent) => {
-    event.preventDefault();
+  const saveName = () => {
     if (typedName === '') return;
     void platform('keyboard').hide();
     const record = firstUserRecord(latest.current.user, typedName);
@@ -118,7 +116,6 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
     runCreatorResult(saveUser({ ...latest.current.user, ...record }), dispatch);
   };
 
-  const picture = usernamePictureHeight(freeHeight);
   return (
     <IonPage data-page="StartPage" className="startPage">
       <IonHeader>
@@ -137,18 +134,13 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
             <IonCardContent className="startPage__card-text">{t('start.playWithoutQuaffbox')}</IonCardContent>
           </IonCard>
         </div>
-        <IonModal isOpen={askName} backdropDismiss={false} className="infoModal startPage__username">
-          <form className="startPage__username-form" onSubmit={saveName}>
-            <h3>{t('user.selectUsername')}</h3>
-            {picture !== 'none' && (
-              <img
-                className="startPage__username-picture"
-                src="./assets/images/setUsername.svg"
-                alt=""
-                style={picture === 'natural' ? undefined : { maxHeight: picture }}
-              />
-            )}
-            <p>{t('user.description')}</p>
+        <InfoModal
+          isOpen={askName}
+          backdropDismiss={false}
+          title={t('user.selectUsername')}
+          image={freeHeight >= PICTURE_MIN_FREE_HEIGHT ? './assets/images/setUsername.svg' : undefined}
+          message={t('user.description')}
+          htmlContent={
             <IonInput
               className="input"
               aria-label={t('user.username')}
@@ -157,11 +149,11 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
               value={typedName}
               onIonInput={(event) => setTypedName(String(event.detail.value ?? ''))}
             />
-            <IonButton type="submit" expand="block" shape="round" disabled={typedName === ''}>
-              {t('user.save')}
-            </IonButton>
-          </form>
-        </IonModal>
+          }
+          actionButtonText={t('user.save')}
+          onSubmitHandler={saveName}
+          onClose={() => undefined}
+        />
       </IonContent>
     </IonPage>
   );

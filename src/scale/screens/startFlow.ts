@@ -67,19 +67,5 @@ export function firstUserRecord(user: UserState, username: string, random: () =>
   };
 }
 
-/**
- * How high the user-name picture may be, by the free height: its own size with room to spare, a
- * share of the viewport as the keyboard takes room, none when little is left.
- */
-export function usernamePictureHeight(freeHeight: number): 'natural' | `${number}vh` | 'none' {
-  if (freeHeight >= FULL_HEIGHT) return 'natural';
-  const steps: [number, number][] = [
-    [470, 40],
-    [420, 35],
-    [370, 30],
-    [320, 25],
-    [270, 20],
-  ];
-  const step = steps.find(([from]) => freeHeight >= from);
-  return step ? `${step[1]}vh` : 'none';
-}
+/** Below this free height the user-name dialog leaves its picture out, to keep the field in view. */
+export const PICTURE_MIN_FREE_HEIGHT = 270;
