@@ -26,6 +26,8 @@ const LATER = [
   { what: 'games', test: /[\\/]src[\\/]games[\\/](?!catalogue\.ts$)/ },
 ];
 
+const LOBBY = /[\\/]src[\\/]games[\\/]lobby[\\/]Lobby\.tsx$/;
+
 const kb = (bytes: number) => Math.round(bytes / 100) / 10;
 const gzipped = (code: string) => gzipSync(code).length;
 
@@ -184,6 +186,13 @@ export default async function bundleBench(): Promise<BenchRow[]> {
       }));
     const withText = tables.filter((table) => table.text !== '{}').map((table) => table.language);
 
+    // the lobby page and what it brings along beyond the start-up code, as a phone loads it when first shown
+    const lobbyEntry = [...chunks.values()].find((chunk) => chunk.facadeModuleId && LOBBY.test(chunk.facadeModuleId));
+    const lobby = lobbyEntry
+      ? startupChunks([lobbyEntry.fileName], chunks).filter((file) => !startup.includes(file))
+      : [];
+    const lobbyBytes = lobby.reduce((sum, file) => sum + gzipped(chunks.get(file)!.code), 0);
+
     const early = LATER.map(({ what, test }) => ({
       what,
       count: startupModules.filter((id) => test.test(id)).length,
@@ -220,6 +229,14 @@ export default async function bundleBench(): Promise<BenchRow[]> {
         target: '0',
         note:
           early.map(({ what, count }) => `${what}: ${count}`).join(', ') || 'all loaded with their screens',
+      },
+      {
+        name: 'lobby chunk',
+        value: kb(lobbyBytes),
+        unit: 'KB gzip',
+        note: lobbyEntry
+          ? `${path.basename(lobbyEntry.fileName)} and ${lobby.length - 1} chunk(s) it imports, loaded when the lobby is first shown`
+          : 'no lobby chunk in the build',
       },
     ];
   } finally {

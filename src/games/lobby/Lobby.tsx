@@ -74,6 +74,7 @@ import {
   type LobbyView,
 } from './lobbyRules';
 import { PLAYER_LIST } from './PlayerList';
+import { toDropResult } from './dropResult';
 import { PlayerList } from './PlayerList';
 import { PLAYER_DRAG, PlayerRowContent } from './PlayerRow';
 import { TEAM_DRAG, TeamCard, TeamCardContent } from './TeamCard';
@@ -137,30 +138,6 @@ const collisionByType: CollisionDetection = (args) => {
   });
   return closestCenter({ ...args, droppableContainers: fits });
 };
-
-interface SortableData {
-  sortable?: { containerId: string | number; index: number; items: unknown[] };
-  listId?: string;
-  count?: number;
-}
-
-/** The drag as a drop of the lobby: identities and positions, the list's own zone counting as its end. */
-export function toDropResult(event: Pick<DragEndEvent, 'active' | 'over'>): DropResult {
-  const from = event.active.data.current as SortableData | undefined;
-  const source = {
-    droppableId: String(from?.sortable?.containerId ?? ''),
-    index: from?.sortable?.index ?? 0,
-  };
-  const to = event.over?.data.current as SortableData | undefined;
-  let destination: DropResult['destination'] = null;
-  if (to?.sortable) destination = { droppableId: String(to.sortable.containerId), index: to.sortable.index };
-  else if (to?.listId) {
-    // the list's own zone is its end; within the same list that is the last place
-    const last = (to.count ?? 0) - (to.listId === source.droppableId ? 1 : 0);
-    destination = { droppableId: to.listId, index: Math.max(0, last) };
-  }
-  return { draggableId: String(event.active.id), source, destination };
-}
 
 function LobbyPage(props: LobbyProps) {
   const t = useTranslate();

@@ -1,0 +1,92 @@
+import { act, renderHook } from '@testing-library/react';
+import { createStore, initialSettingsState, setCurrentGame, type RootState } from '../../core/store';
+import { makePlayer } from '../../core/store/fixtures';
+import { golfGame, towerGame } from '../catalogue';
+import { useGameStart, type GameStartInput } from './useGameStart';
+
+function setup(offlineMode: boolean, playerCount = 2) {
+  const store = createStore();
+  const navigate = vi.fn();
+  const showAlert = vi.fn();
+  const input = (state: RootState): GameStartInput => ({
+    party: {
+      players: Array.from({ length: playerCount }, (_, i) => makePlayer(i + 1)),
+      teams: [],
+      teamsActivated: false,
+      playedGames: state.user.playedGames,
+    },
+    offlineMode,
+    settings: initialSettingsState,
+    user: state.user,
+    currentGame: state.games.currentGame,
+    gameUuid: state.games.uuid,
+    dispatch: store.dispatch,
+    showAlert,
+    navigate,
+  });
+  const hook = renderHook(() => useGameStart(input(store.getState())));
+  const rerender = () => hook.rerender();
+  return { store, hook, rerender, navigate, showAlert };
+}
+
+describe('starting a game from the lobby', () => {
+  it('records an online start only once it comes back through the scales', () => {
+    const { store, hook, rerender } = setup(false);
+    act(() => hook.result.current.selectGame(towerGame));
+    const [queued] = store.getState().network.messageQueue;
+    expect(queued.message.method).toBe('start-game');
+    expect(store.getState().games.currentGame).toBeUndefined();
+    expect(store.getState().user.playedGames).toEqual([]);
+    expect(hook.result.current.info.show).toBe(false);
+
+    // another phone's start of the same game does not count as this one's
+    act(() => {
+      store.dispatch(setCurrentGame(towerGame));
+      store.dispatch({ type: 'set-game-uuid', id: 'someone-else' });
+    });
+    rerender();
+    expect(store.getState().user.playedGames).toEqual([]);
+
+    const uuid = (queued.message.data as { game: { uuid: string } }).game.uuid;
+    act(() => store.dispatch({ type: 'set-game-uuid', id: uuid }));
+    rerender();
+    expect(store.getState().user.playedGames).toEqual(['tower']);
+    expect(hook.result.current.info).toEqual({ show: true, game: towerGame });
+  });
+
+  it('records nothing for a refused start', () => {
+    const { store, hook, showAlert } = setup(true, 1);
+    act(() => hook.result.current.selectGame(towerGame));
+    expect(showAlert).toHaveBeenCalledWith({
+      head: 'alerts.notEnoughPlayers.headline',
+      msg: 'alerts.notEnoughPlayers.message',
+      number: 2,
+    });
+    expect(store.getState().games.currentGame).toBeUndefined();
+    expect(store.getState().user.playedGames).toEqual([]);
+    expect(hook.result.current.info.show).toBe(false);
+  });
+
+  it('asks Golf its course first, then starts it offline with the choice', () => {
+    const { store, hook } = setup(true);
+    act(() => hook.result.current.selectGame(golfGame));
+    expect(hook.result.current.pending).toBe(golfGame);
+    expect(store.getState().games.currentGame).toBeUndefined();
+    act(() => hook.result.current.selectGame(golfGame, { customHoles: [30, 40] }));
+    expect(hook.result.current.pending).toBeUndefined();
+    expect(store.getState().games).toMatchObject({
+      currentGame: golfGame,
+      gameOptions: { customHoles: [30, 40] },
+    });
+    expect(store.getState().games.uuid).toEqual(expect.any(String));
+  });
+
+  it('only returns to the running game from its card', () => {
+    const { store, hook, rerender, navigate } = setup(true);
+    act(() => store.dispatch(setCurrentGame(towerGame)));
+    rerender();
+    act(() => hook.result.current.selectGame(towerGame));
+    expect(navigate).toHaveBeenCalledWith('/tower');
+    expect(store.getState().network.messageQueue).toEqual([]);
+  });
+});
