@@ -187,7 +187,9 @@ export default async function bundleBench(): Promise<BenchRow[]> {
     const withText = tables.filter((table) => table.text !== '{}').map((table) => table.language);
 
     // the lobby page and what it brings along beyond the start-up code, as a phone loads it when first shown
-    const lobbyEntry = [...chunks.values()].find((chunk) => chunk.facadeModuleId && LOBBY.test(chunk.facadeModuleId));
+    const lobbyEntry = [...chunks.values()].find(
+      (chunk) => chunk.facadeModuleId && LOBBY.test(chunk.facadeModuleId),
+    );
     const lobby = lobbyEntry
       ? startupChunks([lobbyEntry.fileName], chunks).filter((file) => !startup.includes(file))
       : [];
