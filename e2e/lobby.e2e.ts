@@ -52,17 +52,18 @@ async function enterLobbyAs(page: Page, name: string): Promise<void> {
 
 async function addPlayer(page: Page, name: string): Promise<void> {
   const field = currentPage(page).locator('#addNewPlayerInput input');
+  const shows = async (text: string) =>
+    page.waitForFunction(
+      ([input, value]) => (input as HTMLInputElement).value === value,
+      [await field.elementHandle(), text] as const,
+      { timeout: 5000 },
+    );
   await field.tap();
   await field.pressSequentially(name);
+  await shows(name);
   await field.press('Enter');
   // the field empties once the name is taken in, whether it was added or refused
-  await page.waitForFunction(
-    (input) => (input as HTMLInputElement).value === '',
-    await field.elementHandle(),
-    {
-      timeout: 5000,
-    },
-  );
+  await shows('');
 }
 
 const playerNames = (state: LobbyState) => state.players.players.map((player) => player.name);
