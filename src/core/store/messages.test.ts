@@ -133,21 +133,21 @@ describe('messages slice', () => {
     });
   });
 
-  it.each<[string, Action[], MessagesState['local']['popUpCategory']]>([
+  type PopUps = Pick<MessagesState['local'], 'popUpCategory' | 'popUpQueue'>;
+  it.each<[string, Action[], PopUps]>([
     [
       'a request with options',
       [setPopUpCategory('hit.general', { name: 'Ann' })],
-      { category: 'hit.general', name: 'Ann' },
+      { popUpCategory: { category: 'hit.general', name: 'Ann' } },
     ],
-    [
-      'no category clears a pending pop-up',
-      [setPopUpCategory('hit.general', {}), setPopUpCategory()],
-      undefined,
-    ],
+    ['no category clears a pending pop-up', [setPopUpCategory('hit.general', {}), setPopUpCategory()], {}],
     [
       'a category without options keeps the earlier custom message',
       [setPopUpCategory('punishment', { customMessage: 'Drink up' }), setPopUpCategory('missed.general')],
-      { category: 'missed.general', customMessage: 'Drink up' },
+      {
+        popUpCategory: { category: 'punishment', customMessage: 'Drink up' },
+        popUpQueue: [{ category: 'missed.general', customMessage: 'Drink up' }],
+      },
     ],
     [
       'new options drop what the earlier request had',
@@ -155,10 +155,32 @@ describe('messages slice', () => {
         setPopUpCategory('punishment', { customMessage: 'Drink up', name: 'Ann' }),
         setPopUpCategory('good', { name: 'Bob' }),
       ],
-      { category: 'good', name: 'Bob' },
+      {
+        popUpCategory: { category: 'punishment', customMessage: 'Drink up', name: 'Ann' },
+        popUpQueue: [{ category: 'good', name: 'Bob' }],
+      },
+    ],
+    [
+      'clearing the taken request moves the next waiting one up, in order',
+      [
+        setPopUpCategory('out', { name: 'Ann' }),
+        setPopUpCategory('out', { name: 'Bob' }),
+        setPopUpCategory('gameOver.winner', {}),
+        setPopUpCategory(),
+      ],
+      {
+        popUpCategory: { category: 'out', name: 'Bob' },
+        popUpQueue: [{ category: 'gameOver.winner' }],
+      },
+    ],
+    [
+      'the last waiting request taken leaves no queue behind',
+      [setPopUpCategory('good', {}), setPopUpCategory('bad', {}), setPopUpCategory(), setPopUpCategory()],
+      {},
     ],
   ])('pop-up: %s', (_, actions, expected) => {
-    expect(run(initialMessagesState, ...actions).local.popUpCategory).toEqual(expected);
+    const { popUpCategory, popUpQueue } = run(initialMessagesState, ...actions).local;
+    expect(JSON.parse(JSON.stringify({ popUpCategory, popUpQueue }))).toEqual(expected);
   });
 
   it.each<[string, Action, (state: MessagesState) => unknown, unknown]>([

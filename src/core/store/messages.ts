@@ -49,6 +49,8 @@ export interface LocalMessages {
   QuaffboxAd: QuaffboxAd;
   errorPopUp?: string;
   popUpCategory?: PopUpRequest;
+  /** Requests raised while `popUpCategory` was still pending, oldest first, so that none is lost. */
+  popUpQueue?: PopUpRequest[];
 }
 
 export type PushDecision = 'accepted' | 'canceled' | 'neverAgain';
@@ -161,13 +163,32 @@ export function nextPushQuestion(
   return withOptional(next, 'lastShown', lastShown);
 }
 
-function nextPopUp(current: PopUpRequest | undefined, category?: string, options?: PopUpOptions) {
-  if (category === undefined) return undefined;
-  if (!options) return { ...current, category };
+function requestFrom(earlier: PopUpRequest | undefined, category: string, options?: PopUpOptions) {
+  if (!options) return { ...earlier, category };
   const request: PopUpRequest = { category };
   if (options.customMessage !== undefined) request.customMessage = options.customMessage;
   if (options.name !== undefined) request.name = options.name;
   return request;
+}
+
+/**
+ * A new request waits behind one the host has not taken yet; clearing the taken one moves the next
+ * waiting one up. Without the queue a second request in the same handler would replace the first.
+ */
+function nextPopUps(local: LocalMessages, category?: string, options?: PopUpOptions): LocalMessages {
+  const queue = local.popUpQueue ?? [];
+  if (category === undefined) {
+    const [next, ...rest] = queue;
+    return withOptional(
+      withOptional(local, 'popUpCategory', next),
+      'popUpQueue',
+      rest.length > 0 ? rest : undefined,
+    );
+  }
+  const pending = local.popUpCategory;
+  const request = requestFrom(queue.at(-1) ?? pending, category, options);
+  if (!pending) return { ...local, popUpCategory: request };
+  return { ...local, popUpQueue: [...queue, request] };
 }
 
 function withLocal(state: MessagesState, local: LocalMessages): MessagesState {
@@ -207,14 +228,7 @@ export function messagesReducer(state: MessagesState, action: Action): MessagesS
     case 'set-error-popup':
       return withLocal(state, withOptional(state.local, 'errorPopUp', action.msg));
     case 'set-popup-category':
-      return withLocal(
-        state,
-        withOptional(
-          state.local,
-          'popUpCategory',
-          nextPopUp(state.local.popUpCategory, action.category, action.options),
-        ),
-      );
+      return withLocal(state, nextPopUps(state.local, action.category, action.options));
     case 'iterate-sync-counter':
       return withSync(state, { ...state.sync, syncCounter: state.sync.syncCounter + 1 });
     case 'set-ask-for-BLE-permission':

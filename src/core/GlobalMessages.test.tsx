@@ -1,0 +1,50 @@
+import { act, render, waitFor } from '@testing-library/react';
+import type { AudioPlatform } from '../platform/audio';
+import { resetPlatform, setPlatform } from '../platform/registry';
+import { GlobalMessages } from './GlobalMessages';
+import { createStore, setPopUpCategory, setSettings, StoreProvider } from './store';
+
+afterEach(() => resetPlatform());
+
+function setup(soundEnabled = true) {
+  const played: string[] = [];
+  const audio: AudioPlatform = {
+    create: (path) => {
+      played.push(path);
+      return { play: () => {}, release: () => {} };
+    },
+  };
+  setPlatform({ audio });
+  const store = createStore();
+  store.dispatch(setSettings({ sound: { enabled: soundEnabled, voice: 'default' } }));
+  render(
+    <StoreProvider store={store}>
+      <GlobalMessages />
+    </StoreProvider>,
+  );
+  return { store, played };
+}
+
+describe('GlobalMessages', () => {
+  it('takes two pop-ups raised in one handler, each with its own counter', async () => {
+    const { store, played } = setup();
+    act(() => {
+      store.dispatch(setPopUpCategory('hit.perfect', {}));
+      store.dispatch(setPopUpCategory('gameOver.winner', {}));
+    });
+    const { messages } = store.getState();
+    expect(messages.sync.syncCounter).toBe(2);
+    expect(messages.local.popUpCategory).toBeUndefined();
+    expect(messages.local.popUpQueue).toBeUndefined();
+    // the first plays at once; the second when its text comes on screen
+    await waitFor(() => expect(played).toEqual(['assets/audio/default/en/hit/perfect0.mp3']));
+  });
+
+  it('with sound off creates no player, and counts the pop-up all the same', async () => {
+    const { store, played } = setup(false);
+    act(() => store.dispatch(setPopUpCategory('punishment', {})));
+    expect(store.getState().messages.sync.syncCounter).toBe(1);
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    expect(played).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+// Plays one of the app's sound files once. Nobody waits for it; two calls play side by side.
+import { nativePlatform } from '../platform/env';
+import { platform } from '../platform/registry';
+import type { AudioPlayer } from '../platform/audio';
+import '../platform/audio';
+import { logError } from './log';
+
+/** Where an Android phone keeps the app's packaged files. */
+export const ANDROID_ASSET_PREFIX = '/android_asset/public/';
+
+export const audioPathFor = (path: string, onPlatform: string = nativePlatform()): string =>
+  onPlatform === 'android' ? `${ANDROID_ASSET_PREFIX}${path}` : path;
+
+export function playAudio(path: string): void {
+  let player: AudioPlayer | undefined;
+  let done = false;
+  const release = () => {
+    if (done) return;
+    done = true;
+    player?.release();
+  };
+  try {
+    player = platform('audio').create(audioPathFor(path), {
+      onStopped: release,
+      onError: (error) => {
+        release();
+        logError({ audioServiceError: error instanceof Error ? error.message : String(error) });
+      },
+    });
+    if (done) player.release();
+    else player.play();
+  } catch (error) {
+    release();
+    logError({ audioServiceError: error instanceof Error ? error.message : String(error) });
+  }
+}

@@ -1,0 +1,75 @@
+// Asks the user to clear a scale and tares it. Opened on every phone of the party through the tare request.
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslate } from '../../i18n';
+import {
+  connectToStore,
+  sendDataOfType,
+  setInitialized,
+  setLastEmptyValue,
+  setPossibleTareOffset,
+  type RootState,
+  type ScaleRecord,
+} from '../../core/store';
+import { sendCommandToScale } from '../commands';
+import { tareScale } from '../tare';
+import './TareAlert.css';
+
+export interface TareAlertProps {
+  isOpen: boolean;
+  onClose: () => void;
+  deviceId: string;
+  showSlamWarning?: boolean;
+}
+
+interface BoundProps {
+  scales: ScaleRecord[];
+  setInitialized: typeof setInitialized;
+  setLastEmptyValue: typeof setLastEmptyValue;
+  setPossibleTareOffset: typeof setPossibleTareOffset;
+  sendDataOfType: typeof sendDataOfType;
+}
+
+function TareAlertView(props: TareAlertProps & BoundProps) {
+  const { isOpen, onClose, deviceId, showSlamWarning = false, scales } = props;
+  const t = useTranslate();
+  const [taring, setTaring] = useState(false);
+
+  const tare = () => {
+    if (taring) return;
+    setTaring(true);
+    void tareScale(deviceId, scales, {
+      send: (scale, command) => sendCommandToScale(scale, command),
+      setInitialized: props.setInitialized,
+      setLastEmptyValue: props.setLastEmptyValue,
+      setPossibleTareOffset: props.setPossibleTareOffset,
+      onClose,
+      sendDataOfType: props.sendDataOfType,
+    }).finally(() => setTaring(false));
+  };
+
+  return (
+    <IonModal isOpen={isOpen} className="infoModal tare-alert" onDidDismiss={onClose}>
+      <div className="infoModalContent">
+        <h3>{t('tareAlert.headline')}</h3>
+        <img className="tare-alert__image" src="/assets/images/tareQuaffbox.svg" alt="Quaffbox" />
+        <p>{t(showSlamWarning ? 'tareAlert.slamWarning' : 'tareAlert.message')}</p>
+        <IonButton shape="round" expand="block" onClick={tare} disabled={taring}>
+          {taring && <IonSpinner name="crescent" slot="start" />}
+          {t('tareAlert.tareButton')}
+        </IonButton>
+        <IonButton shape="round" expand="block" fill="clear" disabled={showSlamWarning} onClick={onClose}>
+          {t('tareAlert.cancel')}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+export const TareAlert = connectToStore({
+  mapStateToProps: (state: RootState) => ({ scales: state.scale.scales }),
+  mapDispatchToProps: { setInitialized, setLastEmptyValue, setPossibleTareOffset, sendDataOfType },
+  component: TareAlertView,
+});
+
+export default TareAlert;
