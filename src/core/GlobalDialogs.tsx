@@ -4,13 +4,13 @@ import { useContext } from 'react';
 import { useTranslate } from '../i18n';
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import '../platform/browser';
 import { deployment } from './deployment';
 import { InfoModal } from './InfoModal';
 import { logDebug, logError } from './log';
 import { lowBatteryScales } from './lowBattery';
 import { acceptPushNotifications } from './push';
-import { answerBlePermission, saveSavedMessages } from './savedAnswers';
+import { answerBlePermission } from './savedAnswers';
+import { saveSavedMessages } from './savers';
 import {
   connectToStore,
   setAskForBLEPermission,

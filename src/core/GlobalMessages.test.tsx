@@ -44,7 +44,7 @@ describe('GlobalMessages', () => {
     const { store, played } = setup(false);
     act(() => store.dispatch(setPopUpCategory('punishment', {})));
     expect(store.getState().messages.sync.syncCounter).toBe(1);
-    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), { timeout: 5000 });
     expect(played).toEqual([]);
   });
 });

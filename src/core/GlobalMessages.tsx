@@ -5,7 +5,6 @@ import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { currentLanguage, useTranslate } from '../i18n';
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import '../platform/device';
 import { logError } from './log';
 import { lowBatteryStep } from './lowBattery';
 import { initialToast, nextToast } from './toast';

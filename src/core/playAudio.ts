@@ -2,7 +2,6 @@
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
-import '../platform/audio';
 import { logError } from './log';
 
 /** Where an Android phone keeps the app's packaged files. */

@@ -1,25 +1,6 @@
-// The user's answers to the app-wide questions that outlive the session.
+// The user's answer to the Bluetooth LE question, which outlives the session.
 import { saveToStorage } from './persistence';
-import {
-  setAppIsScanning,
-  setAskForBLEPermission,
-  setHasScanPermission,
-  type AsyncStep,
-  type Dispatch,
-  type SavedMessages,
-} from './store';
-
-export const saveHasScanPermission =
-  (allowed: boolean): AsyncStep =>
-  async () => {
-    await saveToStorage('hasScanPermission', allowed);
-  };
-
-export const saveSavedMessages =
-  (saved: SavedMessages): AsyncStep =>
-  async () => {
-    await saveToStorage('messages', saved);
-  };
+import { setAppIsScanning, setAskForBLEPermission, setHasScanPermission, type Dispatch } from './store';
 
 /** The Bluetooth LE question answered: a refusal also stops scanning. The answer is kept for the next start. */
 export async function answerBlePermission(allowed: boolean, dispatch: Dispatch): Promise<void> {

@@ -13,6 +13,7 @@ import {
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
 import { tareScale } from '../tare';
+import '../../core/InfoModal.css';
 import './TareAlert.css';
 
 export interface TareAlertProps {
@@ -39,7 +40,7 @@ function TareAlertView(props: TareAlertProps & BoundProps) {
     if (taring) return;
     setTaring(true);
     void tareScale(deviceId, scales, {
-      send: (scale, command) => sendCommandToScale(scale, command),
+      send: (scale, command) => sendCommandToScale(command, scale),
       setInitialized: props.setInitialized,
       setLastEmptyValue: props.setLastEmptyValue,
       setPossibleTareOffset: props.setPossibleTareOffset,
