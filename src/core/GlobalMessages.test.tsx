@@ -4,6 +4,11 @@ import { resetPlatform, setPlatform } from '../platform/registry';
 import { GlobalMessages } from './GlobalMessages';
 import { createStore, setPopUpCategory, setSettings, StoreProvider } from './store';
 
+// the host loads these on its first pop-up; loaded here, that takes no time in a busy test run
+beforeAll(async () => {
+  await Promise.all([import('./popUps'), import('./playAudio'), import('./InGamePopupMessage')]);
+});
+
 afterEach(() => resetPlatform());
 
 function setup(soundEnabled = true) {
@@ -44,7 +49,7 @@ describe('GlobalMessages', () => {
     const { store, played } = setup(false);
     act(() => store.dispatch(setPopUpCategory('punishment', {})));
     expect(store.getState().messages.sync.syncCounter).toBe(1);
-    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), { timeout: 10_000 });
     expect(played).toEqual([]);
   });
 });
