@@ -79,10 +79,12 @@ test('players are added in the lobby and a name already taken is refused', async
   await addPlayer(page, 'Bernd');
   await addPlayer(page, 'Clara');
   await addPlayer(page, 'Bernd');
+  // the message host shows the refusal on its toast at once
   await page.waitForFunction(
     () =>
-      (window as unknown as { __quaffbox: { getState(): LobbyState } }).__quaffbox.getState().messages.local
-        .errorPopUp === 'globalMessages.nameTaken',
+      Array.from(document.querySelectorAll('ion-toast.ingame-popup-messages--error')).some(
+        (toast) => (toast as HTMLElement & { message?: string }).message === 'Name already taken',
+      ),
     undefined,
     { timeout: 5000 },
   );

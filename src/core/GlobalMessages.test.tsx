@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import type { AudioPlatform } from '../platform/audio';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { GlobalMessages } from './GlobalMessages';
-import { createStore, setPopUpCategory, setSettings, StoreProvider } from './store';
+import { createStore, setErrorPopUp, setPopUpCategory, setSettings, StoreProvider } from './store';
 
 // the host loads these on its first pop-up; loaded here, that takes no time in a busy test run
 beforeAll(async () => {
@@ -51,5 +51,22 @@ describe('GlobalMessages', () => {
     expect(store.getState().messages.sync.syncCounter).toBe(1);
     await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), { timeout: 10_000 });
     expect(played).toEqual([]);
+  });
+
+  it.each([
+    ['globalMessages.nameTaken', 'Name already taken'],
+    ['network error', 'network error'],
+  ])('shows the error %j as %j and clears the request', async (raised, shown) => {
+    const { store } = setup();
+    act(() => store.dispatch(setErrorPopUp(raised)));
+    expect(store.getState().messages.local.errorPopUp).toBeUndefined();
+    await waitFor(
+      () =>
+        expect(document.querySelector('ion-toast.ingame-popup-messages--error')).toHaveProperty(
+          'message',
+          shown,
+        ),
+      { timeout: 10_000 },
+    );
   });
 });

@@ -87,9 +87,10 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
 
   useEffect(() => {
     if (errorPopUp === undefined) return;
-    toToast({ type: 'error', text: errorPopUp });
+    // the parts raise a text key ("globalMessages.nameTaken") or a fixed text, which looks up as itself
+    toToast({ type: 'error', text: t(errorPopUp) });
     setErrorPopUp(undefined);
-  }, [errorPopUp, setErrorPopUp]);
+  }, [errorPopUp, setErrorPopUp, t]);
 
   // Every waiting request is taken at once, each with its own counter, in the order it was raised; the
   // counters are fixed here, so the choice made a moment later is the one every phone makes.
