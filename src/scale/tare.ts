@@ -2,6 +2,7 @@
 // what it remembered of the scale's empty readings.
 import { LedPresets } from '../core/constants';
 import { logDebug } from '../core/log';
+import { withinTime } from '../core/withinTime';
 import type { ScaleRecord, SyncDataType } from '../core/store';
 import { scaleCommands, type ScaleCommand, type ScaleCommandReply } from './commands';
 
@@ -15,14 +16,6 @@ export interface TareSteps {
   setPossibleTareOffset(possibleTareOffset: boolean, deviceId: string): void;
   onClose(): void;
   sendDataOfType(dataType: SyncDataType[]): void;
-}
-
-function withTimeout<T>(sent: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return Promise.race([sent, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -42,7 +35,7 @@ export async function tareScale(
     return false;
   }
   try {
-    const reply = await withTimeout(sent, TARE_TIMEOUT_MS);
+    const reply = await withinTime(sent, TARE_TIMEOUT_MS);
     if (reply.success === false) throw new Error('scale refused the tare');
   } catch (error) {
     logDebug({ tareFailed: deviceId, reason: error instanceof Error ? error.message : String(error) });

@@ -1,5 +1,6 @@
 // Finished games go to the cloud and into the history.
 import { logError } from '../log';
+import { withinTime } from '../withinTime';
 import { addGame, type AsyncStep, type PlayedGame } from '../store';
 import { createStatisticGameDocument } from './documents';
 import { answeredId, describeFailure, offlineMessage } from './failures';
@@ -12,14 +13,6 @@ export type UploadAnswer = { error: false; value: string } | { error: true; mess
 
 /** An upload that has not answered by then counts as failed; the game is tried again at the next start. */
 export const UPLOAD_TIMEOUT_MS = 10000;
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('timeout')), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
 
 /** Uploads one finished game; nothing when the game has no measured first drink. */
 export async function uploadStatisticGame(
