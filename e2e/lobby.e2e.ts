@@ -1,31 +1,12 @@
 // The way into a party without a scale: the start page, the user's name, the lobby's players and a
 // game started offline. SHOTS_DIR=<folder> also keeps a screenshot of each screen on the way.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import {
-  afterTransition,
-  browserSession,
-  currentPage,
-  dispatchAction,
-  e2eAddresses,
-  readState,
-} from './browser';
+import { afterTransition, browserSession, currentPage, dispatchAction, readState } from './browser';
+import { addPlayer, enterLobbyAs, phone, shot } from './party';
 
 const browser = browserSession();
-const { appUrl } = e2eAddresses();
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  // let Ionic's animations end first
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
 
 interface LobbyState {
   players: { players: { name: string; uuid?: string; id: number }[] };
@@ -33,37 +14,6 @@ interface LobbyState {
   games: { currentGame?: { name: string }; uuid?: string };
   app: { offlineMode: boolean };
   messages: { local: { errorPopUp?: string } };
-}
-
-/** From a fresh phone to the lobby with the user's own player, as a newcomer goes. */
-async function enterLobbyAs(page: Page, name: string): Promise<void> {
-  await page.goto(appUrl, { waitUntil: 'load' });
-  // the splash covers the first seconds, as on a phone
-  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
-  const dialog = page.locator('ion-modal.infoModal');
-  await dialog.getByPlaceholder('Username').waitFor({ timeout: 10_000 });
-  await shot(page, 'start-username-dialog');
-  await dialog.getByPlaceholder('Username').pressSequentially(name);
-  await dialog.getByRole('button', { name: 'Save' }).tap();
-  await dialog.waitFor({ state: 'hidden', timeout: 5000 });
-  await shot(page, 'start-page');
-  await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
-}
-
-async function addPlayer(page: Page, name: string): Promise<void> {
-  const field = currentPage(page).locator('#addNewPlayerInput input');
-  const shows = async (text: string) =>
-    page.waitForFunction(
-      ([input, value]) => (input as HTMLInputElement).value === value,
-      [await field.elementHandle(), text] as const,
-      { timeout: 5000 },
-    );
-  await field.tap();
-  await field.pressSequentially(name);
-  await shows(name);
-  await field.press('Enter');
-  // the field empties once the name is taken in, whether it was added or refused
-  await shows('');
 }
 
 const playerNames = (state: LobbyState) => state.players.players.map((player) => player.name);

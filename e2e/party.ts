@@ -1,0 +1,81 @@
+// A party as a person plays it without a scale: the way into the lobby, players added by typing,
+// and amounts typed on the measuring panel. SHOTS_DIR=<folder> keeps screenshots on the way.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterTransition, currentPage, e2eAddresses, readState } from './browser';
+
+export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+export async function shot(page: Page, name: string): Promise<void> {
+  const shots = process.env.SHOTS_DIR;
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  // let Ionic's animations end first
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** From a fresh phone to the lobby with the user's own player, as a newcomer goes. */
+export async function enterLobbyAs(page: Page, name: string): Promise<void> {
+  await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
+  // the splash covers the first seconds, as on a phone
+  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
+  const dialog = page.locator('ion-modal.infoModal');
+  await dialog.getByPlaceholder('Username').waitFor({ timeout: 10_000 });
+  await shot(page, 'start-username-dialog');
+  await dialog.getByPlaceholder('Username').pressSequentially(name);
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await dialog.waitFor({ state: 'hidden', timeout: 5000 });
+  await shot(page, 'start-page');
+  await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
+}
+
+export async function addPlayer(page: Page, name: string): Promise<void> {
+  const field = currentPage(page).locator('#addNewPlayerInput input');
+  const shows = async (text: string) =>
+    page.waitForFunction(
+      ([input, value]) => (input as HTMLInputElement).value === value,
+      [await field.elementHandle(), text] as const,
+      { timeout: 5000 },
+    );
+  await field.tap();
+  await field.pressSequentially(name);
+  await shows(name);
+  await field.press('Enter');
+  // the field empties once the name is taken in, whether it was added or refused
+  await shows('');
+}
+
+interface TurnState {
+  players: { players: { id: number; scales: unknown[] }[]; currentPlayer: { id: number } };
+  scale: { scales: { scalingState: string }[] };
+}
+
+const drinksSoFar = (state: TurnState) =>
+  state.players.players.reduce((sum, player) => sum + player.scales.length, 0);
+
+/**
+ * Types an amount on the offline panel with the slider's knob and saves it; returns once the typed
+ * glass has been taken away again (the next drink can be typed, or the game is over).
+ */
+export async function drinkOffline(page: Page, amount: number): Promise<void> {
+  const panel = currentPage(page).getByTestId('drink-o-meter');
+  const before = drinksSoFar(await readState<TurnState>(page));
+  const knob = panel.getByRole('slider');
+  await knob.focus();
+  const shown = Number(await panel.getByTestId('slider-value').textContent());
+  const key = amount >= shown ? 'ArrowRight' : 'ArrowLeft';
+  for (let i = 0; i < Math.abs(amount - shown); i += 1) await page.keyboard.press(key);
+  await panel.getByTestId('slider-value').getByText(String(amount), { exact: true }).waitFor();
+  await panel.getByRole('button', { name: 'Save' }).tap();
+  await page.waitForFunction(
+    (count) => {
+      const state = (window as unknown as { __quaffbox: { getState(): TurnState } }).__quaffbox.getState();
+      const drinks = state.players.players.reduce((sum, player) => sum + player.scales.length, 0);
+      return drinks > count && ['READY', 'GAME_OVER'].includes(state.scale.scales[0]?.scalingState);
+    },
+    before,
+    { timeout: 15_000 },
+  );
+}
