@@ -14,7 +14,7 @@ interface GameState {
   };
   games: {
     currentGame?: { name: string };
-    history: { currentGame: { name: string }; players: { name: string }[] }[];
+    games: { currentGame: { name: string }; players: { name: string }[] }[];
   };
   scale: { scales: { scalingState: string }[] };
 }
@@ -32,22 +32,26 @@ async function startGame(page: Page, game: string): Promise<void> {
   } else {
     await afterTransition(page, () => card.tap());
   }
-  const info = page.locator('ion-modal[data-dialog="game-information"]');
-  await info.waitFor({ timeout: 5000 });
-  await info.getByRole('button', { name: 'Close Message' }).tap();
-  await info.waitFor({ state: 'hidden', timeout: 5000 });
+  // the first start shows the game's information; the game page holds its own, closed one as well
+  const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
+  await page.locator(open).getByRole('button', { name: 'Back' }).tap({ timeout: 10_000 });
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
+    timeout: 5000,
+  });
   await currentPage(page).getByTestId('drink-o-meter').waitFor();
 }
 
-async function endGame(page: Page): Promise<GameState> {
+/** Closes the game-over dialog and ends the game; answers the state at game over and in the lobby. */
+async function endGame(page: Page): Promise<[GameState, GameState]> {
   const over = page.locator('ion-modal').filter({ hasText: 'Game Over' });
   await over.waitFor({ timeout: 10_000 });
-  await shot(page, `${(await readState<GameState>(page)).games.currentGame?.name}-game-over`);
+  const atGameOver = await readState<GameState>(page);
+  await shot(page, `${atGameOver.games.currentGame?.name}-game-over`);
   await over.getByRole('button', { name: 'Close' }).tap();
   await over.waitFor({ state: 'hidden', timeout: 5000 });
   await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'End game' }).tap());
   assert.ok(page.url().endsWith('/lobby'), `End game leads to the lobby, not ${page.url()}`);
-  return readState<GameState>(page);
+  return [atGameOver, await readState<GameState>(page)];
 }
 
 test('Happy Sip for two: three windows climbed, game over, End game, kept in the history', async () => {
@@ -93,9 +97,9 @@ test('Happy Sip for two: three windows climbed, game over, End game, kept in the
     ['GAME_OVER'],
   );
 
-  state = await endGame(page);
+  [, state] = await endGame(page);
   assert.deepEqual(
-    state.games.history.map((game) => [game.currentGame.name, game.players.map((player) => player.name)]),
+    state.games.games.map((game) => [game.currentGame.name, game.players.map((player) => player.name)]),
     [['happySip', ['Anna', 'Ben']]],
   );
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('games'))) ?? '[]') as unknown[];
@@ -103,7 +107,7 @@ test('Happy Sip for two: three windows climbed, game over, End game, kept in the
   assert.deepEqual(browser.pageErrors(page), []);
 });
 
-test('Cricket for two on easy windows: closed one by one, the first to close all with fewest points wins', async () => {
+test('Cricket for two: windows closed one by one, the first to close all with fewest points wins', async () => {
   const page = await browser.newPage(phone);
   await startGame(page, 'cricket');
   await currentPage(page).getByTestId('cricket-board').waitFor();
@@ -113,21 +117,21 @@ test('Cricket for two on easy windows: closed one by one, the first to close all
   // Anna closes each window with a middle hit; Ben only misses
   for (const mid of [15, 30, 45, 60]) {
     await drinkOffline(page, mid);
-    await drinkOffline(page, 1);
+    await drinkOffline(page, 5);
   }
   await shot(page, 'cricket-board');
   await drinkOffline(page, 75);
 
-  const state = await endGame(page);
+  const [atGameOver, state] = await endGame(page);
   assert.deepEqual(
-    state.players.players.map((player) => [player.name, player.won ?? false]),
+    atGameOver.players.players.map((player) => [player.name, player.won ?? false]),
     [
       ['Anna', true],
       ['Ben', false],
     ],
   );
   assert.deepEqual(
-    state.games.history.map((game) => game.currentGame.name),
+    state.games.games.map((game) => game.currentGame.name),
     ['cricket'],
   );
   assert.deepEqual(browser.pageErrors(page), []);

@@ -63,11 +63,21 @@ export async function drinkOffline(page: Page, amount: number): Promise<void> {
   const panel = currentPage(page).getByTestId('drink-o-meter');
   const before = drinksSoFar(await readState<TurnState>(page));
   const knob = panel.getByRole('slider');
-  await knob.focus();
-  const shown = Number(await panel.getByTestId('slider-value').textContent());
-  const key = amount >= shown ? 'ArrowRight' : 'ArrowLeft';
-  for (let i = 0; i < Math.abs(amount - shown); i += 1) await page.keyboard.press(key);
-  await panel.getByTestId('slider-value').getByText(String(amount), { exact: true }).waitFor();
+  const value = panel.getByTestId('slider-value');
+  // step the knob from the keyboard, checking what it shows, until it reads the amount
+  for (let tries = 0; tries < 5; tries += 1) {
+    const shown = Number(await value.textContent());
+    if (shown === amount) break;
+    await knob.focus();
+    const key = amount > shown ? 'ArrowRight' : 'ArrowLeft';
+    // a knob let go settles its value a moment later, so keys are pressed at a person's pace
+    for (let i = 0; i < Math.abs(amount - shown); i += 1) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(100);
+  }
+  await value.getByText(String(amount), { exact: true }).waitFor({ timeout: 5000 });
   await panel.getByRole('button', { name: 'Save' }).tap();
   await page.waitForFunction(
     (count) => {
