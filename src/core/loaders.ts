@@ -7,8 +7,10 @@ import { uploadStatisticGame } from './cloud/games';
 import { AppConstants } from './constants';
 import { logDebug, logError } from './log';
 import { uploadWaitingGames, type Upload } from './pendingUploads';
-import { loadFromStorage, saveToStorage } from './persistence';
+import { keepCopyAside, loadFromStorage, saveToStorage, type StorableValue } from './persistence';
+import { checkHistory, checkSettings, checkUser } from './storedChecks';
 import {
+  initialState,
   setAppIsScanning,
   setFavorites,
   setGames,
@@ -18,10 +20,7 @@ import {
   setUser,
   setUuid,
   type AsyncStep,
-  type PlayedGame,
   type SavedMessages,
-  type Settings,
-  type UserState,
 } from './store';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -29,12 +28,30 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/**
+ * A stored record with fields (or entries) that could not be used: the text as stored is kept aside
+ * once, then the mended record takes its place, so the next start neither keeps it aside again nor
+ * meets the same fault. Without a copy aside the stored text stays as it is.
+ */
+async function mendStored<K extends 'user' | 'settings' | 'games'>(
+  key: K,
+  stored: unknown,
+  mended: StorableValue<K>,
+  replaced: readonly string[],
+): Promise<void> {
+  if (replaced.length === 0) return;
+  if (await keepCopyAside(key, JSON.stringify(stored), `unusable: ${replaced.join(', ')}`)) {
+    await saveToStorage(key, mended);
+  }
+}
+
 export const loadUser =
   (developerUuids: readonly string[] = AppConstants.DEVELOPER_UUIDS): AsyncStep =>
   async (dispatch) => {
     const stored = await loadFromStorage('user');
     if (stored) {
-      const user = stored as Partial<UserState>;
+      const { record: user, replaced } = checkUser(stored, initialState.user);
+      await mendStored('user', stored, user, replaced);
       // the flag follows the compiled-in list, never what was stored
       const isDeveloper = typeof user.uuid === 'string' && developerUuids.includes(user.uuid);
       dispatch(setUser({ ...user, isDeveloper }));
@@ -53,7 +70,10 @@ export const loadUser =
 
 export const loadSettings = (): AsyncStep => async (dispatch) => {
   const stored = await loadFromStorage('settings');
-  if (stored) dispatch(setSettings(stored as Partial<Settings>));
+  if (!stored) return;
+  const { record: settings, replaced } = checkSettings(stored, initialState.settings);
+  await mendStored('settings', stored, settings, replaced);
+  dispatch(setSettings(settings));
 };
 
 /** Restores the history; games that never reached the cloud are uploaded side by side. */
@@ -62,7 +82,8 @@ export const loadGames =
   async (dispatch) => {
     const stored = await loadFromStorage('games');
     if (!stored) return;
-    const games = stored as PlayedGame[];
+    const { games, dropped } = checkHistory(stored);
+    if (dropped > 0) await mendStored('games', stored, games, [`${dropped} entries`]);
     dispatch(setGames(games));
     await uploadWaitingGames(games, dispatch, upload);
   };

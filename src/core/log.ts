@@ -51,3 +51,12 @@ export function logError(entry: LogEntry): void {
     // never fails
   }
 }
+
+/**
+ * What a log line may say of a failure: the error's name (or "timeout"), never its message, since a
+ * parser's message quotes the text it choked on and that text may carry a password or a token.
+ */
+export function errorName(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  return error.message === 'timeout' ? 'timeout' : error.name;
+}

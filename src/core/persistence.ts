@@ -1,7 +1,7 @@
 // The app's records by key, stored as JSON through the storage facility. A record that no longer
 // parses, or has the wrong form, is kept aside under its key plus ".corrupt" so the app can start
-// from its default without losing it.
-import { logError } from './log';
+// from its default without losing it. Log lines name the key and the text's length, never the text.
+import { errorName, logError } from './log';
 import { platform } from '../platform/registry';
 
 /** The form each record is written in. */
@@ -36,16 +36,66 @@ const hasForm = (key: StorageKey, value: unknown): boolean => {
   }
 };
 
-async function keepAside(key: StorageKey, text: string, reason: string): Promise<void> {
-  logError({ corruptStoredRecord: { key, reason, keptAs: `${key}.corrupt` } });
+/** Where bad texts of a key are kept: the first one under ".corrupt", later ones numbered beside it. */
+export const keptAsideKeys = (key: StorageKey): string[] => [
+  `${key}.corrupt`,
+  `${key}.corrupt.2`,
+  `${key}.corrupt.3`,
+  `${key}.corrupt.4`,
+];
+
+/**
+ * Copies `text` into the first free place for bad texts of `key`, so an earlier copy is never
+ * overwritten; with every place taken the latest one is replaced. Answers whether it is stored.
+ */
+export async function keepCopyAside(key: StorageKey, text: string, reason: string): Promise<boolean> {
   const storage = platform('storage');
+  const places = keptAsideKeys(key);
   try {
-    await storage.set(`${key}.corrupt`, text);
-    await storage.remove(key);
+    let place = places[places.length - 1];
+    for (const candidate of places) {
+      if ((await storage.get(candidate)) === null) {
+        place = candidate;
+        break;
+      }
+    }
+    logError({ corruptStoredRecord: { key, reason, length: text.length, keptAs: place } });
+    await storage.set(place, text);
+    return true;
   } catch (error) {
-    // the unreadable text stays under its own key: nothing is lost
-    logError({ corruptStoredRecordNotMoved: { key, error: String(error) } });
+    logError({ corruptStoredRecordNotKept: { key, error: errorName(error) } });
+    return false;
   }
+}
+
+async function keepAside(key: StorageKey, text: string, reason: string): Promise<void> {
+  if (!(await keepCopyAside(key, text, reason))) return;
+  try {
+    await platform('storage').remove(key);
+  } catch (error) {
+    // the unreadable text stays under its own key as well: nothing is lost
+    logError({ corruptStoredRecordNotMoved: { key, error: errorName(error) } });
+  }
+}
+
+// Deeper than any record the app writes; parsing or walking a deeper text could overflow the stack.
+const MAX_DEPTH = 32;
+
+/** How deeply a JSON text nests its lists and records, found in one pass without recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    if (inString) {
+      if (char === '\\') at += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+    else if (char === ']' || char === '}') depth -= 1;
+  }
+  return deepest;
 }
 
 /** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */
@@ -54,15 +104,19 @@ export async function loadFromStorage<K extends StorageKey>(key: K): Promise<Sto
   try {
     text = await platform('storage').get(key);
   } catch (error) {
-    logError({ storageReadFailed: { key, error: String(error) } });
+    logError({ storageReadFailed: { key, error: errorName(error) } });
     return undefined;
   }
   if (text === null) return undefined;
+  if (nestingDepth(text) > MAX_DEPTH) {
+    await keepAside(key, text, 'nested too deep');
+    return undefined;
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (error) {
-    await keepAside(key, text, String(error));
+  } catch {
+    await keepAside(key, text, 'not JSON');
     return undefined;
   }
   if (!hasForm(key, value)) {
@@ -78,7 +132,7 @@ export async function saveToStorage<K extends StorageKey>(key: K, value: Storabl
     await platform('storage').set(key, JSON.stringify(value));
     return true;
   } catch (error) {
-    logError({ storageWriteFailed: { key, error: String(error) } });
+    logError({ storageWriteFailed: { key, error: errorName(error) } });
     return false;
   }
 }

@@ -65,7 +65,12 @@ export const fetchHttp: HttpPlatform = {
       },
       options.timeoutMs,
     );
-    return JSON.parse(reply.body) as unknown;
+    try {
+      return JSON.parse(reply.body) as unknown;
+    } catch {
+      // said without the body: the parser's own message quotes it, and a scale may echo a password
+      throw new SyntaxError(`answer of ${reply.body.length} characters is not JSON`);
+    }
   },
   postMultipart: async (url, files, options = {}) => {
     const form = new FormData();

@@ -17,6 +17,8 @@ import {
 const scale = (fields: Partial<ScaleRecord>): ScaleRecord =>
   makeScale('qb-1', { connectionType: undefined, ...fields });
 
+const address = (target: ScaleRecord) => target.bleAddress!;
+
 let addressCount = 0;
 const bleScale = () => {
   addressCount += 1;
@@ -39,6 +41,7 @@ const httpAnswer = (status: number, body: string) =>
   vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
 
 afterEach(() => {
+  setLogSink(undefined);
   resetBleQueue();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -125,6 +128,13 @@ describe('sending over Wi-Fi', () => {
       '{"success":"yes","deviceName":"Bar"}',
       { deviceName: 'Bar' },
     ],
+    [
+      'a number too large to be finite is left out',
+      200,
+      '{"scaleValue":1e999,"success":true}',
+      { success: true },
+    ],
+    ['a negative infinite number is left out', 200, '{"calFactor":-1e999}', {}],
   ])('%s', async (_, status, body, reply) => {
     vi.stubGlobal('fetch', httpAnswer(status, body));
     await expect(sendCommandToScale(scaleCommands.resetNVS(), '192.168.4.1')).resolves.toEqual(reply);
@@ -139,42 +149,85 @@ describe('sending over Wi-Fi', () => {
     await expect(sendCommandToScale(scaleCommands.getConfig(), '192.168.4.1')).rejects.toBeInstanceOf(kind);
   });
 
-  it('logs a failed command by its key only, never its body', async () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that echoes the command but is no JSON', async () => new Response('{"pw":"secret"')],
+    ['an answer that echoes the command in a broken text', async () => new Response('secret!')],
+  ])('logs %s by the command key only, never a body', async (_, answer) => {
     const entries: unknown[] = [];
     setLogSink((_level, entry) => entries.push(entry));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
-    );
+    vi.stubGlobal('fetch', vi.fn(answer));
     await expect(
       sendCommandToScale(scaleCommands.addNetwork('Home', 'secret'), '192.168.4.1'),
     ).rejects.toThrow();
-    setLogSink(undefined);
     expect(JSON.stringify(entries)).toContain('addNetwork');
     expect(JSON.stringify(entries)).not.toContain('secret');
   });
 
-  it('rejects with "timeout" when the scale stays silent for 6000 ms', async () => {
+  const silentFetch = () =>
+    vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
+
+  it.each([
+    ['an answer at 5999 ms resolves', 5999, { success: true }],
+    ['no answer by 6000 ms times out', 6000, 'timeout'],
+  ])('%s', async (_, answeredAt, outcome) => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
       vi.fn(
         (_url: string, init?: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          ),
+          new Promise<Response>((resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+            setTimeout(() => resolve(new Response('{"success":true}')), answeredAt);
+          }),
       ),
     );
-    const sent = sendCommandToScale(scaleCommands.tare(), '192.168.4.1');
-    const outcome = sent.catch((error: unknown) => error);
+    const sent = sendCommandToScale(scaleCommands.tare(), '192.168.4.1').catch((error: unknown) =>
+      isTimeout(error) ? 'timeout' : error,
+    );
+    await vi.advanceTimersByTimeAsync(answeredAt);
+    expect(await sent).toEqual(outcome);
+  });
+
+  it('is still waiting at 5999 ms', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', silentFetch());
+    let settled = false;
+    const sent = sendCommandToScale(scaleCommands.tare(), '192.168.4.1').finally(() => (settled = true));
+    sent.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(5999);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(isTimeout(await outcome)).toBe(true);
+    expect(settled).toBe(true);
   });
 });
 
 describe('sending over Bluetooth LE', () => {
-  it('writes the command as base64 JSON to the command characteristic and takes its answer', async () => {
+  it.each<[string, (target: ScaleRecord) => void, unknown]>([
+    [
+      'as one answer',
+      (target) => receiveBleCommandAnswer(address(target), { devices: 1, minMTU: 185 }),
+      { devices: 1, minMTU: 185 },
+    ],
+    [
+      'in one notification',
+      (target) => receiveCommandNotification(address(target), textToBase64('{"devices":1}')),
+      { devices: 1 },
+    ],
+    [
+      'split over notifications',
+      (target) => {
+        receiveCommandNotification(address(target), textToBase64('{"success":'));
+        receiveCommandNotification(address(target), textToBase64('true}'));
+      },
+      { success: true },
+    ],
+  ])('writes the command as base64 JSON and takes its answer %s', async (_, answer, reply) => {
     const writes = fakeRadio();
     const target = bleScale();
     const sent = sendCommandToScale(scaleCommands.getConnectedBleDevices(), target);
@@ -184,18 +237,8 @@ describe('sending over Bluetooth LE', () => {
       characteristic: '8f3b0004-6c2e-4d5a-9b7e-51a7c0ffee01',
       text: '{"getConnectedBleDevices":true}',
     });
-    receiveBleCommandAnswer(target.bleAddress!, { devices: 1, minMTU: 185 });
-    await expect(sent).resolves.toEqual({ devices: 1, minMTU: 185 });
-  });
-
-  it('takes an answer split over notifications', async () => {
-    const writes = fakeRadio();
-    const target = bleScale();
-    const sent = sendCommandToScale(scaleCommands.getAllData(), target);
-    await vi.waitFor(() => expect(writes).toHaveLength(1));
-    receiveCommandNotification(target.bleAddress!, textToBase64('{"success":'));
-    receiveCommandNotification(target.bleAddress!, textToBase64('true}'));
-    await expect(sent).resolves.toEqual({ success: true });
+    answer(target);
+    await expect(sent).resolves.toEqual(reply);
   });
 
   it('rejects with the plug-in error when the write fails', async () => {
@@ -215,16 +258,31 @@ describe('sending over Bluetooth LE', () => {
   });
 
   it.each([
-    ['a command', {}],
-    ['a listen-only wait', { listenForBLEResponseOnly: true }],
-  ])('%s rejects with "timeout" after 6000 ms without an answer', async (_, options) => {
+    ['a command answered at 5999 ms resolves', {}, 5999, { success: true }],
+    ['a command unanswered by 6000 ms times out', {}, 6000, 'timeout'],
+    [
+      'a listen-only wait answered at 5999 ms resolves',
+      { listenForBLEResponseOnly: true },
+      5999,
+      { success: true },
+    ],
+    [
+      'a listen-only wait unanswered by 6000 ms times out',
+      { listenForBLEResponseOnly: true },
+      6000,
+      'timeout',
+    ],
+  ])('%s', async (_, options, answeredAt, outcome) => {
     vi.useFakeTimers();
     fakeRadio();
-    const outcome = sendCommandToScale(scaleCommands.tare(), bleScale(), options)!.catch(
-      (error: unknown) => error,
+    const target = bleScale();
+    const sent = sendCommandToScale(scaleCommands.tare(), target, options)!.catch((error: unknown) =>
+      isTimeout(error) ? 'timeout' : error,
     );
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(isTimeout(await outcome)).toBe(true);
+    await vi.advanceTimersByTimeAsync(5999);
+    if (answeredAt === 5999) receiveBleCommandAnswer(address(target), { success: true });
+    else await vi.advanceTimersByTimeAsync(1);
+    expect(await sent).toEqual(outcome);
   });
 
   it('sends nothing to a scale without a connection type', () => {
@@ -256,17 +314,33 @@ describe('one command at a time per Bluetooth LE scale', () => {
     await expect(second).resolves.toEqual({ success: true });
   });
 
-  it('a time-out frees the slot for the next command', async () => {
+  it('a time-out frees the slot for the next command, whose own time runs from its call', async () => {
     vi.useFakeTimers();
     const writes = fakeRadio();
     const target = bleScale();
     const first = sendCommandToScale(scaleCommands.getConfig(), target)!.catch((error: unknown) => error);
-    const second = sendCommandToScale(scaleCommands.tare(), target)!;
-    await vi.advanceTimersByTimeAsync(6000);
+    await vi.advanceTimersByTimeAsync(3000);
+    const second = sendCommandToScale(scaleCommands.tare(), target)!.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(isTimeout(await first)).toBe(true);
     expect(writes).toHaveLength(2);
-    receiveBleCommandAnswer(target.bleAddress!, { success: true });
-    await expect(second).resolves.toEqual({ success: true });
+    await vi.advanceTimersByTimeAsync(2999);
+    receiveBleCommandAnswer(address(target), { success: true });
+    expect(await second).toEqual({ success: true });
+  });
+
+  it('commands queued behind a silent scale all time out 6000 ms after their call', async () => {
+    vi.useFakeTimers();
+    fakeRadio();
+    const target = bleScale();
+    const outcomes = [1, 2, 3].map(() =>
+      sendCommandToScale(scaleCommands.tare(), target)!.then(
+        () => 'answered',
+        (error: unknown) => (isTimeout(error) ? 'timeout' : error),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await Promise.all(outcomes)).toEqual(['timeout', 'timeout', 'timeout']);
   });
 
   it('commands to two scales do not wait for each other', async () => {

@@ -1,6 +1,6 @@
 // The one way to ask a scale for something. A scale on Wi-Fi (or a bare address) gets an HTTP POST; a
 // scale on Bluetooth LE gets the command written to its command characteristic and answers by notification.
-import { logDebug } from '../core/log';
+import { errorName, logDebug } from '../core/log';
 import type { ScaleRecord } from '../core/store';
 import { platform } from '../platform/registry';
 import { listenForAnswer, overBle } from './ble/queue';
@@ -52,7 +52,8 @@ export function sendCommandToScale(
       ? listenForAnswer(target.bleAddress)
       : overBle(target.bleAddress, command);
   } else return undefined;
-  sent.catch((error: unknown) => logDebug({ scaleCommandFailed: key, reason: String(error) }));
+  // the error's name only: a parser's message quotes the answer, which may echo a password
+  sent.catch((error: unknown) => logDebug({ scaleCommandFailed: key, error: errorName(error) }));
   return sent;
 }
 

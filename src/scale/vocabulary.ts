@@ -136,10 +136,12 @@ const replyFields: Record<string, FieldCheck> = {
   amountSSIDs: 'number',
 };
 
-const fits = (value: unknown, check: FieldCheck): boolean =>
-  check === 'strings'
-    ? Array.isArray(value) && value.every((entry) => typeof entry === 'string')
-    : typeof value === check;
+// A number field takes finite numbers only: JSON's 1e999 parses as Infinity.
+const fits = (value: unknown, check: FieldCheck): boolean => {
+  if (check === 'strings') return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+  if (check === 'number') return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === check;
+};
 
 /** Checks an answer: not a JSON object throws; a read field of the wrong type is logged and left out. */
 export function toScaleCommandReply(value: unknown): ScaleCommandReply {

@@ -1,36 +1,60 @@
 // @vitest-environment node
 import { WebSocket, WebSocketServer } from 'ws';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BleAdapterInfo } from './definitions';
+import { setLogSink, type LogEntry } from '../../core/log';
 import { createRadioBle, type RadioBle } from './radio';
 
 type Frame = Record<string, unknown>;
 
-// A radio that answers every request with `answer(frame)`, and can push events to the phone.
-function startRadio(answer: (frame: Frame) => Frame, port = 0) {
-  const server = new WebSocketServer({ host: '127.0.0.1', port });
+// A radio that answers every request with `answer(frame)`, and can push events to the phone. It can go
+// away and come back on the port it holds (a port given up could be taken by anyone meanwhile).
+// An answer with `raw` is sent as that text, for what JSON.stringify cannot write (1e999).
+function startRadio(answer: (frame: Frame) => Frame) {
+  const http = createServer();
+  const server = new WebSocketServer({ noServer: true });
+  let down = false;
+  http.on('upgrade', (request, socket, head) => {
+    if (down) socket.destroy();
+    else server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+  });
   const phones = new Set<WebSocket>();
   const requests: Frame[] = [];
   server.on('connection', (socket) => {
     phones.add(socket);
+    socket.on('close', () => phones.delete(socket));
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       requests.push(frame);
       const reply = answer(frame);
-      if (!('silent' in reply)) socket.send(JSON.stringify({ id: frame.id, ...reply }));
+      if (typeof reply.raw === 'string') socket.send(reply.raw.replace('ID', String(frame.id)));
+      else if (!('silent' in reply)) socket.send(JSON.stringify({ id: frame.id, ...reply }));
     });
   });
   const ready = new Promise<number>((resolve) =>
-    server.on('listening', () => resolve((server.address() as AddressInfo).port)),
+    http.listen(0, '127.0.0.1', () => resolve((http.address() as AddressInfo).port)),
   );
+  const dropPhones = () => phones.forEach((socket) => socket.terminate());
   return {
     ready,
     requests,
-    push: (event: Frame) => phones.forEach((socket) => socket.send(JSON.stringify(event))),
+    push: (event: Frame | string) =>
+      phones.forEach((socket) => socket.send(typeof event === 'string' ? event : JSON.stringify(event))),
+    /** Every phone loses the radio, and none gets through until it comes back. */
+    goDown: () => {
+      down = true;
+      dropPhones();
+    },
+    comeBack: () => {
+      down = false;
+    },
     stop: () =>
       new Promise<void>((resolve) => {
-        phones.forEach((socket) => socket.terminate());
-        server.close(() => resolve());
+        dropPhones();
+        server.close();
+        http.close(() => resolve());
+        http.closeAllConnections();
       }),
   };
 }
@@ -41,8 +65,14 @@ const reference = { address: 'AA:01', service: 'SVC', characteristic: 'CHR' };
 let radio: RadioBle | undefined;
 let stops: (() => Promise<void>)[] = [];
 
-beforeEach(() => vi.stubGlobal('WebSocket', WebSocket));
+const errors: LogEntry[] = [];
+beforeEach(() => {
+  vi.stubGlobal('WebSocket', WebSocket);
+  errors.length = 0;
+  setLogSink((level, entry) => level === 'error' && errors.push(entry));
+});
 afterEach(async () => {
+  setLogSink(undefined);
   radio?.shutdown();
   radio = undefined;
   await Promise.all(stops.map((stop) => stop()));
@@ -55,7 +85,7 @@ async function phoneAt(answer: (frame: Frame) => Frame) {
   stops.push(server.stop);
   const port = await server.ready;
   radio = createRadioBle(`ws://127.0.0.1:${port}/radio`, { reconnectDelayMs: 20 });
-  return { server, radio, port };
+  return { server, radio };
 }
 
 describe('the virtual radio', () => {
@@ -142,7 +172,7 @@ describe('the virtual radio', () => {
   });
 
   it('rejects what is pending when the radio goes away, and comes back with it', async () => {
-    const { radio, server, port } = await phoneAt((frame) => (frame.op === 'read' ? { silent: true } : ok()));
+    const { radio, server } = await phoneAt((frame) => (frame.op === 'read' ? { silent: true } : ok()));
     const adapter: BleAdapterInfo[] = [];
     const lost: string[] = [];
     await radio.initialize((info) => adapter.push(info));
@@ -150,14 +180,68 @@ describe('the virtual radio', () => {
     const reading = radio.read(reference);
     await vi.waitFor(() => expect(server.requests.at(-1)?.op).toBe('read'));
 
-    await server.stop();
+    server.goDown();
     await expect(reading).rejects.toThrow('radio connection closed');
     expect(lost).toEqual(['AA:01']);
     expect(adapter.at(-1)).toEqual({ isInitialized: true, isEnabled: false });
 
-    const restarted = startRadio(() => ok(), port);
-    stops.push(restarted.stop);
+    const before = server.requests.length;
+    server.comeBack();
     await vi.waitFor(() => expect(adapter.at(-1)).toEqual({ isInitialized: true, isEnabled: true }));
-    expect(restarted.requests[0]).toMatchObject({ op: 'initialize' });
+    expect(server.requests[before]).toMatchObject({ op: 'initialize' });
+  });
+});
+
+describe('bad frames from the radio', () => {
+  it.each<[string, Frame | string]>([
+    ['a status that is a record with its own toString', '{"status":{"toString":1}}'],
+    ['a status that is a list', { status: [1] }],
+    ['a sighting without a device', { status: 'scanResult', device: 5 }],
+    ['a notification whose value is a number', { status: 'subscribedResult', address: 'AA:01', value: 5 }],
+    ['a reply to no request', { id: 999, ok: true }],
+    ['a frame that is no JSON', '{"status":'],
+    ['a frame that is JSON but no record', '[1,2]'],
+  ])('drops %s and keeps delivering', async (_, frame) => {
+    const { radio, server } = await phoneAt(() => ok({ status: 'subscribed' }));
+    const values: string[] = [];
+    await radio.initialize();
+    await radio.startNotifications(reference, (value) => values.push(value));
+    server.push(frame);
+    server.push({ status: 'subscribedResult', ...reference, value: 'MTI=' });
+    await vi.waitFor(() => expect(values).toEqual(['MTI=']));
+  });
+
+  it('keeps delivering after a listener that throws', async () => {
+    const { radio, server } = await phoneAt(() => ok({ status: 'subscribed' }));
+    const values: string[] = [];
+    await radio.initialize();
+    await radio.startNotifications(reference, (value) => {
+      values.push(value);
+      throw new Error('listener broke');
+    });
+    server.push({ status: 'subscribedResult', ...reference, value: 'MQ==' });
+    server.push({ status: 'subscribedResult', ...reference, value: 'Mg==' });
+    await vi.waitFor(() => expect(values).toEqual(['MQ==', 'Mg==']));
+    expect(errors).toEqual([{ radioFrameFailed: 'Error' }, { radioFrameFailed: 'Error' }]);
+  });
+
+  it.each<[string, string, number]>([
+    ['0', '0', 23],
+    ['a negative MTU', '-5', 23],
+    ['an infinite MTU', '1e999', 23],
+    ['22, below the smallest', '22', 23],
+    ['23, the smallest', '23', 23],
+    ['185', '185', 185],
+    ['517, the largest', '517', 517],
+    ['518, above the largest', '518', 23],
+    ['a fraction', '185.5', 23],
+    ['a text', '"185"', 23],
+  ])('takes a granted MTU of %s as %d', async (_, granted, mtu) => {
+    const { radio } = await phoneAt((frame) =>
+      frame.op === 'requestMtu' ? { raw: `{"id":ID,"ok":true,"mtu":${granted}}` } : ok(),
+    );
+    await radio.initialize();
+    expect(await radio.requestMtu('AA:01', 512)).toBe(mtu);
+    expect(await radio.getMtu('AA:01')).toBe(mtu);
   });
 });

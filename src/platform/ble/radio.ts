@@ -24,6 +24,12 @@ export interface RadioBle extends BlePlatform {
   shutdown(): void;
 }
 
+// 23 bytes: what every Bluetooth LE link starts with until a larger MTU is granted; 517 the most it allows.
+const START_MTU = 23;
+const LARGEST_MTU = 517;
+const isGrantableMtu = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= START_MTU && value <= LARGEST_MTU;
+
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
 const keyOf = ({ address, service, characteristic }: BleCharacteristicRef): string =>
@@ -168,7 +174,7 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
       if (event) zeroconf.emit(event);
       else logDebug({ radioEventDropped: status });
     } else {
-      logDebug({ radioEventDropped: String(status) });
+      logDebug({ radioEventDropped: isText(status) ? status : typeof status });
     }
   }
 
@@ -214,12 +220,13 @@ export function createRadioBle(url: string, options: RadioOptions = {}): RadioBl
     },
     async requestMtu(address, mtu) {
       const reply = await request('requestMtu', { address, mtu });
-      const granted = typeof reply.mtu === 'number' ? reply.mtu : mtu;
+      // An MTU outside what Bluetooth LE allows is no grant: the link keeps the size it starts with.
+      const granted = isGrantableMtu(reply.mtu) ? reply.mtu : START_MTU;
+      if (granted !== reply.mtu) logDebug({ radioMtuRefused: typeof reply.mtu, address });
       mtus.set(address, granted);
       return granted;
     },
-    // 23 bytes: what every Bluetooth LE link starts with until a larger MTU is granted
-    getMtu: async (address) => mtus.get(address) ?? 23,
+    getMtu: async (address) => mtus.get(address) ?? START_MTU,
     requestConnectionPriority: async () => undefined,
     getServices: async (address) => services.get(address) ?? [],
     async discover(address) {

@@ -1,7 +1,7 @@
 // The virtual radio's connection: one websocket to the simulator, dialled again a moment after it went
 // away while the radio is wanted. Requests carry ids and get exactly one reply; every other frame is an
 // event for the adapter (radio.ts).
-import { logDebug } from '../../core/log';
+import { errorName, logDebug, logError } from '../../core/log';
 
 export type Reply = Record<string, unknown>;
 export type Frame = Record<string, unknown>;
@@ -106,7 +106,16 @@ export function createRadioConnection(url: string, hooks: RadioConnectionHooks):
     });
   }
 
+  // Whatever a frame holds, reading it must not throw out of the socket's handler.
   function receive(data: unknown): void {
+    try {
+      take(data);
+    } catch (error) {
+      logError({ radioFrameFailed: errorName(error) });
+    }
+  }
+
+  function take(data: unknown): void {
     let frame: unknown;
     try {
       frame = JSON.parse(typeof data === 'string' ? data : String(data));

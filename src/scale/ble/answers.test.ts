@@ -2,17 +2,37 @@
 import { textToBase64 } from '../../platform/ble';
 import { joinAnswerPiece, receiveCommandNotification } from './answers';
 
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (value: Uint8Array) => new TextDecoder().decode(value);
+
 describe('joining an answer across notifications', () => {
-  it.each([
+  it.each<[string, string, string, string, unknown]>([
     ['a whole answer', '', '{"success":true}', '', { success: true }],
     ['the first half', '', '{"success":', '{"success":', undefined],
     ['the second half', '{"success":', 'true}', '', { success: true }],
-    ['a piece that is a bare number', '{"scaleValue":', '123', '{"scaleValue":123', undefined],
     ['a whole answer after a broken one', '{"devi', '{"devices":2}', '', { devices: 2 }],
     ['text that is no JSON', '', 'garbage', 'garbage', undefined],
-    ['a long broken answer, kept whole', 'x'.repeat(20000), 'y', `${'x'.repeat(20000)}y`, undefined],
+    ['a piece that is JSON but no object, whole on its own', '', 'true', '', true],
+    ['a bare number after a broken answer, whole on its own', '{"scaleValue":', '123', '', 123],
+    [
+      'a long broken answer below the limit, kept',
+      'x'.repeat(65535),
+      'y',
+      `${'x'.repeat(65535)}y`,
+      undefined,
+    ],
+    ['a broken answer past the limit, emptied', 'x'.repeat(65536), 'y', '', undefined],
   ])('%s', (_, buffer, piece, nextBuffer, answer) => {
-    expect(joinAnswerPiece(buffer, piece)).toEqual({ buffer: nextBuffer, ...(answer ? { answer } : {}) });
+    const step = joinAnswerPiece(bytes(buffer), bytes(piece));
+    expect(text(step.buffer)).toBe(nextBuffer);
+    expect(step.answer).toEqual(answer);
+  });
+
+  it('joins a character cut between two notifications', () => {
+    const whole = bytes('{"deviceName":"Bär"}');
+    const cut = whole.indexOf(0xc3) + 1;
+    const first = joinAnswerPiece(new Uint8Array(0), whole.slice(0, cut));
+    expect(joinAnswerPiece(first.buffer, whole.slice(cut)).answer).toEqual({ deviceName: 'Bär' });
   });
 });
 

@@ -71,6 +71,13 @@ describe('weight', () => {
     ['NaN', undefined],
     ['0x10', undefined],
     ['12g', undefined],
+    ['12.5\0', 12.5],
+    ['12.5\0\0\0', 12.5],
+    ['12.5 \r\n', 12.5],
+    ['12.5\0 7', undefined],
+    ['1e999', undefined],
+    ['-1e999', undefined],
+    ['1e3', 1000],
   ])('%j reads as %s', (text, weight) => {
     expect(readWeight(textToBase64(text))).toBe(weight);
   });

@@ -94,10 +94,15 @@ export function characteristicKind(
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal text as a number; anything else (blank, hex, "NaN", units) is no number. */
+/**
+ * A decimal text as a finite number; anything else (blank, hex, "NaN", units, "1e999") is no number.
+ * NULs after it are the end of the firmware's C string, and are let go like white space.
+ */
 export function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  const trimmed = text.replace(/[\s\0]+$/, '').trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : undefined;
 }
 
 function textOf(value: string): string | undefined {

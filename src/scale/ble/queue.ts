@@ -1,6 +1,6 @@
 // The per-scale Bluetooth LE command queue. The scale's answers carry nothing that names the command they
 // belong to, so each scale has one command in flight at a time and its answer goes to that command.
-import { logDebug } from '../../core/log';
+import { errorName, logDebug } from '../../core/log';
 import { textToBase64 } from '../../platform/ble';
 import { platform } from '../../platform/registry';
 import {
@@ -18,41 +18,81 @@ const queueTails = new Map<string, Promise<unknown>>();
 const inFlight = new Map<string, Take>();
 const listeners = new Map<string, Set<Take>>();
 
+/** A command's time limit, running from the call; every step of the command ends by it. */
+interface Deadline {
+  readonly expired: () => boolean;
+  onExpire(run: () => void): void;
+  clear(): void;
+}
+
+function startDeadline(): Deadline {
+  let expired = false;
+  const runs: (() => void)[] = [];
+  const timer = setTimeout(() => {
+    expired = true;
+    for (const run of runs) run();
+  }, COMMAND_TIMEOUT_MS);
+  return {
+    expired: () => expired,
+    onExpire: (run) => void runs.push(run),
+    clear: () => clearTimeout(timer),
+  };
+}
+
+const timeoutError = (): Error => new Error('timeout');
+
 export function overBle(address: string | undefined, command: ScaleCommand): Promise<ScaleCommandReply> {
   if (!address) return Promise.reject(new Error('scale has no address'));
   const previous = queueTails.get(address) ?? Promise.resolve();
-  const turn = previous.then(() => writeAndWait(address, command));
+  // The time-out runs from the call, as callers expect, not from the command's turn in the queue.
+  const deadline = startDeadline();
+  const turn = previous.then(() => {
+    // its time ran out while it waited: it is never written
+    if (deadline.expired()) throw timeoutError();
+    return writeAndWait(address, command, deadline);
+  });
   const tail = turn.catch(() => undefined);
   queueTails.set(address, tail);
   void tail.then(() => {
     if (queueTails.get(address) === tail) queueTails.delete(address);
   });
-  return turn;
+  return new Promise((resolve, reject) => {
+    deadline.onExpire(() => reject(timeoutError()));
+    turn.then(resolve, reject);
+  });
 }
 
 type Take = (reply: ScaleCommandReply) => void;
 
 /**
  * Waits for the scale's next answer, taken through `hold` (which answers how to let go again), until
- * it comes, `write` fails, or COMMAND_TIMEOUT_MS pass.
+ * it comes, `write` fails, or the deadline passes.
  */
 function waitForAnswer(
   hold: (take: Take) => () => void,
+  deadline: Deadline,
   write?: () => Promise<void>,
 ): Promise<ScaleCommandReply> {
   return new Promise((resolve, reject) => {
+    let done = false;
     const finish = (outcome: () => void) => {
-      clearTimeout(timer);
+      if (done) return;
+      done = true;
+      deadline.clear();
       release();
       outcome();
     };
-    const timer = setTimeout(() => finish(() => reject(new Error('timeout'))), COMMAND_TIMEOUT_MS);
     const release = hold((reply) => finish(() => resolve(reply)));
+    deadline.onExpire(() => finish(() => reject(timeoutError())));
     write?.().catch((error: unknown) => finish(() => reject(error)));
   });
 }
 
-function writeAndWait(address: string, command: ScaleCommand): Promise<ScaleCommandReply> {
+function writeAndWait(
+  address: string,
+  command: ScaleCommand,
+  deadline: Deadline,
+): Promise<ScaleCommandReply> {
   const { service, characteristic } = scaleCharacteristics.command;
   return waitForAnswer(
     (take) => {
@@ -61,6 +101,7 @@ function writeAndWait(address: string, command: ScaleCommand): Promise<ScaleComm
         if (inFlight.get(address) === take) inFlight.delete(address);
       };
     },
+    deadline,
     () => platform('ble').write({ address, service, characteristic }, textToBase64(JSON.stringify(command))),
   );
 }
@@ -76,7 +117,7 @@ export function listenForAnswer(address: string | undefined): Promise<ScaleComma
       waiting.delete(take);
       if (waiting.size === 0 && listeners.get(address) === waiting) listeners.delete(address);
     };
-  });
+  }, startDeadline());
 }
 
 /**
@@ -88,7 +129,7 @@ export function receiveBleCommandAnswer(address: string, answer: unknown): void 
   try {
     reply = toScaleCommandReply(answer);
   } catch (error) {
-    logDebug({ bleAnswerDropped: String(error) });
+    logDebug({ bleAnswerDropped: errorName(error), address });
     return;
   }
   const command = inFlight.get(address);

@@ -1,0 +1,98 @@
+// The checks a stored record passes before it reaches the store: each field the app reads must be of
+// its type, so a record written by an older build, or damaged, cannot put a wrong value into a slice.
+import type { PlayedGame, Settings, UserState } from './store';
+
+type Check = (value: unknown) => boolean;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const text: Check = (value) => typeof value === 'string';
+const flag: Check = (value) => typeof value === 'boolean';
+const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const listOf =
+  (check: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every(check);
+const oneOf =
+  (...allowed: readonly unknown[]): Check =>
+  (value) =>
+    allowed.includes(value);
+/** A record with every `required` field fitting, and each `optional` one fitting where present. */
+const recordOf =
+  (required: Record<string, Check>, optional: Record<string, Check> = {}): Check =>
+  (value) =>
+    isRecord(value) &&
+    Object.entries(required).every(([field, check]) => check(value[field])) &&
+    Object.entries(optional).every(([field, check]) => value[field] === undefined || check(value[field]));
+
+const rgb = recordOf({ r: finite, g: finite, b: finite });
+const lightStep = recordOf({ color: rgb, mode: finite, time: finite });
+const playerColor = recordOf({ name: text, hex: text, rgb });
+
+const userFields: Partial<Record<keyof UserState, Check>> = {
+  username: text,
+  uuid: text,
+  lang: text,
+  color: playerColor,
+  animation: finite,
+  animationTime: finite,
+  playedGames: listOf(text),
+  pushNotificationRegisterToken: text,
+};
+
+const settingsFields: Record<keyof Settings, Check> = {
+  punishment: flag,
+  difficulty: oneOf('easy', 'medium', 'hard'),
+  sound: recordOf({ enabled: flag, voice: text }),
+  showText: flag,
+  speedMode: flag,
+  lightFeedback: recordOf({ name: text, success: lightStep, failure: lightStep, party: lightStep }),
+};
+
+const entry = recordOf(
+  { total: finite, result: finite, deviceId: text },
+  { tareScaleTime: finite, resultScaleTime: finite, dateTime: finite, min: finite, max: finite },
+);
+const player = recordOf({ id: finite, name: text, scales: listOf(entry) });
+
+/** A game of the history as the statistics and the upload read it. */
+export const isFinishedGame: Check = recordOf(
+  { players: listOf(player), settings: isRecord, currentGame: recordOf({ name: text }) },
+  { id: text, gameId: text },
+);
+
+export interface Checked<T> {
+  record: Partial<T>;
+  /** The fields that were of the wrong type and took their default (or were left out, having none). */
+  replaced: string[];
+}
+
+function withDefaults<T extends object>(
+  stored: Record<string, unknown>,
+  checks: Partial<Record<keyof T, Check>>,
+  defaults: Partial<T>,
+): Checked<T> {
+  const record: Record<string, unknown> = { ...stored };
+  const replaced: string[] = [];
+  for (const [field, check] of Object.entries(checks) as [string, Check][]) {
+    if (record[field] === undefined || check(record[field])) continue;
+    replaced.push(field);
+    const fallback = (defaults as Record<string, unknown>)[field];
+    if (fallback === undefined) delete record[field];
+    else record[field] = fallback;
+  }
+  return { record: record as Partial<T>, replaced };
+}
+
+export const checkUser = (stored: Record<string, unknown>, defaults: UserState): Checked<UserState> =>
+  withDefaults<UserState>(stored, userFields, defaults);
+
+export const checkSettings = (stored: Record<string, unknown>, defaults: Settings): Checked<Settings> =>
+  withDefaults<Settings>(stored, settingsFields, defaults);
+
+/** The finished games of a stored history, and how many entries were not one. */
+export function checkHistory(stored: readonly unknown[]): { games: PlayedGame[]; dropped: number } {
+  const games = stored.filter(isFinishedGame) as PlayedGame[];
+  return { games, dropped: stored.length - games.length };
+}
