@@ -51,28 +51,37 @@ describe('Disconnect', () => {
     await vi.waitFor(() => expect(result.store.getState().app.isScanning).toBe(true));
   });
 
-  it('with one of two scales lost, removes it and keeps the game online', () => {
-    const { store, pages, disconnected, onGiveUp, types } = setup('multiScale', [kitchen, lost(garden)]);
-    expect(disconnected).toEqual(['AA:02']);
-    expect(store.getState().scale.scales.map((scale) => scale.deviceId)).toEqual(['qb-1']);
-    expect(store.getState().network.sendDataOfType).toEqual(['scaleState']);
-    expect(types).not.toContain('set-offline-mode');
-    expect(pages).toEqual([]);
-    expect(onGiveUp).not.toHaveBeenCalled();
-    expect(store.getState().app.showConnectingModal).toBe(false);
-  });
-
-  it('with both scales lost, goes offline once and opens the connect page once', () => {
-    const { store, pages, disconnected, onGiveUp, types } = setup('multiScale', [
-      lost(kitchen),
-      lost(garden),
-    ]);
-    expect(disconnected).toEqual(['AA:01', 'AA:02']);
-    expect(types.filter((type) => type === 'set-offline-mode')).toHaveLength(1);
-    expect(pages).toEqual(['/quaffbox-connect']);
-    expect(onGiveUp).toHaveBeenCalledOnce();
-    expect(store.getState().scale.scales).toEqual([placeholderScale]);
-    expect(store.getState().network.sendDataOfType).toEqual([]);
+  it.each<[string, ScaleRecord[], string[], string[], string[], number, string[], number]>([
+    [
+      'with one of two scales lost, removes it and keeps the game online',
+      [kitchen, lost(garden)],
+      ['AA:02'],
+      ['qb-1'],
+      ['scaleState'],
+      0,
+      [],
+      0,
+    ],
+    [
+      'with both scales lost, goes offline once and opens the connect page once',
+      [lost(kitchen), lost(garden)],
+      ['AA:01', 'AA:02'],
+      [placeholderScale.deviceId],
+      [],
+      1,
+      ['/quaffbox-connect'],
+      1,
+    ],
+  ])('%s', (_, scales, disconnected, left, sent, offline, opened, givenUp) => {
+    const result = setup('multiScale', scales);
+    const state = result.store.getState();
+    expect(result.disconnected).toEqual(disconnected);
+    expect(state.scale.scales.map((scale) => scale.deviceId)).toEqual(left);
+    expect(state.network.sendDataOfType).toEqual(sent);
+    expect(result.types.filter((type) => type === 'set-offline-mode')).toHaveLength(offline);
+    expect(result.pages).toEqual(opened);
+    expect(result.onGiveUp).toHaveBeenCalledTimes(givenUp);
+    expect(state.app.showConnectingModal).toBe(false);
   });
 
   it('without a router history held, no page is opened and nothing fails', () => {

@@ -1,3 +1,5 @@
+// @vitest-environment node
+import fc from 'fast-check';
 import { allGames, dartsGame, gameDataOf, happySipGame, towerGame, tutorialGame } from '../games/catalogue';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { memoryStorage } from '../platform/storage';
@@ -156,6 +158,15 @@ describe('loadFavorites', () => {
     expect(JSON.parse(stored('favorites'))).toEqual([gameDataOf(dartsGame), gameDataOf(towerGame)]);
   });
 
+  it('rewrites a list as long as the catalogue match but written in an older form', async () => {
+    store({ favorites: [{ ...gameDataOf(dartsGame), retired: true }, gameDataOf(towerGame)] });
+    expect(await run(loadFavorites(allGames))).toEqual([
+      { type: 'set-favorites', favorites: [dartsGame, towerGame] },
+    ]);
+    expect(logs).toContainEqual({ level: 'debug', entry: stale });
+    expect(JSON.parse(stored('favorites'))).toEqual([gameDataOf(dartsGame), gameDataOf(towerGame)]);
+  });
+
   it('leaves a list that matches the catalogue as stored', async () => {
     const text = JSON.stringify([gameDataOf(tutorialGame), gameDataOf(happySipGame)]);
     store();
@@ -210,6 +221,12 @@ describe('small loaders', () => {
       ],
     ],
     ['saved messages of another form', { messages: { askForPush: true } }, loadSavedMessages(), []],
+    [
+      'saved messages whose interval is a text',
+      { messages: { askForPushNotificationPermission: { show: false, interval: '3' } } },
+      loadSavedMessages(),
+      [],
+    ],
   ])('%s', async (_case, records, step, expected) => {
     store(records);
     expect(await run(step)).toEqual(expected);
@@ -239,5 +256,205 @@ describe('Wi-Fi address', () => {
     await refreshWifiAddress((action) => actions.push(action), onPhone);
     expect(actions).toEqual(expected);
     expect(logs.filter((line) => line.level === 'error').map((line) => line.entry)).toEqual(errors);
+  });
+});
+
+describe('stored records that cannot be used as they are', () => {
+  const token = 'push-token-planted-7';
+  const game = makePlayedGame([40]);
+
+  it.each<[string, string, string, AsyncStep, Action[], unknown]>([
+    [
+      'a user name that is a number takes its default',
+      'user',
+      '{"username":5,"uuid":"phone-1"}',
+      loadUser([]),
+      [{ type: 'set-user', user: { username: '', uuid: 'phone-1', isDeveloper: false } }],
+      { username: '', uuid: 'phone-1' },
+    ],
+    [
+      'a push token that is no text is left out',
+      'user',
+      '{"username":"Anna","pushNotificationRegisterToken":{"a":1}}',
+      loadUser([]),
+      [{ type: 'set-user', user: { username: 'Anna', isDeveloper: false } }],
+      { username: 'Anna' },
+    ],
+    [
+      'a sound setting that is a flag takes its default',
+      'settings',
+      '{"sound":true,"speedMode":true}',
+      loadSettings(),
+      [
+        {
+          type: 'set-settings',
+          data: { sound: initialState.settings.sound, speedMode: true },
+        },
+      ],
+      { sound: initialState.settings.sound, speedMode: true },
+    ],
+    [
+      'a difficulty the games do not know takes its default',
+      'settings',
+      '{"difficulty":"insane"}',
+      loadSettings(),
+      [{ type: 'set-settings', data: { difficulty: 'medium' } }],
+      { difficulty: 'medium' },
+    ],
+    [
+      'a history entry that is a number is dropped',
+      'games',
+      '[5]',
+      loadGames(async () => undefined),
+      [{ type: 'set-games', games: [] }],
+      [],
+    ],
+    [
+      'a history entry without players is dropped, the finished game kept',
+      'games',
+      JSON.stringify([{ ...game, players: 'none' }, game]),
+      loadGames(async () => undefined),
+      [{ type: 'set-games', games: [game] }],
+      [game],
+    ],
+    [
+      'a history entry with an infinite result is dropped',
+      'games',
+      JSON.stringify([game]).replace('"result":40', '"result":1e999'),
+      loadGames(async () => undefined),
+      [{ type: 'set-games', games: [] }],
+      [],
+    ],
+  ])('%s, and the stored text is kept aside once', async (_case, key, text, step, actions, rewritten) => {
+    store();
+    await storage.set(key, text);
+    expect(await run(step)).toEqual(actions);
+    expect(stored(`${key}.corrupt`)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(JSON.parse(stored(key))).toEqual(rewritten);
+    // the next start meets the mended record: nothing more is kept aside
+    await run(step);
+    expect(stored(`${key}.corrupt.2`)).toBeUndefined();
+  });
+
+  it.each<[string, string, AsyncStep]>([
+    ['favourites nested deeper than any record', 'favorites', loadFavorites(allGames)],
+    ['a history nested deeper than any record', 'games', loadGames()],
+  ])('%s is kept aside as corrupt, and nothing reaches the store', async (_case, key, step) => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    store();
+    await storage.set(key, deep);
+    expect(await run(step)).toEqual([]);
+    expect(stored(`${key}.corrupt`)).toBe(deep);
+    expect(stored(key)).toBeUndefined();
+  });
+
+  it('keeps the copy of the first bad text when a second one comes, and a few after it', async () => {
+    store();
+    for (const text of ['{"username":', '{"uuid":', 'nul', '[1', '"x']) {
+      await storage.set('user', text);
+      await run(loadUser([]));
+    }
+    expect(storage.entries()).toEqual({
+      'user.corrupt': '{"username":',
+      'user.corrupt.2': '{"uuid":',
+      'user.corrupt.3': 'nul',
+      'user.corrupt.4': '"x',
+    });
+  });
+
+  it.each([
+    ['a user text cut short', 'user', `{"username":"Anna","pushNotificationRegisterToken":"${token}`],
+    [
+      'a user token of the wrong type',
+      'user',
+      `{"username":"Anna","pushNotificationRegisterToken":["${token}"]}`,
+    ],
+    ['a history cut short', 'games', `[{"players":[],"note":"${token}`],
+  ])('logs %s by key and length, never a part of the text', async (_case, key, text) => {
+    store();
+    await storage.set(key, text);
+    await run(key === 'user' ? loadUser([]) : loadGames(async () => undefined));
+    expect(logs.some((line) => line.level === 'error')).toBe(true);
+    expect(JSON.stringify(logs)).not.toContain(token);
+    expect(JSON.stringify(logs)).not.toContain('Anna');
+  });
+});
+
+describe('any stored texts', () => {
+  const token = 'push-token-planted-7';
+  const anyField = fc.oneof(fc.jsonValue(), fc.constant(token));
+  const userish = fc.dictionary(
+    fc.constantFrom('username', 'uuid', 'lang', 'color', 'animation', 'animationTime', 'playedGames'),
+    anyField,
+  );
+  const settingsish = fc.dictionary(
+    fc.constantFrom('punishment', 'difficulty', 'sound', 'showText', 'speedMode', 'lightFeedback'),
+    fc.jsonValue(),
+  );
+  /** A text as a phone may hold it: a record as written, cut short, or anything at all. */
+  const storedText = (record: fc.Arbitrary<unknown>) =>
+    fc.oneof(
+      record.map((value) => JSON.stringify(value)),
+      record.chain((value) => {
+        const text = JSON.stringify(value);
+        return fc.nat({ max: text.length }).map((cut) => text.slice(0, cut));
+      }),
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+    );
+  const texts = fc.record({
+    user: storedText(userish.map((user) => ({ ...user, pushNotificationRegisterToken: token }))),
+    settings: storedText(settingsish),
+    games: storedText(
+      fc.array(fc.oneof(fc.constant(makePlayedGame([40])), fc.jsonValue()), { maxLength: 3 }),
+    ),
+    favorites: storedText(
+      fc.array(fc.oneof(fc.constant(gameDataOf(dartsGame)), fc.jsonValue()), { maxLength: 3 }),
+    ),
+    messages: storedText(fc.jsonValue()),
+    hasScanPermission: storedText(fc.jsonValue()),
+  });
+  const isColor = (value: unknown) =>
+    typeof value === 'object' && value !== null && typeof (value as { name: unknown }).name === 'string';
+
+  it('never throws, fills the store with values of their declared types, and logs no part of a text', async () => {
+    await fc.assert(
+      fc.asyncProperty(texts, async (records) => {
+        logs.length = 0;
+        store();
+        for (const [key, text] of Object.entries(records)) await storage.set(key, text);
+        const live = createStore();
+        const steps = [
+          loadUser([]),
+          loadSettings(),
+          loadGames(async () => undefined),
+          loadFavorites(allGames),
+          loadHasScanPermission(),
+          loadSavedMessages(),
+        ];
+        await Promise.all(steps.map((step) => step(live.dispatch)));
+        const { user, settings, games } = live.getState();
+        if (JSON.stringify(logs).includes(token)) return false;
+        return (
+          typeof user.username === 'string' &&
+          typeof user.uuid === 'string' &&
+          typeof user.lang === 'string' &&
+          isColor(user.color) &&
+          Number.isFinite(user.animation) &&
+          Number.isFinite(user.animationTime) &&
+          Array.isArray(user.playedGames) &&
+          typeof settings.punishment === 'boolean' &&
+          ['easy', 'medium', 'hard'].includes(settings.difficulty) &&
+          typeof settings.sound.enabled === 'boolean' &&
+          typeof settings.showText === 'boolean' &&
+          typeof settings.lightFeedback.name === 'string' &&
+          games.games.every(
+            (game) => Array.isArray(game.players) && typeof game.currentGame.name === 'string',
+          ) &&
+          games.favorites.every((favorite) => typeof favorite.name === 'string')
+        );
+      }),
+      { seed: 9, numRuns: 200 },
+    );
   });
 });

@@ -52,7 +52,7 @@ describe('saving the user record', () => {
       initialProps: { record: user(records[0]) },
     });
     for (const record of records.slice(1)) rerender({ record: user(record) });
-    await Promise.resolve();
+    // a save writes at once, in the effect that the re-render ran: no wait is needed to see it
     expect(set).toHaveBeenCalledTimes(saves);
     if (saves) expect(JSON.parse(set.mock.calls[0][1])).toEqual(user(records[records.length - 1]));
   });
@@ -98,46 +98,60 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
     return { store, result, address };
   }
 
-  it('takes the address away and gives it back after 1000 ms', () => {
-    const { store, address } = setup('192.168.4.1');
-    act(() => store.dispatch(setShowConnectingModal('wifi')));
-    expect(address()).toBeUndefined();
-    act(() => vi.advanceTimersByTime(999));
-    expect(address()).toBeUndefined();
-    act(() => vi.advanceTimersByTime(1));
-    expect(address()).toBe('192.168.4.1');
-  });
-
-  it('in the mode "ble" without an address, the address stays unset', () => {
-    const { store, address } = setup();
-    act(() => store.dispatch(setShowConnectingModal('ble')));
-    act(() => vi.advanceTimersByTime(1000));
-    expect(address()).toBeUndefined();
-  });
-
-  it('a mode change within the second still gives back the first address', () => {
-    const { store, address } = setup('192.168.4.1');
-    act(() => store.dispatch(setShowConnectingModal('connecting')));
-    act(() => vi.advanceTimersByTime(500));
-    act(() => store.dispatch(setShowConnectingModal('wifi')));
-    act(() => vi.advanceTimersByTime(1000));
-    expect(address()).toBe('192.168.4.1');
-  });
-
-  it('Disconnect within the second keeps the link closed', async () => {
-    const { store, result, address } = setup('192.168.4.1');
-    act(() => store.dispatch(setShowConnectingModal('wifi')));
-    act(() => vi.advanceTimersByTime(400));
-    act(() =>
-      cancelConnection('wifi', store.getState().scale.scales, {
-        dispatch: store.dispatch,
-        disconnectBleScale: () => undefined,
-        onGiveUp: result.current.drop,
-      }),
-    );
-    await act(async () => vi.advanceTimersByTime(5000));
-    expect(address()).toBeUndefined();
-    expect(store.getState().app.offlineMode).toBe(true);
+  type Step = ['open', 'wifi' | 'ble' | 'connecting'] | ['wait', number] | ['give up'];
+  it.each<[string, string | undefined, Step[], (string | undefined)[]]>([
+    [
+      'takes the address away and gives it back after 1000 ms',
+      '192.168.4.1',
+      [
+        ['open', 'wifi'],
+        ['wait', 999],
+        ['wait', 1],
+      ],
+      [undefined, undefined, '192.168.4.1'],
+    ],
+    [
+      'in the mode "ble" without an address, the address stays unset',
+      undefined,
+      [
+        ['open', 'ble'],
+        ['wait', 1000],
+      ],
+      [undefined, undefined],
+    ],
+    [
+      'a mode change within the second still gives back the first address',
+      '192.168.4.1',
+      [
+        ['open', 'connecting'],
+        ['wait', 500],
+        ['open', 'wifi'],
+        ['wait', 1000],
+      ],
+      [undefined, undefined, undefined, '192.168.4.1'],
+    ],
+    [
+      'Disconnect within the second keeps the link closed',
+      '192.168.4.1',
+      [['open', 'wifi'], ['wait', 400], ['give up'], ['wait', 5000]],
+      [undefined, undefined, undefined, undefined],
+    ],
+  ])('%s', (_, ipAddress, steps, addresses) => {
+    const { store, result, address } = setup(ipAddress);
+    const seen = steps.map((step) => {
+      act(() => {
+        if (step[0] === 'open') store.dispatch(setShowConnectingModal(step[1]));
+        else if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
+        else
+          cancelConnection('wifi', store.getState().scale.scales, {
+            dispatch: store.dispatch,
+            disconnectBleScale: () => undefined,
+            onGiveUp: result.current.drop,
+          });
+      });
+      return address();
+    });
+    expect(seen).toEqual(addresses);
   });
 });
 

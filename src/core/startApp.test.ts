@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { AppStatePlatform } from '../platform/appState';
 import type { HttpPlatform } from '../platform/http';
@@ -8,23 +9,27 @@ import { createStore, type Action, type AsyncStep } from './store';
 
 const errors: LogEntry[] = [];
 let foreground: ((isActive: boolean) => void) | undefined;
-const removeAllListeners = vi.fn();
-const unsubscribe = vi.fn();
-
-const appState: AppStatePlatform = {
-  onChange: (listener) => {
-    foreground = listener;
-    return unsubscribe;
-  },
-  removeAllListeners,
-  getInstalledApp: async () => ({ version: '1.0.0', build: '0' }),
-};
+// made afresh for each test, so no call of one test is counted in another
+let removeAllListeners: ReturnType<typeof vi.fn<() => void>>;
+let unsubscribe: ReturnType<typeof vi.fn<() => void>>;
+let getWiFiIPAddress: ReturnType<typeof vi.fn<() => Promise<string>>>;
 
 beforeEach(() => {
   errors.length = 0;
   foreground = undefined;
+  removeAllListeners = vi.fn();
+  unsubscribe = vi.fn();
+  getWiFiIPAddress = vi.fn(async () => '192.168.1.20');
+  const appState: AppStatePlatform = {
+    onChange: (listener) => {
+      foreground = listener;
+      return unsubscribe;
+    },
+    removeAllListeners,
+    getInstalledApp: async () => ({ version: '1.0.0', build: '0' }),
+  };
   setLogSink((level, entry) => level === 'error' && errors.push(entry));
-  setPlatform({ appState, networkInterface: { getWiFiIPAddress: async () => '192.168.1.20' } });
+  setPlatform({ appState, networkInterface: { getWiFiIPAddress } });
 });
 afterEach(() => {
   setLogSink(undefined);
@@ -79,9 +84,10 @@ describe('startApp', () => {
     const store = createStore();
     startApp(store.dispatch, { loaders: () => [], onPhone });
     foreground!(isActive);
-    await Promise.resolve();
     expect(store.getState().app.isActive).toBe(isActive);
-    expect(store.getState().network.ipAddress).toBe(ip);
+    // in a browser the address is never asked for; on a phone it arrives when the plug-in answers
+    expect(getWiFiIPAddress).toHaveBeenCalledTimes(onPhone ? 1 : 0);
+    await vi.waitFor(() => expect(store.getState().network.ipAddress).toBe(ip));
   });
 
   it('the answer removes its own foreground listener and leaves the others', () => {

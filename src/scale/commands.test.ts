@@ -1,3 +1,5 @@
+// @vitest-environment node
+import fc from 'fast-check';
 import { LedPresets } from '../core/constants';
 import { setLogSink } from '../core/log';
 import type { ScaleRecord } from '../core/store';
@@ -371,5 +373,45 @@ describe('one command at a time per Bluetooth LE scale', () => {
     await expect(second).resolves.toEqual({ success: true });
     await vi.advanceTimersByTimeAsync(6000);
     expect(isTimeout(await first)).toBe(true);
+  });
+});
+
+describe('any answer a scale gives', () => {
+  const secret = 'planted-secret-pw';
+  const typed: Record<string, (value: unknown) => boolean> = {
+    success: (value) => typeof value === 'boolean',
+    scaleValue: Number.isFinite,
+    minMTU: Number.isFinite,
+    deviceName: (value) => typeof value === 'string',
+    knownSSIDs: (value) => Array.isArray(value) && value.every((entry) => typeof entry === 'string'),
+  };
+  const field = fc.oneof(fc.jsonValue(), fc.constant('1e999'), fc.constant(secret));
+  const body = fc.oneof(
+    fc
+      .dictionary(fc.constantFrom(...Object.keys(typed), 'pw'), field, { maxKeys: 5 })
+      .map((record) => JSON.stringify(record).replace(/"1e999"/g, '1e999')),
+    fc.string().map((text) => `${text}${secret}`),
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+  );
+
+  it('resolves with fields of their declared types only, or rejects, and logs no part of it', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, entry) => lines.push(JSON.stringify(entry)));
+    await fc.assert(
+      fc.asyncProperty(body, async (text) => {
+        vi.stubGlobal('fetch', httpAnswer(200, text));
+        let reply: Record<string, unknown>;
+        try {
+          reply = await sendCommandToScale(scaleCommands.getAllData(), '192.168.4.1');
+        } catch {
+          return true;
+        }
+        return Object.entries(typed).every(
+          ([name, check]) => reply[name] === undefined || check(reply[name]),
+        );
+      }),
+      { seed: 9, numRuns: 300 },
+    );
+    expect(lines.join('\n')).not.toContain(secret);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { WebSocket, WebSocketServer } from 'ws';
+import fc from 'fast-check';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BleAdapterInfo } from './definitions';
@@ -223,6 +224,36 @@ describe('bad frames from the radio', () => {
     server.push({ status: 'subscribedResult', ...reference, value: 'Mg==' });
     await vi.waitFor(() => expect(values).toEqual(['MQ==', 'Mg==']));
     expect(errors).toEqual([{ radioFrameFailed: 'Error' }, { radioFrameFailed: 'Error' }]);
+  });
+
+  it('drops any run of generated frames and still delivers the next notification', async () => {
+    const { radio, server } = await phoneAt(() => ok({ status: 'subscribed' }));
+    const values: string[] = [];
+    await radio.initialize();
+    await radio.startNotifications(reference, (value) => values.push(value));
+    const frame = fc.oneof(
+      fc.dictionary(
+        fc.constantFrom(
+          'status',
+          'id',
+          'ok',
+          'address',
+          'service',
+          'characteristic',
+          'value',
+          'device',
+          'action',
+        ),
+        fc.oneof(
+          fc.jsonValue(),
+          fc.constantFrom('subscribedResult', 'scanResult', 'zeroconf', 'disconnected'),
+        ),
+      ),
+      fc.jsonValue(),
+    );
+    for (const sent of fc.sample(frame, { seed: 9, numRuns: 300 })) server.push(JSON.stringify(sent));
+    server.push({ status: 'subscribedResult', ...reference, value: 'MTI=' });
+    await vi.waitFor(() => expect(values.at(-1)).toBe('MTI='));
   });
 
   it.each<[string, string, number]>([

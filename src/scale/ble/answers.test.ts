@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { textToBase64 } from '../../platform/ble';
-import { joinAnswerPiece, receiveCommandNotification } from './answers';
+import fc from 'fast-check';
+import { setLogSink } from '../../core/log';
+import { ANSWER_BUFFER_LIMIT, joinAnswerPiece, receiveCommandNotification } from './answers';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (value: Uint8Array) => new TextDecoder().decode(value);
@@ -52,5 +54,44 @@ describe('command notifications of one link', () => {
     receiveCommandNotification('AA:02', textToBase64('{"updateMinMTU":'));
     expect(receiveCommandNotification('AA:01', textToBase64('100}'))).toBe(100);
     expect(receiveCommandNotification('AA:02', textToBase64('200}'))).toBe(200);
+  });
+});
+
+describe('any run of notifications', () => {
+  it('never throws, keeps its buffer within the limit and logs no secret', () => {
+    const secret = 'planted-secret-pw';
+    const answer = fc
+      .record(
+        { success: fc.jsonValue(), scaleValue: fc.jsonValue(), pw: fc.constant(secret) },
+        { requiredKeys: ['pw'] },
+      )
+      .map((record) => JSON.stringify(record));
+    const piece = fc.oneof(
+      answer,
+      answer.chain((text) => fc.nat({ max: text.length }).map((cut) => text.slice(0, cut))),
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.constant('x'.repeat(20_000)),
+    );
+    const lines: string[] = [];
+    setLogSink((_level, entry) => lines.push(JSON.stringify(entry)));
+    try {
+      fc.assert(
+        fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+          let buffer: Uint8Array = new Uint8Array(0);
+          for (const text of pieces) {
+            const step = joinAnswerPiece(buffer, bytes(text));
+            buffer = step.buffer;
+            if (buffer.length > ANSWER_BUFFER_LIMIT) return false;
+            receiveCommandNotification('AA:FC', textToBase64(text));
+          }
+          return true;
+        }),
+        { seed: 9, numRuns: 300 },
+      );
+    } finally {
+      setLogSink(undefined);
+    }
+    expect(lines.join('\n')).not.toContain(secret);
   });
 });

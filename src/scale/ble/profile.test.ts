@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { deployment } from '../../core/deployment';
 import type { ScaleRecord } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
@@ -163,6 +164,11 @@ describe('device information', () => {
     expect(decodeDeviceInfo(value)).toStrictEqual({ deviceId: 'qb-7', deviceName: 'Bär' });
   });
 
+  it('leaves out a number too large to be finite', () => {
+    const value = textToBase64('{"deviceId":"qb-7","batteryValue":1e999,"brightness":-1e999}');
+    expect(decodeDeviceInfo(value)).toStrictEqual({ deviceId: 'qb-7' });
+  });
+
   it.each([
     ['not JSON', () => decodeDeviceInfo(textToBase64('{"deviceId":'))],
     ['without deviceId', () => parseDeviceInfo({ deviceName: 'Bar' })],
@@ -170,5 +176,70 @@ describe('device information', () => {
     ['a list', () => parseDeviceInfo([])],
   ])('rejects device information that is %s', (_, decode) => {
     expect(decode).toThrow();
+  });
+});
+
+describe('any notification value', () => {
+  const runs = { seed: 9, numRuns: 300 };
+  const noteText = fc.oneof(
+    fc.string(),
+    fc.double().map(String),
+    fc
+      .tuple(fc.double({ noNaN: true }), fc.constantFrom('', '\0', ' \0\0', '\r\n', 'g'))
+      .map(([n, end]) => `${n}${end}`),
+  );
+
+  it('reads a weight or a battery as a finite number or drops it, never throwing', () => {
+    fc.assert(
+      fc.property(noteText, fc.constantFrom('0.9.3', '1.0.0', '1.2.0', undefined), (text, firmware) => {
+        const value = textToBase64(text);
+        const weight = readWeight(value);
+        const battery = readBatteryValue(value, firmware);
+        return (
+          (weight === undefined || Number.isFinite(weight)) &&
+          (battery === undefined || (Number.isFinite(battery) && battery >= 0 && battery <= 100))
+        );
+      }),
+      runs,
+    );
+  });
+
+  it('keeps only device-information fields of their declared types', () => {
+    const info = fc.dictionary(
+      fc.constantFrom(
+        'deviceId',
+        'deviceName',
+        'swVersion',
+        'brightness',
+        'batteryValue',
+        'calibrated',
+        'ipAddress',
+      ),
+      fc.oneof(fc.jsonValue(), fc.constantFrom(Infinity, -Infinity, NaN)),
+    );
+    fc.assert(
+      fc.property(info, (record) => {
+        let parsed: Record<string, unknown>;
+        try {
+          parsed = parseDeviceInfo(record) as unknown as Record<string, unknown>;
+        } catch {
+          return typeof record.deviceId !== 'string' || record.deviceId === '';
+        }
+        const types: Record<string, string> = {
+          deviceId: 'string',
+          deviceName: 'string',
+          swVersion: 'string',
+          brightness: 'number',
+          batteryValue: 'number',
+          calibrated: 'boolean',
+          ipAddress: 'string',
+        };
+        return Object.entries(parsed).every(
+          ([field, value]) =>
+            typeof value === types[field] && (typeof value !== 'number' || Number.isFinite(value)),
+        );
+      }),
+      runs,
+    );
   });
 });

@@ -209,7 +209,9 @@ export function parseDeviceInfo(value: unknown): DeviceInfo {
   for (const [field, type] of Object.entries(deviceInfoFields)) {
     const fieldValue = record[field];
     if (fieldValue === undefined) continue;
-    if (typeof fieldValue === type) info[field] = fieldValue;
+    // a number must be finite too: JSON's 1e999 parses as Infinity
+    const fits = typeof fieldValue === type && (type !== 'number' || Number.isFinite(fieldValue));
+    if (fits) info[field] = fieldValue;
     else logDebug({ deviceInfoFieldDropped: field, deviceId: record.deviceId });
   }
   return info as unknown as DeviceInfo;
