@@ -15,7 +15,7 @@ import {
   type Store,
   type SyncMessage,
 } from '../../core/store';
-import { base64ToText, createRadioBle, textToBase64, type BlePlatform } from '../../platform/ble';
+import { base64ToBytes, createRadioBle, textToBase64, type BlePlatform } from '../../platform/ble';
 import type { ScaleCommand, ScaleCommandReply } from '../commands';
 import { joinAnswerPiece, minMtuOf } from './answers';
 import { createBleCentral, type BleCentral } from './manager';
@@ -34,17 +34,18 @@ interface TestPhone {
 
 // Each phone waits for its own answers: the command queue of the app is one per process.
 function commandsOver(radio: BlePlatform) {
-  let buffer = '';
+  let buffer: Uint8Array = new Uint8Array(0);
   let waiting: ((reply: ScaleCommandReply) => void) | undefined;
   return {
     piece(_address: string, value: string) {
-      const step = joinAnswerPiece(buffer, base64ToText(value));
+      const step = joinAnswerPiece(buffer, base64ToBytes(value));
       buffer = step.buffer;
-      if (!step.answer) return undefined;
+      const answer = step.answer as ScaleCommandReply | undefined;
+      if (typeof answer !== 'object' || answer === null) return undefined;
       const take = waiting;
       waiting = undefined;
-      take?.(step.answer as ScaleCommandReply);
-      return minMtuOf(step.answer);
+      take?.(answer);
+      return minMtuOf(answer);
     },
     send(command: ScaleCommand, scale: ScaleRecord): Promise<ScaleCommandReply> {
       return new Promise((resolve, reject) => {
