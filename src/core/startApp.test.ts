@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { AppStatePlatform } from '../platform/appState';
 import type { HttpPlatform } from '../platform/http';
