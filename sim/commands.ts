@@ -1,6 +1,6 @@
 // The scale's command vocabulary: one JSON command in, one JSON answer out, over HTTP or the radio.
 import { AppConstants, type LedEntry } from '../src/core/constants';
-import { logDebug, logError } from '../src/core/log';
+import { errorName, logDebug, logError } from '../src/core/log';
 import type { SimScale } from './scale';
 
 export type Answer = Record<string, unknown>;
@@ -41,9 +41,6 @@ export function isHostAddress(value: unknown): value is string {
   const port = match[2] === undefined ? 80 : Number(match[2]);
   return port >= 1 && port <= 65535 && !match[1].includes('..');
 }
-
-/** What a log line may say of a failure: its kind, never its message (it may quote a body). */
-export const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 // The answer always names a smallest MTU; with no phone on the radio it is the size every link starts at.
 const reportedMinMtu = (scale: SimScale): number => scale.minMtu() ?? AppConstants.BLUETOOTH_MTU_FALLBACK;

@@ -4,8 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { AppConstants } from '../src/core/constants';
-import { logDebug, logError } from '../src/core/log';
-import { errorName, replyTo } from './commands';
+import { errorName, logDebug, logError } from '../src/core/log';
+import { replyTo } from './commands';
 import { listen, pathOf, shut } from './http';
 import { SYNC_FIRMWARE, isAtLeast, type RadioChannel, type SimScale } from './scale';
 

@@ -3,8 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { logDebug, logError } from '../src/core/log';
-import { RESTART_AFTER_MS, errorName, replyTo } from './commands';
+import { errorName, logDebug, logError } from '../src/core/log';
+import { RESTART_AFTER_MS, replyTo } from './commands';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';
 
