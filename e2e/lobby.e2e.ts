@@ -2,6 +2,7 @@
 // game started offline. SHOTS_DIR=<folder> also keeps a screenshot of each screen on the way.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { afterTransition, browserSession, currentPage, dispatchAction, readState } from './browser';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
 
@@ -14,6 +15,19 @@ interface LobbyState {
   games: { currentGame?: { name: string }; uuid?: string };
   app: { offlineMode: boolean };
   messages: { local: { errorPopUp?: string } };
+}
+
+/** The phone's back button, as the native shell hands it to Ionic: the highest handler runs. */
+async function pressBackButton(page: Page): Promise<void> {
+  // given as text: the test runner's build would name the functions with a helper the page lacks
+  await page.evaluate(`(() => {
+    const handlers = [];
+    const detail = { register: (priority, handler) => handlers.push([priority, handler]) };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+    handlers.sort((a, b) => b[0] - a[0]);
+    if (handlers[0]) handlers[0][1]();
+  })()`);
+  await page.waitForTimeout(300);
 }
 
 const playerNames = (state: LobbyState) => state.players.players.map((player) => player.name);
@@ -130,9 +144,13 @@ test('a game is refused for too few players and starts offline once there are en
 
   await info.getByRole('button', { name: 'Back' }).first().tap();
   await info.waitFor({ state: 'hidden', timeout: 5000 });
+  await pressBackButton(page);
+  assert.ok(page.url().endsWith('/tower'), 'the back button keeps the running game');
   // the game ends (from the side menu or another phone): every phone goes back to the lobby
   await afterTransition(page, () => dispatchAction(page, { type: 'set-current-game' }));
   assert.ok(page.url().endsWith('/lobby'), `back at the lobby, not ${page.url()}`);
+  await pressBackButton(page);
+  assert.ok(page.url().endsWith('/lobby'), 'the back button never closes the app');
   assert.deepEqual(browser.pageErrors(page), []);
 });
 
