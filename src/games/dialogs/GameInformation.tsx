@@ -35,7 +35,7 @@ import {
 } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { lightFeedbackPresets } from '../../core/constants';
-import { logError } from '../../core/log';
+import { playAudio } from '../../core/playAudio';
 import { saveSettings } from '../../core/savers';
 import {
   connectToStore,
@@ -48,8 +48,6 @@ import {
   type Settings,
 } from '../../core/store';
 import { currentLanguage, useTranslate } from '../../i18n';
-import '../../platform/audio';
-import { platform } from '../../platform/registry';
 import type { GameDefinition } from '../catalogue';
 import {
   difficultyOf,
@@ -80,24 +78,6 @@ interface StoreProps {
   saveSettings: (settings: Settings) => void;
   setGameSettingsInterface: (settings: GameSettings) => void;
   sendDataOfType: (dataType: 'gameState') => void;
-}
-
-// Plays a voice's sample once and frees the player when it has ended or failed.
-function playSample(path: string): void {
-  let release = () => {};
-  try {
-    const player = platform('audio').create(path, {
-      onStopped: () => release(),
-      onError: (error) => {
-        release();
-        logError({ audioServiceError: error instanceof Error ? error.message : String(error) });
-      },
-    });
-    release = () => player.release();
-    player.play();
-  } catch (error) {
-    logError({ audioServiceError: error instanceof Error ? error.message : String(error) });
-  }
 }
 
 const partHeadings: Record<DescriptionPart, string> = {
@@ -175,7 +155,7 @@ function GameInformationView({
   const chooseVoice = (voice: unknown) => {
     if (typeof voice !== 'string' || voice === settings.sound.voice) return;
     saveAppSettings({ ...settings, sound: { ...settings.sound, voice } });
-    if (settings.sound.enabled) playSample(voiceSamplePath(voice, language));
+    if (settings.sound.enabled) playAudio(voiceSamplePath(voice, language));
   };
 
   const saveDifficulty = () => {
