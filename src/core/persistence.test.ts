@@ -1,4 +1,4 @@
-import { loadFromStorage, saveToStorage, type StorageKey } from './persistence';
+import { loadFromStorage, nestingDepth, saveToStorage, type StorageKey } from './persistence';
 import { memoryStorage, type StoragePlatform } from '../platform/storage';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { setLogSink, type LogEntry } from './log';
@@ -78,5 +78,33 @@ describe('a storage that fails', () => {
     setPlatform({ storage: broken });
     expect(await saveToStorage('hasScanPermission', true)).toBe(false);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('how deeply a stored text nests', () => {
+  it.each([
+    ['', 0],
+    ['5', 0],
+    ['{}', 1],
+    ['[[1],[2,[3]]]', 3],
+    ['["[[[[[[", "]]"]', 1],
+    ['{"name":"a \\" [[[ b"}', 1],
+  ])('%j nests %i deep', (text, depth) => {
+    expect(nestingDepth(text)).toBe(depth);
+  });
+
+  it('reads a record whose texts are full of brackets, however many', async () => {
+    const user = { username: `${'['.repeat(50)}Anna${'{'.repeat(50)}` };
+    expect(await saveToStorage('user', user)).toBe(true);
+    expect(await loadFromStorage('user')).toEqual(user);
+  });
+
+  it.each([
+    ['32 levels', 32, true],
+    ['33 levels', 33, false],
+  ])('a list nested %s is read: %s', async (_case, depth, read) => {
+    const storage = memoryStorage({ favorites: `${'['.repeat(depth)}${']'.repeat(depth)}` });
+    setPlatform({ storage });
+    expect((await loadFromStorage('favorites')) !== undefined).toBe(read);
   });
 });

@@ -18,16 +18,6 @@ import {
 } from './websocket';
 
 describe('app slice', () => {
-  it('starts in the foreground, offline, with no scan permission', () => {
-    expect(initialAppState).toMatchObject({
-      isActive: true,
-      offlineMode: true,
-      connected: false,
-      hasScanPermission: false,
-    });
-    expect(initialAppState).not.toHaveProperty('connectToBleDevice');
-  });
-
   it.each([
     ['before', AppConstants.SAFE_TIME_DRINKS - 1, false],
     ['at', AppConstants.SAFE_TIME_DRINKS, false],

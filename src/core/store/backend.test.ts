@@ -12,10 +12,6 @@ const box = { id: 'cloud-1', deviceId: 'scale-1', firmwareVersion: '1.0.0' };
 const state = deepFreeze({ ...initialBackendState, id: 'device-7', quaffboxes: [box] });
 
 describe('backend slice', () => {
-  it('starts unregistered', () => {
-    expect(initialBackendState).toEqual({ id: '', appVersion: '0.0.0', osVersion: '0.0.0', quaffboxes: [] });
-  });
-
   it.each([
     [
       'a record without quaffboxes keeps the list',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { deepFreeze } from '../constants';
-import { dartsGame, happySipGame, tutorialGame } from '../../games/catalogue';
+import { dartsGame } from '../../games/catalogue';
 import { makePlayedGame } from './fixtures';
 import {
   addGame,
@@ -24,14 +24,6 @@ const state = deepFreeze({ ...initialGamesState, games: [makePlayedGame([10])] }
 const run = (from: GamesState, ...actions: Action[]) => actions.reduce(gamesReducer, from);
 
 describe('games slice', () => {
-  it('starts with no history, no running game and the two favourites', () => {
-    expect(initialGamesState.games).toEqual([]);
-    expect(initialGamesState.initGame).toBe(false);
-    expect(initialGamesState.favorites).toEqual([tutorialGame, happySipGame]);
-    expect(initialGamesState).not.toHaveProperty('currentGame');
-    expect(initialGamesState.settings).toMatchObject({ difficulty: expect.any(String), speedMode: false });
-  });
-
   it.each([
     ['nobody drank anything', [0, 0], 1],
     ['one drink of 1', [0, 1], 2],
@@ -90,13 +82,6 @@ describe('games slice', () => {
 });
 
 describe('settings slice', () => {
-  it('starts complete, with a light preset and a voice of the lists', () => {
-    expect(initialSettingsState).toMatchObject({
-      sound: { enabled: true, voice: 'default' },
-      showText: true,
-    });
-  });
-
   it('a record with only showText false keeps the other settings', () => {
     const settings = deepFreeze({ ...initialSettingsState });
     expect(settingsReducer(settings, setSettings({ showText: false }))).toEqual({

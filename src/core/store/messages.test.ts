@@ -37,17 +37,6 @@ const question = (change: Partial<PushQuestion>): PushQuestion => ({
 describe('messages slice', () => {
   afterEach(() => setStoreClock());
 
-  it('starts with every request present and closed', () => {
-    expect(initialMessagesState.sync).toEqual({
-      confetti: { run: false, recycle: false },
-      syncCounter: 0,
-      tareModal: { show: false, deviceId: '' },
-      emptyBattery: false,
-    });
-    expect(initialMessagesState.local.QuaffboxAd).toEqual({ show: false, didShow: false, amount: 0 });
-    expect(intervals).toContain(initialMessagesState.saved.askForPushNotificationPermission.interval);
-  });
-
   it('each refusal waits one step longer, and the longest wait stays', () => {
     let current = question({ interval: intervals[0] });
     const seen = [];

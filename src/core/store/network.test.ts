@@ -34,14 +34,6 @@ const queueTypes = (state: NetworkState) => state.messageQueue.map((entry) => en
 describe('network slice', () => {
   afterEach(() => setStoreClock());
 
-  it('starts empty, closed for sending, not master, at the fallback packet size', () => {
-    expect(initialNetworkState).toMatchObject({
-      minMTU: AppConstants.BLUETOOTH_MTU_FALLBACK,
-      canSendData: false,
-      isMaster: false,
-    });
-  });
-
   it.each<[string, SyncEnvelope[], SyncEnvelope, SyncDataType[][]]>([
     [
       'a newer [players] replaces the waiting one at the back',

@@ -32,12 +32,6 @@ const run = (state: PlayersState, ...actions: Action[]) => actions.reduce(player
 const order = (state: PlayersState) => state.players.map((player) => [player.id, player.position]);
 
 describe('players slice', () => {
-  it('starts with no players and a current player whose id matches nobody', () => {
-    expect(initialPlayersState.players).toEqual([]);
-    expect(initialPlayersState.currentPlayer.id).toBe(0);
-    expect(initialPlayersState).not.toHaveProperty('nextPlayerId');
-  });
-
   it.each([
     [
       'shuffling rotates the first player to the end',

@@ -7,6 +7,79 @@ import type { Action, ActionType, RootState } from './index';
 
 const { initialState, rootReducer, ScalingState } = store;
 
+// What a newcomer's first start holds, slice by slice, in one table: the facts the first screens rely on.
+describe('a first start', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  it.each<[string, (state: RootState) => unknown, unknown]>([
+    [
+      'the app runs in the foreground, offline, unlinked, without scan permission',
+      ({ app }) => [
+        app.isActive,
+        app.offlineMode,
+        app.connected,
+        app.hasScanPermission,
+        'connectToBleDevice' in app,
+      ],
+      [true, true, false, false, false],
+    ],
+    [
+      'the placeholder scale stands alone, with no result',
+      ({ scale }) => scale,
+      { scales: [store.placeholderScale], result: { value: 0, deviceId: '' } },
+    ],
+    [
+      'no players; the current player matches nobody',
+      ({ players }) => [players.players.length, players.currentPlayer.id, 'nextPlayerId' in players],
+      [0, 0, false],
+    ],
+    [
+      'the phone is not registered with the cloud',
+      ({ backend }) => backend,
+      { id: '', appVersion: '0.0.0', osVersion: '0.0.0', quaffboxes: [] },
+    ],
+    [
+      'no history and no running game; Tutorial and Happy Sip are the favourites',
+      ({ games }) => [
+        games.games.length,
+        games.initGame,
+        'currentGame' in games,
+        games.favorites.map((g) => g.name),
+      ],
+      [0, false, false, ['tutorial', 'happySip']],
+    ],
+    [
+      'sound on in the default voice, texts shown, no speed mode',
+      ({ settings }) => [settings.sound, settings.showText, settings.speedMode],
+      [{ enabled: true, voice: 'default' }, true, false],
+    ],
+    [
+      'nothing to send, not the master, at the smallest packet size',
+      ({ network }) => [network.minMTU, network.canSendData, network.isMaster],
+      [23, false, false],
+    ],
+    [
+      'no request open between phones, no advert shown',
+      ({ messages }) => [messages.sync, messages.local.QuaffboxAd],
+      [
+        {
+          confetti: { run: false, recycle: false },
+          syncCounter: 0,
+          tareModal: { show: false, deviceId: '' },
+          emptyBattery: false,
+        },
+        { show: false, didShow: false, amount: 0 },
+      ],
+    ],
+    [
+      'the push question waits a day before it is asked again',
+      ({ messages }) => messages.saved.askForPushNotificationPermission.interval,
+      DAY,
+    ],
+  ])('%s', (_, read, expected) => {
+    expect(read(initialState)).toEqual(expected);
+  });
+});
+
 // A party in mid-game, frozen through and through: a reducer that changes it throws.
 function midGame(): RootState {
   const players = [

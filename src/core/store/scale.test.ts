@@ -37,10 +37,6 @@ const run = (state: ScaleState, ...actions: Action[]) => actions.reduce(scaleRed
 const ids = (state: ScaleState) => state.scales.map((scale) => scale.deviceId);
 
 describe('scale slice', () => {
-  it('starts with the placeholder alone and no result', () => {
-    expect(initialScaleState).toEqual({ scales: [placeholderScale], result: { value: 0, deviceId: '' } });
-  });
-
   it('the placeholder counts as configured, is idle and cannot be changed', () => {
     expect(placeholderScale).toMatchObject({
       configured: true,
