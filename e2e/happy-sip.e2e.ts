@@ -73,7 +73,7 @@ test('Happy Sip for two: three windows climbed, game over, End game, kept in the
   await drinkOffline(page, 40);
   await drinkOffline(page, 45);
   await board.locator('[data-player="Anna"]').waitFor();
-  await shot(page, 'happy-sip-board');
+  await shot(page, 'happy-sip-board', { keep: true });
   await drinkOffline(page, 60);
   await drinkOffline(page, 70);
 
@@ -119,7 +119,7 @@ test('Cricket for two: windows closed one by one, the first to close all with fe
     await drinkOffline(page, mid);
     await drinkOffline(page, 5);
   }
-  await shot(page, 'cricket-board');
+  await shot(page, 'cricket-board', { keep: true });
   await drinkOffline(page, 75);
 
   const [atGameOver, state] = await endGame(page);

@@ -7,8 +7,9 @@ import { afterTransition, currentPage, e2eAddresses, readState } from './browser
 
 export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
-export async function shot(page: Page, name: string): Promise<void> {
-  const shots = process.env.SHOTS_DIR;
+/** A screenshot into SHOTS_DIR; with `keep`, into e2e/.artifacts when SHOTS_DIR is not set. */
+export async function shot(page: Page, name: string, { keep = false } = {}): Promise<void> {
+  const shots = process.env.SHOTS_DIR ?? (keep ? path.join('e2e', '.artifacts') : undefined);
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   // let Ionic's animations end first
