@@ -1,58 +1,10 @@
 // Happy Sip and Cricket played offline to their end, as a party without a scale plays them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { afterTransition, browserSession, currentPage, readState } from './browser';
-import { addPlayer, drinkOffline, enterLobbyAs, phone, shot } from './party';
+import { browserSession, currentPage, readState } from './browser';
+import { drinkOffline, endGame, phone, shot, startGame, type GameState } from './party';
 
 const browser = browserSession();
-
-interface GameState {
-  players: {
-    players: { name: string; inGameScore?: number; won?: boolean; gameCount?: number }[];
-    currentPlayer: { name: string };
-  };
-  games: {
-    currentGame?: { name: string };
-    games: { currentGame: { name: string }; players: { name: string }[] }[];
-  };
-  scale: { scales: { scalingState: string }[] };
-}
-
-/** Two players in the lobby, then the game's card; its first-start information is closed again. */
-async function startGame(page: Page, game: string): Promise<void> {
-  await enterLobbyAs(page, 'Anna');
-  await addPlayer(page, 'Ben');
-  const lobby = currentPage(page);
-  await lobby.locator('[data-player="Ben"]').waitFor();
-  const card = lobby.locator(`[data-game="${game}"]`);
-  if ((await card.count()) === 0) {
-    await lobby.getByText('All Games').tap();
-    await afterTransition(page, () => page.locator(`ion-modal.start__all-games [data-game="${game}"]`).tap());
-  } else {
-    await afterTransition(page, () => card.tap());
-  }
-  // the first start shows the game's information; the game page holds its own, closed one as well
-  const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
-  await page.locator(open).getByRole('button', { name: 'Back' }).tap({ timeout: 10_000 });
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
-    timeout: 5000,
-  });
-  await currentPage(page).getByTestId('drink-o-meter').waitFor();
-}
-
-/** Closes the game-over dialog and ends the game; answers the state at game over and in the lobby. */
-async function endGame(page: Page): Promise<[GameState, GameState]> {
-  const over = page.locator('ion-modal').filter({ hasText: 'Game Over' });
-  await over.waitFor({ timeout: 10_000 });
-  const atGameOver = await readState<GameState>(page);
-  await shot(page, `${atGameOver.games.currentGame?.name}-game-over`);
-  await over.getByRole('button', { name: 'Close' }).tap();
-  await over.waitFor({ state: 'hidden', timeout: 5000 });
-  await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'End game' }).tap());
-  assert.ok(page.url().endsWith('/lobby'), `End game leads to the lobby, not ${page.url()}`);
-  return [atGameOver, await readState<GameState>(page)];
-}
 
 test('Happy Sip for two: three windows climbed, game over, End game, kept in the history', async () => {
   const page = await browser.newPage(phone);

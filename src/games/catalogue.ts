@@ -167,6 +167,7 @@ export const justEnoughGame = game({
 export const dartsGame = game({
   name: 'darts',
   path: '/darts',
+  component: lazy(() => import('./darts/DartsScreen')),
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 6 },
   duration: { min: 15, max: 30 },
