@@ -144,7 +144,8 @@ describe('game catalogue', () => {
     const withScreen: GameDefinition = { ...dartsGame, component: Screen };
     const copy = gameDataOf(withScreen);
     expect(copy).not.toHaveProperty('component');
-    expect(copy).toEqual(dartsGame);
+    const { component: _screen, ...data } = dartsGame;
+    expect(copy).toEqual(data);
     expect(copy.recommendedPlayers).not.toBe(dartsGame.recommendedPlayers);
     expect(JSON.parse(JSON.stringify(copy))).toEqual(copy);
   });
