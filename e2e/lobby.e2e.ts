@@ -175,6 +175,17 @@ test(
     await page.locator('ion-modal.start__all-games [data-game="justEnough"]').tap();
     await page.locator('ion-modal.start__pre-start').getByText('Play in teams').waitFor();
     await shot(page, 'team-mode-pre-start');
+
+    // the lobby while a game runs: only the running game is offered
+    await page.locator('ion-modal.start__pre-start').getByText('Play solo').tap();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'Ok' }).tap();
+    await alert.waitFor({ state: 'hidden', timeout: 5000 });
+    await page.waitForTimeout(500);
+    await afterTransition(page, () => lobby.locator('[data-game="tower"]').tap());
+    await page.locator('ion-modal.game-information').getByRole('button', { name: 'Back' }).first().tap();
+    await afterTransition(page, () => page.goBack());
+    await shot(page, 'lobby-game-running');
   },
 );
 

@@ -273,7 +273,7 @@ function LobbyPage(props: LobbyProps) {
           onDragEnd={onDragEnd}
           onDragCancel={() => setDragged(undefined)}
         >
-          <IonCard className={`lobby__card lobby__teams${gameRunning ? ' lobby__card--locked' : ''}`}>
+          <IonCard className={`lobby__card lobby__teams${gameRunning ? ' lobby__teams--locked' : ''}`}>
             <IonItem lines="none" className="lobby__new">
               <IonButton
                 slot="start"
