@@ -120,7 +120,7 @@ describe('loadGames', () => {
     ]);
     answers[1]({ error: false, value: 'cloud-b' });
     answers[0]({ error: false, value: 'cloud-a' });
-    await Promise.resolve();
+    await vi.waitFor(() => expect(actions).toHaveLength(3));
     expect(actions).toEqual([
       { type: 'set-games', games },
       { type: 'set-game-id', gameIndex: 3, id: 'cloud-b' },
@@ -133,8 +133,17 @@ describe('loadGames', () => {
     ['without a record', undefined],
   ])('an upload answered %s leaves the game without an id', async (_case, answer) => {
     store({ games: [timed('only')] });
-    const actions = await run(loadGames(async () => answer as undefined));
-    await Promise.resolve();
+    const uploads: Promise<undefined>[] = [];
+    const actions = await run(
+      loadGames(() => {
+        const upload = Promise.resolve(answer as undefined);
+        uploads.push(upload);
+        return upload;
+      }),
+    );
+    // the loader's handler of the answer was attached first, so it has run once this settles
+    await Promise.allSettled(uploads);
+    expect(uploads).toHaveLength(1);
     expect(actions.map((action) => action.type)).toEqual(['set-games']);
   });
 

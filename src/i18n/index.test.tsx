@@ -18,6 +18,7 @@ import {
 const tableFiles = import.meta.glob<LanguageTable>('./tables/*.json', { eager: true, import: 'default' });
 
 afterEach(async () => {
+  setLogSink(undefined);
   await switchLanguage('en');
 });
 
@@ -48,7 +49,7 @@ describe('the language', () => {
       const t = useTranslate();
       return <button>{t('navigation.back')}</button>;
     }
-    const { unmount } = render(
+    render(
       <I18nProvider>
         <BackButton />
       </I18nProvider>,
@@ -58,7 +59,6 @@ describe('the language', () => {
     expect(screen.getByRole('button')).toHaveTextContent('Zurück');
     await act(() => switchLanguage('es'));
     expect(screen.getByRole('button')).toHaveTextContent('Back');
-    unmount();
   });
 
   it('keeps the previous language until the handler that asked for the switch has finished', async () => {
@@ -85,7 +85,6 @@ describe('the language', () => {
     setLogSink((level, entry) => void (level === 'error' && errors.push(entry)));
     vi.spyOn(i18n, 'changeLanguage').mockImplementationOnce(failure);
     await expect(switchLanguage('fr')).resolves.toBeUndefined();
-    setLogSink(undefined);
     expect([currentLanguage(), translate('navigation.back')]).toEqual(['de', 'Zurück']);
     expect(errors).toEqual([
       { languageSwitchFailed: { code: 'fr', error: expect.stringMatching(/language/) } },
