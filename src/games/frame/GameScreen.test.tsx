@@ -66,6 +66,9 @@ function startGame({ initGame = false, punishment = false } = {}) {
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 /** The name on the panel's winner banner, shown only at game over. */
 const bannerName = () => document.querySelector('.drinkOMeter .winnerBanner__name')?.textContent ?? null;
+/** Whether the game-over dialog is open. */
+const gameOverOpen = () =>
+  (document.querySelector('ion-modal.infoModal') as (Element & { isOpen?: boolean }) | null)?.isOpen === true;
 const playerOf = (state: RootState, id: number): Player | undefined =>
   state.players.players.find((player) => player.id === id);
 
@@ -274,6 +277,16 @@ describe('game over', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(store.getState().messages.sync.confetti).toEqual({ run: false, recycle: false });
+  });
+  it('End game takes the game-over dialog along, so a page left open shows none in the next game', async () => {
+    const store = startGame();
+    playToWin(store);
+    wait(DELAY_SHOW_GAME_OVER);
+    // the dialog's code arrives with the first game over
+    await vi.waitFor(() => expect(gameOverOpen()).toBe(true));
+    fireEvent.click(screen.getByText('End game'));
+    expect(store.getState().games.currentGame).toBeUndefined();
+    expect(gameOverOpen()).toBe(false);
   });
 });
 

@@ -121,7 +121,12 @@ function GameFrame({
         timers.current.delete(handle);
       }
     }
-  }, [session]);
+    // a game that has ended takes its dialog and banner name along: the page may stay open for the next
+    if (!store.getState().games.initGame) {
+      setDialog(closedDialog);
+      setWinnerName('');
+    }
+  }, [session, store]);
 
   const copyBoard = useCallback(() => {
     const state = store.getState();
