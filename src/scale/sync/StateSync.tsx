@@ -1,5 +1,170 @@
-// The phones' state sync runs here; until it is built it does nothing.
+// The phones' state sync, mounted always: it turns the sync requests into queued messages, applies the
+// messages other phones send, and drains the light queue. Renders nothing; the rules are pure (sender.ts,
+// receiver.ts, led.ts) and this component only runs them on each store change.
+import { useContext, useEffect } from 'react';
+import { logDebug, logError } from '../../core/log';
+import {
+  runCreatorResult,
+  sendMessage,
+  shiftLedCommandQueue,
+  StoreContext,
+  type Dispatch,
+  type PlayedGame,
+  type RootState,
+} from '../../core/store';
+import { sendCommandToScale } from '../commands';
+import { ledCommandsFor } from '../led';
+import { mirrorsOf, receiverStep, type Mirrors } from './receiver';
+import { senderStep } from './sender';
+
+const phoneIdOf = (state: RootState) => state.user.uuid || '';
+
+function addGames(games: PlayedGame[], dispatch: Dispatch): void {
+  if (games.length === 0) return;
+  // the cloud client loads on first use, off the start-up path
+  void import('../../core/cloud/games').then(({ addNewGame }) => {
+    for (const game of games) runCreatorResult(addNewGame(game), dispatch);
+  });
+}
+
+export interface SyncEngine {
+  update(state: RootState, previous: RootState): void;
+  stop(): void;
+}
+
+/** The engine without React: one `update` per store change. */
+export function createSyncEngine(getState: () => RootState, dispatch: Dispatch): SyncEngine {
+  const mirrors: Mirrors = mirrorsOf(getState(), [
+    'players',
+    'currentPlayer',
+    'nextPlayerId',
+    'teamState',
+    'game',
+  ]);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function receive(state: RootState) {
+    const message = state.network.receivedSyncData;
+    const step = receiverStep({
+      message,
+      phoneId: phoneIdOf(state),
+      state,
+      isMaster: state.network.isMaster,
+      websocketInitialized: state.websocket.initialized,
+      history: state.network.stateHistory,
+      mirrors,
+    });
+    Object.assign(mirrors, step.mirrors);
+    step.logs.forEach((line) => logDebug(line));
+    step.errors.forEach((error) => logError(error));
+    step.actions.forEach(dispatch);
+    addGames(step.games, dispatch);
+  }
+
+  function send(state: RootState) {
+    const { app, network } = state;
+    const step = senderStep({
+      requests: network.sendDataOfType,
+      state,
+      offlineMode: app.offlineMode,
+      connected: app.connected,
+      isStateInSync: app.isStateInSync,
+      isMaster: network.isMaster,
+      phoneId: state.user.uuid || false,
+      history: network.stateHistory,
+      statisticData: network.statisticData,
+    });
+    Object.assign(mirrors, mirrorsOf(state, step.mirrored));
+    if (step.error) logError(step.error);
+    step.actions.forEach(dispatch);
+    const { envelope } = step;
+    if (!envelope) return;
+    if (step.delayMs === undefined) {
+      dispatch(sendMessage(envelope));
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      dispatch(sendMessage(envelope));
+    }, step.delayMs);
+    timers.add(timer);
+  }
+
+  function drainLights(state: RootState) {
+    const [first] = state.network.ledCommandQueue;
+    const sends = ledCommandsFor(first, state.scale.scales, {
+      offlineMode: state.app.offlineMode,
+      isMaster: state.network.isMaster,
+    });
+    // the answer is not awaited: a lost light must not hold the queue
+    for (const { command, target } of sends) void sendCommandToScale(command, target)?.catch(() => undefined);
+    dispatch(shiftLedCommandQueue());
+  }
+
+  return {
+    update(state, previous) {
+      const { network } = state;
+      if (network.receivedSyncData !== previous.network.receivedSyncData && network.receivedSyncData) {
+        receive(state);
+      }
+      // the receiver's own dispatches come back through update; this pass works on what it was given
+      if (network.sendDataOfType !== previous.network.sendDataOfType && network.sendDataOfType.length > 0) {
+        send(getState());
+      }
+      if (
+        network.ledCommandQueue !== previous.network.ledCommandQueue &&
+        network.ledCommandQueue.length > 0
+      ) {
+        drainLights(getState());
+      }
+    },
+    stop() {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+  };
+}
+
 export function StateSync() {
+  const { store } = useContext(StoreContext);
+
+  useEffect(() => {
+    const engine = createSyncEngine(store.getState, store.dispatch);
+    // requests and lights waiting at mount count as new; a message received before does not
+    const atMount = store.getState();
+    let previous: RootState = {
+      ...atMount,
+      network: { ...atMount.network, sendDataOfType: [], ledCommandQueue: [] },
+    };
+    // a change made while a pass runs is handled after it, against the state that pass saw
+    let running = false;
+    let again = false;
+    const run = () => {
+      if (running) {
+        again = true;
+        return;
+      }
+      running = true;
+      try {
+        do {
+          again = false;
+          const next = store.getState();
+          const before = previous;
+          previous = next;
+          engine.update(next, before);
+        } while (again);
+      } finally {
+        running = false;
+      }
+    };
+    run();
+    const unsubscribe = store.subscribe(run);
+    return () => {
+      unsubscribe();
+      engine.stop();
+    };
+  }, [store]);
+
   return null;
 }
 

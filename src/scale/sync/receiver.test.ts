@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { happySipGame } from '../../games/catalogue';
+import { initialState, rootReducer, type RootState, type StateHistoryEntry } from '../../core/store';
+import { makePlayedGame, makePlayer, makeScale } from '../../core/store/fixtures';
+import { mirrorsOf, receiverStep, type ReceiverInput } from './receiver';
+import { syncDataOfAll } from './hash';
+
+const anna = makePlayer(1, { name: 'Anna' });
+const ben = makePlayer(2, { name: 'Ben' });
+const here: RootState = {
+  ...initialState,
+  players: { players: [anna, ben], currentPlayer: anna },
+  scale: { ...initialState.scale, scales: [makeScale('s1', { bleAddress: 'MINE' })] },
+};
+
+function receive(message: unknown, change: Partial<ReceiverInput> = {}, state = here) {
+  const step = receiverStep({
+    message,
+    phoneId: 'phone-b',
+    state,
+    isMaster: false,
+    websocketInitialized: true,
+    history: [],
+    mirrors: mirrorsOf(state, ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'game']),
+    ...change,
+  });
+  const after = step.actions.reduce(rootReducer, state);
+  return { step, after, types: step.actions.map((action) => action.type) };
+}
+
+const history = (hash: string): StateHistoryEntry[] => [{ hash, syncState: {}, recoveryPoint: false }];
+
+describe('the sync receiver', () => {
+  it.each([
+    ['its own echo', { method: 'get-state', uuid: 'phone-b' }],
+    ['a scale message', { method: 'new-scale', deviceId: 's1', value: 3 }],
+    ['a heartbeat of the scale', { heartbeat: true }],
+  ])('passes over %s', (_, message) => {
+    expect(receive(message, { isMaster: true }).types).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a different hash: out of sync, asks for the state',
+      'xyz',
+      ['set-is-state-in-sync', 'send-data-of-type'],
+    ],
+    ['the same hash: nothing', 'abc', []],
+  ])('%s', (_, hash, types) => {
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash }, { history: history('abc') }).types).toEqual(
+      types,
+    );
+  });
+
+  it('a hash before any of its own changes nothing', () => {
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).types).toEqual([]);
+  });
+
+  it('the master answers a request for the state with the whole state; another phone only drops its own', () => {
+    expect(
+      receive({ method: 'get-state', uuid: 'phone-a' }, { isMaster: true }).after.network.sendDataOfType,
+    ).toEqual(['all']);
+    expect(receive({ method: 'get-state', uuid: 'phone-a' }).types).toEqual([
+      'remove-get-sate-message-queue',
+    ]);
+  });
+
+  it('"wait-for-state" takes the phone out of sync', () => {
+    const inSync = { ...here, app: { ...here.app, isStateInSync: true } };
+    expect(receive({ method: 'wait-for-state', uuid: 'phone-a' }, {}, inSync).after.app.isStateInSync).toBe(
+      false,
+    );
+  });
+
+  describe('a whole state', () => {
+    const master: RootState = {
+      ...here,
+      players: { players: [ben, anna], currentPlayer: ben, nextPlayerId: 1 },
+      scale: {
+        ...here.scale,
+        scales: [makeScale('s1', { bleAddress: 'THEIRS', value: 80 }), makeScale('s2')],
+      },
+      games: { ...here.games, currentGame: happySipGame, initGame: true, uuid: 'g1' },
+    };
+    const whole = { method: 'update-entire-state', uuid: 'phone-a', data: syncDataOfAll(master) };
+
+    it('puts the phone in sync with the master: players, scales (radio address kept), the game', () => {
+      const { after } = receive(whole, { websocketInitialized: false });
+      expect(after.app.isStateInSync).toBe(true);
+      expect(after.websocket.initialized).toBe(true);
+      expect(after.players.currentPlayer.name).toBe('Ben');
+      expect(after.players.nextPlayerId).toBe(1);
+      expect(after.players.players.map((p) => p.name)).toEqual(['Ben', 'Anna']);
+      expect(after.scale.scales.map((s) => [s.deviceId, s.value, s.bleAddress])).toEqual([
+        ['s1', 80, 'MINE'],
+        ['s2', 0, undefined],
+      ]);
+      expect(after.games.currentGame?.name).toBe('happySip');
+      expect(after.games.initGame).toBe(true);
+      expect(after.games.uuid).toBe('g1');
+    });
+
+    it('that may be outdated is asked for again', () => {
+      expect(receive({ ...whole, isSyncMessageOutdated: true }).after.network.sendDataOfType).toEqual([
+        'getState',
+      ]);
+    });
+
+    it.each([
+      ['a player without an id', { players: [{ name: 'X', scales: [] }] }],
+      ['a drink amount that is text', { players: [{ ...anna, scales: [{ total: 'a', result: 1 }] }] }],
+      ['scales that are no list', { scaleState: { scales: 'none' } }],
+      ['an unknown game', { game: { settings: {}, currentGameName: 'poker' } }],
+    ])('with %s is dropped, and the state asked for again', (_, data) => {
+      const { after, step } = receive({ method: 'update-entire-state', uuid: 'phone-a', data });
+      expect(after.app.isStateInSync).toBe(false);
+      expect(after.players.players).toEqual(here.players.players);
+      expect(after.network.sendDataOfType).toEqual(['getState']);
+      expect(step.errors).toHaveLength(1);
+    });
+  });
+
+  it('parts of the state equal to what was last applied are not applied again', () => {
+    expect(
+      receive({ method: 'update-partial-state', uuid: 'phone-a', data: { players: [anna, ben] } }).types,
+    ).toEqual([]);
+    expect(
+      receive({ method: 'update-partial-state', uuid: 'phone-a', data: { players: [ben] } }).types,
+    ).toEqual(['set-players']);
+  });
+
+  it('a finished game from another phone goes to the history; a malformed one is dropped', () => {
+    const game = makePlayedGame([20]);
+    expect(
+      receive({ method: 'update-partial-state', uuid: 'phone-a', data: {}, statisticData: game }).step.games,
+    ).toEqual([game]);
+    const unknown = { ...game, currentGame: { ...game.currentGame, name: 'poker' } };
+    const dropped = receive({
+      method: 'update-partial-state',
+      uuid: 'phone-a',
+      data: {},
+      statisticData: unknown,
+    });
+    expect(dropped.step.games).toEqual([]);
+    expect(dropped.step.errors).toHaveLength(1);
+  });
+
+  it('the panel of another phone: its player and the scale states', () => {
+    const { after } = receive({
+      method: 'update-drinkometer',
+      uuid: 'phone-a',
+      data: {
+        drinkOMeterPlayer: { id: 2, total: 400, result: 15, scales: [] },
+        scalingStates: [{ deviceId: 's1', scalingState: 'DRINKING', active: false }],
+      },
+    });
+    expect(after.players.currentPlayer).toMatchObject({ id: 2, total: 400, result: 15 });
+    expect(after.players.players[1]).toMatchObject({ id: 2, total: 400 });
+    expect(after.scale.scales[0]).toMatchObject({ scalingState: 'DRINKING', active: false });
+  });
+
+  describe('"start-game"', () => {
+    const start = {
+      method: 'start-game',
+      data: { game: { settings: here.games.settings, currentGameName: 'happySip', uuid: 'g2' } },
+    };
+
+    it('starts the game on every phone, the sender too', () => {
+      const { after } = receive(start, { phoneId: '' });
+      expect(after.games.currentGame?.name).toBe('happySip');
+      expect(after.games.uuid).toBe('g2');
+    });
+
+    it('changes nothing while a game runs', () => {
+      const running = { ...here, games: { ...here.games, currentGame: happySipGame, uuid: 'g1' } };
+      expect(receive(start, {}, running).types).toEqual([]);
+    });
+
+    it('naming no known game is dropped', () => {
+      const unknown = { ...start, data: { game: { ...start.data.game, currentGameName: 'poker' } } };
+      expect(receive(unknown).types).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,361 @@
+// What a phone does with a sync message from another phone, by its method. Everything that comes from
+// another phone is checked for its shape before it replaces a part of this phone's state.
+import { gameByName } from '../../games/catalogue';
+import {
+  addScale,
+  removeGetStateMessageQueue,
+  requestNextRound,
+  resetScales,
+  ScalingState,
+  sendDataOfType,
+  setActiveScalesById,
+  setCurrentGame,
+  setCurrentPlayer,
+  setFirstInit,
+  setGameOptions,
+  setGameSettingsInterface,
+  setGameUUID,
+  setInitGame,
+  setIsStateInSync,
+  setNextPlayerId,
+  setPlayers,
+  setScalingState,
+  setShowConnectingModal,
+  setSyncMessages,
+  setTeamState,
+  updatePlayer,
+  updateScale,
+  type Action,
+  type DrinkOMeterData,
+  type PlayedGame,
+  type Player,
+  type ScaleRecord,
+  type StateHistoryEntry,
+  type SyncData,
+  type SyncGame,
+  type SyncMessage,
+  type SyncMethod,
+} from '../../core/store';
+import type { SyncedState } from './hash';
+
+/** The value (as JSON text) of each part that this phone last sent or applied. */
+export interface Mirrors {
+  players?: string;
+  currentPlayer?: string;
+  nextPlayerId?: string;
+  teamState?: string;
+  settings?: string;
+  initGame?: string;
+  currentGameName?: string;
+}
+
+export const mirrorText = (value: unknown): string | undefined =>
+  value === undefined ? undefined : JSON.stringify(value);
+
+/** The mirrors of the parts a state holds; `parts` limits them. */
+export function mirrorsOf(
+  state: SyncedState,
+  parts: readonly ('players' | 'currentPlayer' | 'nextPlayerId' | 'teamState' | 'game')[],
+): Mirrors {
+  const mirrors: Mirrors = {};
+  if (parts.includes('players')) mirrors.players = mirrorText(state.players.players);
+  if (parts.includes('currentPlayer')) mirrors.currentPlayer = mirrorText(state.players.currentPlayer);
+  if (parts.includes('nextPlayerId')) mirrors.nextPlayerId = mirrorText(state.players.nextPlayerId);
+  if (parts.includes('teamState')) mirrors.teamState = mirrorText(state.teamState);
+  if (parts.includes('game')) {
+    mirrors.settings = mirrorText(state.games.settings);
+    mirrors.initGame = mirrorText(state.games.initGame);
+    mirrors.currentGameName = mirrorText(state.games.currentGame?.name);
+  }
+  return mirrors;
+}
+
+export interface ReceiverInput {
+  message: unknown;
+  phoneId: string;
+  state: SyncedState;
+  isMaster: boolean;
+  websocketInitialized: boolean;
+  history: StateHistoryEntry[];
+  mirrors: Mirrors;
+}
+
+export interface ReceiverStep {
+  actions: Action[];
+  /** Finished games from another phone, for this phone's history and the cloud. */
+  games: PlayedGame[];
+  mirrors: Mirrors;
+  logs: string[];
+  errors: Record<string, unknown>[];
+}
+
+const METHODS: readonly SyncMethod[] = [
+  'get-state',
+  'wait-for-state',
+  'hash',
+  'update-entire-state',
+  'update-partial-state',
+  'update-drinkometer',
+  'start-game',
+];
+
+type Rec = Record<string, unknown>;
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const optional = (value: unknown, check: (v: unknown) => boolean) => value === undefined || check(value);
+const isString = (value: unknown) => typeof value === 'string';
+const listOf = (value: unknown, check: (v: unknown) => boolean) => Array.isArray(value) && value.every(check);
+
+const isEntry = (entry: unknown) =>
+  isRecord(entry) && isNumber(entry.total) && isNumber(entry.result) && optional(entry.deviceId, isString);
+
+function isPlayer(value: unknown): value is Player {
+  if (!isRecord(value)) return false;
+  return (
+    isNumber(value.id) &&
+    isString(value.name) &&
+    optional(value.scales, (scales) => listOf(scales, isEntry)) &&
+    ['total', 'result', 'inGameScore', 'min', 'max', 'teamId'].every((key) => optional(value[key], isNumber))
+  );
+}
+
+const isTeam = (value: unknown) =>
+  isRecord(value) && isNumber(value.id) && listOf(value.playersById, isNumber);
+const isTeamState = (value: unknown) =>
+  isRecord(value) && typeof value.teamsActivated === 'boolean' && listOf(value.teams, isTeam);
+
+const SCALING_STATES: readonly unknown[] = Object.values(ScalingState);
+const isScale = (value: unknown) =>
+  isRecord(value) &&
+  isString(value.deviceId) &&
+  isNumber(value.value) &&
+  SCALING_STATES.includes(value.scalingState) &&
+  optional(value.result, isNumber);
+const isScaleState = (value: unknown) =>
+  isRecord(value) &&
+  listOf(value.scales, isScale) &&
+  optional(value.activeScalesById, (ids) => listOf(ids, isString));
+
+const isGame = (value: unknown) =>
+  isRecord(value) &&
+  isRecord(value.settings) &&
+  optional(value.currentGameName, (name) => gameByName(name) !== undefined) &&
+  optional(value.initGame, (flag) => typeof flag === 'boolean') &&
+  optional(value.gameOptions, isRecord) &&
+  optional(value.uuid, isString);
+
+const isMessages = (value: unknown) =>
+  isRecord(value) && isNumber(value.syncCounter) && isRecord(value.confetti) && isRecord(value.tareModal);
+
+const partChecks: Record<keyof SyncData, (value: unknown) => boolean> = {
+  currentPlayer: isPlayer,
+  nextPlayerId: isNumber,
+  players: (value) => listOf(value, isPlayer),
+  teamState: isTeamState,
+  scaleState: isScaleState,
+  game: isGame,
+  messages: isMessages,
+};
+
+/** The names of the parts of `data` that are not of their shape. */
+export function malformedParts(data: unknown): string[] {
+  if (!isRecord(data)) return ['data'];
+  return (Object.keys(partChecks) as (keyof SyncData)[]).filter(
+    (key) => data[key] !== undefined && !partChecks[key](data[key]),
+  );
+}
+
+/** A finished game from another phone: a known game, players with numbers where numbers belong. */
+export function isPlayedGame(value: unknown): value is PlayedGame {
+  return (
+    isRecord(value) &&
+    listOf(value.players, isPlayer) &&
+    isRecord(value.settings) &&
+    isRecord(value.currentGame) &&
+    gameByName(value.currentGame.name) !== undefined
+  );
+}
+
+const isDrinkOMeterData = (value: unknown): value is DrinkOMeterData =>
+  isRecord(value) &&
+  isRecord(value.drinkOMeterPlayer) &&
+  isNumber(value.drinkOMeterPlayer.id) &&
+  optional(value.drinkOMeterPlayer.total, isNumber) &&
+  optional(value.drinkOMeterPlayer.result, isNumber) &&
+  optional(value.drinkOMeterPlayer.scales, (scales) => listOf(scales, isEntry)) &&
+  listOf(
+    value.scalingStates,
+    (entry) =>
+      isRecord(entry) &&
+      isString(entry.deviceId) &&
+      SCALING_STATES.includes(entry.scalingState) &&
+      typeof entry.active === 'boolean',
+  );
+
+export function isSyncMessage(value: unknown): value is SyncMessage {
+  return isRecord(value) && METHODS.includes(value.method as SyncMethod);
+}
+
+function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep): void {
+  const { mirrors, state } = input;
+  const push = (action: Action) => step.actions.push(action);
+  const differs = (key: keyof Mirrors, value: unknown) => {
+    const text = mirrorText(value);
+    if (text === mirrors[key]) return false;
+    step.mirrors[key] = text;
+    return true;
+  };
+  if (data.players !== undefined && differs('players', data.players)) push(setPlayers(data.players));
+  if (data.currentPlayer !== undefined && differs('currentPlayer', data.currentPlayer)) {
+    push(setCurrentPlayer(data.currentPlayer));
+  }
+  if (data.teamState !== undefined && differs('teamState', data.teamState))
+    push(setTeamState(data.teamState));
+  if (data.nextPlayerId !== undefined && differs('nextPlayerId', data.nextPlayerId)) {
+    push(setNextPlayerId(data.nextPlayerId));
+  }
+  if (data.scaleState) {
+    for (const received of data.scaleState.scales) {
+      const local = state.scale.scales.find((scale) => scale.deviceId === received.deviceId);
+      if (!local) {
+        push(addScale(received));
+        continue;
+      }
+      const record: ScaleRecord = { ...received };
+      // the radio address is this phone's own
+      if (received.connectionType === 'ble') {
+        if (local.bleAddress === undefined) delete record.bleAddress;
+        else record.bleAddress = local.bleAddress;
+      }
+      push(updateScale(record));
+    }
+    push(setActiveScalesById(data.scaleState.activeScalesById));
+    push(requestNextRound(data.scaleState.nextRoundRequested));
+  }
+  if (data.game) {
+    const { game } = data;
+    if (differs('currentGameName', game.currentGameName)) {
+      push(setCurrentGame(gameByName(game.currentGameName), game.gameOptions));
+    }
+    if (differs('settings', game.settings)) push(setGameSettingsInterface(game.settings));
+    push(setGameOptions(game.gameOptions));
+    push(setGameUUID(game.uuid));
+    push(setInitGame(game.initGame === true));
+    step.mirrors.initGame = mirrorText(game.initGame === true);
+  }
+  if (data.messages !== undefined && mirrorText(data.messages) !== mirrorText(state.messages.sync)) {
+    push(setSyncMessages(data.messages));
+  }
+}
+
+function addStatisticData(message: SyncMessage, step: ReceiverStep): void {
+  if (message.statisticData === undefined) return;
+  if (isPlayedGame(message.statisticData)) step.games.push(message.statisticData);
+  else step.errors.push({ droppedStatisticData: 'not a finished game of a known game' });
+}
+
+/** What this phone does with one message received from the scale link. */
+export function receiverStep(input: ReceiverInput): ReceiverStep {
+  const step: ReceiverStep = { actions: [], games: [], mirrors: {}, logs: [], errors: [] };
+  const { message, phoneId, state } = input;
+  // the scale's own messages and this phone's own echo
+  if (!isSyncMessage(message)) return step;
+  if (phoneId !== '' && message.uuid === phoneId) return step;
+  const push = (action: Action) => step.actions.push(action);
+  switch (message.method) {
+    case 'hash': {
+      const newest = input.history[input.history.length - 1];
+      if (!newest) {
+        step.logs.push('Received a hash before any of my own: nothing to compare');
+      } else if (message.hash !== newest.hash) {
+        push(setIsStateInSync(false));
+        push(sendDataOfType('getState'));
+      }
+      break;
+    }
+    case 'update-drinkometer': {
+      if (!isDrinkOMeterData(message.data)) {
+        step.errors.push({ droppedSyncMessage: 'update-drinkometer', reason: 'malformed data' });
+        break;
+      }
+      const { drinkOMeterPlayer, scalingStates } = message.data;
+      const { currentPlayer, players } = state.players;
+      const player =
+        currentPlayer.id === drinkOMeterPlayer.id
+          ? currentPlayer
+          : players.find((entry) => entry.id === drinkOMeterPlayer.id);
+      if (player) {
+        const { total, result, scales } = drinkOMeterPlayer;
+        const changed: Player = { ...player, total, result, scales: scales ?? [] };
+        push(setCurrentPlayer(changed));
+        push(updatePlayer(changed));
+        step.mirrors.currentPlayer = mirrorText(changed);
+      } else {
+        step.logs.push(`update-drinkometer names player ${drinkOMeterPlayer.id}, who is not here`);
+      }
+      for (const { deviceId, scalingState, active } of scalingStates) {
+        push(setScalingState(deviceId, scalingState, active));
+      }
+      break;
+    }
+    case 'update-entire-state': {
+      if (message.isSyncMessageOutdated) {
+        step.logs.push('Received state might be outdated. Ask for updated state!');
+        push(sendDataOfType('getState'));
+        break;
+      }
+      const malformed = malformedParts(message.data);
+      if (malformed.length > 0) {
+        step.errors.push({ droppedSyncMessage: 'update-entire-state', malformed });
+        push(sendDataOfType('getState'));
+        break;
+      }
+      if (!input.websocketInitialized) {
+        push(setFirstInit(true));
+        push(setShowConnectingModal(false));
+      }
+      push(removeGetStateMessageQueue());
+      push(setIsStateInSync(true));
+      applyPartial(message.data as SyncData, input, step);
+      addStatisticData(message, step);
+      break;
+    }
+    case 'update-partial-state': {
+      const data = isRecord(message.data) ? (message.data as SyncData) : {};
+      const malformed = malformedParts(data);
+      if (malformed.length > 0) step.errors.push({ droppedSyncParts: malformed });
+      const sound = Object.fromEntries(
+        Object.entries(data).filter(([key]) => !malformed.includes(key)),
+      ) as SyncData;
+      applyPartial(sound, input, step);
+      addStatisticData(message, step);
+      break;
+    }
+    case 'get-state':
+      push(removeGetStateMessageQueue());
+      if (input.isMaster) push(sendDataOfType('all'));
+      break;
+    case 'start-game': {
+      if (state.games.currentGame) break;
+      const game = isRecord(message.data) ? message.data.game : undefined;
+      if (!isGame(game) || gameByName((game as Rec).currentGameName) === undefined) {
+        step.errors.push({ droppedSyncMessage: 'start-game', reason: 'no known game' });
+        break;
+      }
+      const { currentGameName, gameOptions, settings, uuid } = game as unknown as SyncGame;
+      push(resetScales());
+      // no game runs here, so the game named is new to this phone whatever it ran before
+      push(setCurrentGame(gameByName(currentGameName), gameOptions));
+      push(setGameSettingsInterface(settings));
+      push(setGameUUID(uuid));
+      step.mirrors.currentGameName = mirrorText(currentGameName);
+      step.mirrors.settings = mirrorText(settings);
+      break;
+    }
+    case 'wait-for-state':
+      push(setIsStateInSync(false));
+      break;
+  }
+  return step;
+}
