@@ -14,4 +14,5 @@ import './networkInterface';
 import './push';
 import './splash';
 import './storage';
+import './websocket';
 import './zeroconf';

@@ -13,6 +13,7 @@ import {
   type RootState,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
+import { followStore } from '../followStore';
 import { ledCommandsFor } from '../led';
 import { mirrorsOf, receiverStep, type Mirrors } from './receiver';
 import { senderStep } from './sender';
@@ -132,33 +133,10 @@ export function StateSync() {
     const engine = createSyncEngine(store.getState, store.dispatch);
     // requests and lights waiting at mount count as new; a message received before does not
     const atMount = store.getState();
-    let previous: RootState = {
+    const unsubscribe = followStore(store, engine.update, {
       ...atMount,
       network: { ...atMount.network, sendDataOfType: [], ledCommandQueue: [] },
-    };
-    // a change made while a pass runs is handled after it, against the state that pass saw
-    let running = false;
-    let again = false;
-    const run = () => {
-      if (running) {
-        again = true;
-        return;
-      }
-      running = true;
-      try {
-        do {
-          again = false;
-          const next = store.getState();
-          const before = previous;
-          previous = next;
-          engine.update(next, before);
-        } while (again);
-      } finally {
-        running = false;
-      }
-    };
-    run();
-    const unsubscribe = store.subscribe(run);
+    });
     return () => {
       unsubscribe();
       engine.stop();
