@@ -1,0 +1,156 @@
+// Two phones at one simulated scale play one game in step: started on one, shown on both, each drink
+// measured once and shown on both, and the other phone goes on when the master is closed mid-game.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
+import {
+  afterTransition,
+  browserSession,
+  currentPage,
+  dispatchAction,
+  e2eAddresses,
+  readState,
+} from './browser';
+import { addPlayer, enterLobbyAs, phone, shot } from './party';
+
+const browser = browserSession();
+const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
+const skip = !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+
+interface State extends SyncedState {
+  app: { isStateInSync: boolean; connected: boolean };
+  network: { isMaster: boolean; bleDevices: { address: string }[] };
+}
+
+async function toScale(action: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `the simulator refused ${action}`);
+}
+
+/** Polls the store until `check` holds; the store is read, never changed. */
+async function until(page: Page, check: (state: State) => boolean, what: string, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const state = await readState<State>(page);
+    if (check(state)) return state;
+    if (Date.now() > end) throw new Error(`never: ${what}: ${JSON.stringify(state.scale.scales)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const hashOf = (state: State) => stateHash(syncDataOfAll(state));
+const drinks = (state: State) => state.players.players.flatMap((player) => player.scales ?? []);
+
+/** Both phones' states settle to one hash. */
+async function inStep(pages: Page[], what: string): Promise<State[]> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const states = await Promise.all(pages.map((page) => readState<State>(page)));
+    const hashes = states.map(hashOf);
+    if (states.every((s) => s.app.isStateInSync) && hashes.every((hash) => hash === hashes[0])) return states;
+    if (Date.now() > end) throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A player drinks `amount` from a glass on the scale and takes the empty glass off again. */
+async function drink(pages: Page[], amount: number): Promise<void> {
+  const before = drinks(await readState<State>(pages[0])).length;
+  // the player says Ready on the first phone; every phone then waits for the drink
+  await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
+  for (const page of pages) {
+    await until(page, (s) => s.scale.scales[0]?.scalingState === 'WAITING_FOR_DRINK', 'ready');
+  }
+  await toScale('glass', { weight: 450 });
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  await toScale('drink', { amount, liftMs: 1000 });
+  for (const page of pages)
+    await until(page, (s) => drinks(s).length === before + 1, `drink ${amount} measured`);
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  await toScale('lift');
+  for (const page of pages)
+    await until(page, (s) => s.scale.scales[0]?.scalingState === 'READY', 'glass off');
+}
+
+async function closeInformation(page: Page): Promise<void> {
+  const open = page.locator('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)');
+  if ((await open.count()) > 0) await open.getByRole('button', { name: 'Back' }).tap();
+}
+
+async function party(link: (page: Page) => Promise<void>, name: string): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('weight', { value: 0 });
+  const anna = await browser.newPage(phone);
+  await enterLobbyAs(anna, 'Anna');
+  await addPlayer(anna, 'Ben');
+  await link(anna);
+  // the first phone at the scale tares it
+  const tare = anna.getByRole('button', { name: 'Tare Quaffbox' });
+  await tare.tap({ timeout: 10_000 });
+  await until(anna, (s) => s.network.isMaster && s.app.isStateInSync, 'the first phone is master');
+
+  const ben = await browser.newPage(phone);
+  await enterLobbyAs(ben, 'Cleo');
+  await link(ben);
+  await inStep([anna, ben], 'the second phone joined');
+
+  await afterTransition(anna, () => currentPage(anna).locator('[data-game="happySip"]').tap());
+  await closeInformation(anna);
+  for (const page of [anna, ben]) {
+    await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 15_000 });
+  }
+  await shot(ben, `${name}-second-phone-happy-sip`);
+  const [started] = await inStep([anna, ben], 'the start');
+  assert.equal(started.games.currentGame?.name, 'happySip');
+
+  await drink([anna, ben], 20);
+  const [first, second] = await inStep([anna, ben], 'the first drink');
+  assert.equal(drinks(first).length, 1, 'the drink is counted once');
+  assert.deepEqual(
+    drinks(second).map((entry) => Math.round(entry.result)),
+    [20],
+  );
+  assert.equal(second.players.currentPlayer.name, 'Ben');
+
+  await anna.context().close();
+  await until(ben, (s) => s.network.isMaster, 'the second phone takes over', 10_000);
+  await drink([ben], 25);
+  const last = await readState<State>(ben);
+  assert.deepEqual(
+    drinks(last).map((entry) => Math.round(entry.result)),
+    [20, 25],
+  );
+  await shot(ben, `${name}-second-phone-after-takeover`);
+  assert.deepEqual(browser.pageErrors(ben), []);
+}
+
+test(
+  'two phones over Wi-Fi play Happy Sip in step; the other phone goes on without the master',
+  { skip },
+  () =>
+    party(async (page) => {
+      await dispatchAction(page, { type: 'set-websocket-ip-address', ipAddress: scaleAddress });
+    }, 'wifi'),
+);
+
+test(
+  'two phones over the virtual radio play Happy Sip in step; the other phone goes on without the master',
+  { skip },
+  () =>
+    party(async (page) => {
+      // what the permission question and the connect page's choice do
+      await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
+      await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
+      const seen = await until(page, (s) => s.network.bleDevices.length > 0, 'the scale is seen');
+      await dispatchAction(page, {
+        type: 'set-connect-to-ble-device',
+        address: seen.network.bleDevices[0].address,
+      });
+      await until(page, (s) => s.app.connected, 'linked over the radio');
+    }, 'radio'),
+);
