@@ -99,7 +99,8 @@ describe('the scale websocket', () => {
     const { store, sent, to, frame, stop } = setUp();
     to(ReadyState.OPEN);
     frame(info());
-    to(ReadyState.CLOSED);
+    // the scale is still listed while its link closes
+    to(ReadyState.CLOSING);
     [1, 2, 3].forEach((n) => store.dispatch(envelope(n)));
     expect(store.getState().network.messageQueue).toHaveLength(3);
     to(ReadyState.OPEN);

@@ -11,6 +11,7 @@ import {
   type Dispatch,
   type PlayedGame,
   type RootState,
+  type Store,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
 import { followStore } from '../followStore';
@@ -126,23 +127,24 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   };
 }
 
+/** Runs the engine on `store` until the returned stop is called. */
+export function mountSyncEngine(store: Pick<Store, 'getState' | 'dispatch' | 'subscribe'>): () => void {
+  const engine = createSyncEngine(store.getState, store.dispatch);
+  // requests and lights waiting at mount count as new; a message received before does not
+  const atMount = store.getState();
+  const unsubscribe = followStore(store, engine.update, {
+    ...atMount,
+    network: { ...atMount.network, sendDataOfType: [], ledCommandQueue: [] },
+  });
+  return () => {
+    unsubscribe();
+    engine.stop();
+  };
+}
+
 export function StateSync() {
   const { store } = useContext(StoreContext);
-
-  useEffect(() => {
-    const engine = createSyncEngine(store.getState, store.dispatch);
-    // requests and lights waiting at mount count as new; a message received before does not
-    const atMount = store.getState();
-    const unsubscribe = followStore(store, engine.update, {
-      ...atMount,
-      network: { ...atMount.network, sendDataOfType: [], ledCommandQueue: [] },
-    });
-    return () => {
-      unsubscribe();
-      engine.stop();
-    };
-  }, [store]);
-
+  useEffect(() => mountSyncEngine(store), [store]);
   return null;
 }
 
