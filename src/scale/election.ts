@@ -14,6 +14,7 @@ import {
   setLocalMessages,
   type Action,
   type LocalMessages,
+  type RootState,
 } from '../core/store';
 
 export type HeartbeatTransport = 'ble' | 'websocket';
@@ -89,6 +90,16 @@ export interface ElectionState {
   isMaster: boolean;
   isStateInSync: boolean;
   local: LocalMessages;
+}
+
+/** What the election reads of this phone's state. */
+export function electionStateOf(state: RootState, appVersion: string): ElectionState {
+  return {
+    own: { appVersion, uuid: state.user.uuid || false },
+    isMaster: state.network.isMaster,
+    isStateInSync: state.app.isStateInSync,
+    local: state.messages.local,
+  };
 }
 
 export interface ElectionStep {

@@ -30,6 +30,7 @@ import { ReadyState, type SocketLink, type WebSocketPlatform } from '../platform
 import { parseDeviceInfo, scaleFromNewClientScale, scaleFromWsInformation } from './ble/profile';
 import {
   decodeWsHeartbeat,
+  electionStateOf,
   encodeWsHeartbeat,
   HEARTBEAT_CHECK_MS,
   HEARTBEAT_INTERVAL_MS,
@@ -176,17 +177,7 @@ export function createWsLink({
     if ('appHeartbeat' in frame) {
       const heartbeat = decodeWsHeartbeat(frame);
       if (!heartbeat) return logDebug({ heartbeatDropped: 'not a heartbeat' });
-      const { network, app, messages, user } = getState();
-      const step = onHeartbeat(
-        heartbeat,
-        {
-          own: { appVersion, uuid: user.uuid || false },
-          isMaster: network.isMaster,
-          isStateInSync: app.isStateInSync,
-          local: messages.local,
-        },
-        'websocket',
-      );
+      const step = onHeartbeat(heartbeat, electionStateOf(getState(), appVersion), 'websocket');
       if (step.heard) lastAppHeartbeat = now();
       step.logs.forEach((line) => logDebug(line));
       step.actions.forEach(dispatch);

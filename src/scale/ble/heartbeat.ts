@@ -7,6 +7,7 @@ import { setCanSendData, setIsMaster, type Dispatch, type RootState } from '../.
 import { base64ToText, textToBase64, type BlePlatform } from '../../platform/ble';
 import {
   decodeBleHeartbeat,
+  electionStateOf,
   encodeBleHeartbeat,
   HEARTBEAT_CHECK_MS,
   HEARTBEAT_INTERVAL_MS,
@@ -96,17 +97,7 @@ export function createBleHeartbeat({
         heartbeat = undefined;
       }
       if (!heartbeat) return logDebug({ heartbeatDropped: 'not a heartbeat' });
-      const { app, network, messages, user } = getState();
-      const step = onHeartbeat(
-        heartbeat,
-        {
-          own: { appVersion, uuid: user.uuid || false },
-          isMaster: network.isMaster,
-          isStateInSync: app.isStateInSync,
-          local: messages.local,
-        },
-        'ble',
-      );
+      const step = onHeartbeat(heartbeat, electionStateOf(getState(), appVersion), 'ble');
       if (step.heard) lastHeard = now();
       step.logs.forEach((line) => logDebug(line));
       step.actions.forEach(dispatch);
