@@ -126,6 +126,7 @@ export const happySipGame = game({
 export const shootOutGame = game({
   name: 'shootOut',
   path: '/ten-twenty',
+  component: lazy(() => import('./shoot-out/ShootOutScreen')),
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 6 },
   duration: { min: 10, max: 20 },

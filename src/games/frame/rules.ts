@@ -150,6 +150,7 @@ export function viewOf<L>(state: RootState, variant: FrameVariant, local: L): Ga
   if (scale) view.scale = scale;
   if (state.games.gameOptions) view.gameOptions = state.games.gameOptions;
   if (nextPlayerId !== undefined) view.nextPlayerId = nextPlayerId;
+  if (state.games.uuid !== undefined) view.gameId = state.games.uuid;
   return view;
 }
 

@@ -61,6 +61,8 @@ export interface GameView<L = undefined> {
   scales: readonly ScaleRecord[];
   offlineMode: boolean;
   syncCounter: number;
+  /** The running game's id, the same on every phone of the party. */
+  gameId?: string;
   nextPlayerId?: number;
   /** The game's own screen state (Happy Sip's round, Golf's tolerance …): see `GameRules.initialLocal`. */
   local: L;
