@@ -241,6 +241,7 @@ export const golfGame = game({
 export const lasVegasGame = game({
   name: 'lasVegas',
   path: '/las-vegas',
+  component: lazy(() => import('./las-vegas/LasVegasScreen')),
   category: ['difficult'],
   minTeams: 2,
   team: true,

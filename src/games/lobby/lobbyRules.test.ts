@@ -2,7 +2,7 @@
 import { playerColors } from '../../core/constants';
 import { createStore, emptyPlayer, type Action, type Player, type Team } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
-import { golfGame, towerGame } from '../catalogue';
+import { golfGame, lasVegasGame, towerGame } from '../catalogue';
 import {
   addMyself,
   addPlayerNamed,
@@ -196,6 +196,19 @@ describe('removing players', () => {
     );
     expect(step.actions).toEqual([]);
     expect(step.alert?.head).toBe(head);
+  });
+
+  it("keeps a team game's team from losing its last member, but lets a member with a teammate go", () => {
+    const lone = [makePlayer(1, { teamId: 7 }), makePlayer(2, { teamId: 8 }), makePlayer(3, { teamId: 8 })];
+    const twoTeams = [makeTeam(7, { playersById: [1] }), makeTeam(8, { playersById: [2, 3] })];
+    const running = view({
+      players: lone,
+      teams: twoTeams,
+      currentGame: lasVegasGame,
+      currentPlayer: lone[1],
+    });
+    expect(removePlayerFromLobby(running, lone[0]).alert?.head).toBe('alerts.playersMustStay.headline');
+    expect(types(removePlayerFromLobby(running, lone[2]).actions)).toContain('remove-player');
   });
 
   it('lets another player leave a running game', () => {

@@ -180,8 +180,15 @@ export function removePlayerFromLobby(view: LobbyView, player: Player): LobbySte
       alert: { head: 'alerts.cantRemovePlayer.headline', msg: 'alerts.cantRemovePlayer.message' },
     };
   }
-  const actions: Action[] = [];
   const team = player.teamId === undefined ? undefined : view.teams.find((t) => t.id === player.teamId);
+  // a running team game takes its turns by team: a team must keep at least one member
+  if (game?.team && team && team.playersById.filter((id) => id !== player.id).length === 0) {
+    return {
+      actions: [],
+      alert: { head: 'alerts.playersMustStay.headline', msg: 'alerts.playersMustStay.message' },
+    };
+  }
+  const actions: Action[] = [];
   if (team) actions.push(updateTeam(withoutMember(team, player.id)));
   actions.push(removePlayer(player));
   // the named next player is gone: the turn goes on with a player still listed, not the same one again
