@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, browserSession, currentPage, dispatchAction, readState } from './browser';
-import { addPlayer, enterLobbyAs, phone, shot } from './party';
+import { addPlayer, addTeam, dragIntoTeam, enterLobbyAs, phone, shot } from './party';
 
 const browser = browserSession();
 const shots = process.env.SHOTS_DIR;
@@ -66,25 +66,8 @@ test('players are added in the lobby and a name already taken is refused', async
   await shot(page, 'lobby-players');
 
   // teams: two teams, a player dragged into one
-  const teamField = currentPage(page).locator('#addNewTeamInput input');
-  for (const team of ['Reds', 'Blues']) {
-    await teamField.tap();
-    await teamField.pressSequentially(team);
-    await teamField.press('Enter');
-    await currentPage(page).locator(`[data-team="${team}"]`).waitFor({ timeout: 5000 });
-  }
-  const row = currentPage(page).locator('[data-player="Bernd"]');
-  const target = currentPage(page).locator('[data-team="Reds"] [data-list]');
-  const from = (await row.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + 40, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(from.x + 40, from.y + ((to.y + to.height / 2 - from.y) * step) / 12);
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
-  await currentPage(page).locator('[data-team="Reds"] [data-player="Bernd"]').waitFor({ timeout: 5000 });
+  for (const team of ['Reds', 'Blues']) await addTeam(page, team);
+  await dragIntoTeam(page, 'Bernd', 'Reds');
   const teamState = await readState<{ teamState: { teams: { name: string; playersById: number[] }[] } }>(
     page,
   );

@@ -119,7 +119,7 @@ export async function startGame(page: Page, game: string): Promise<void> {
   }
   // the first start shows the game's information; the game page holds its own, closed one as well
   const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
-  await page.locator(open).getByRole('button', { name: 'Back' }).tap({ timeout: 10_000 });
+  await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 10_000 });
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
     timeout: 5000,
   });
@@ -137,4 +137,29 @@ export async function endGame(page: Page): Promise<[GameState, GameState]> {
   await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'End game' }).tap());
   assert.ok(page.url().endsWith('/lobby'), `End game leads to the lobby, not ${page.url()}`);
   return [atGameOver, await readState<GameState>(page)];
+}
+
+/** A new team, typed into the lobby's team field. */
+export async function addTeam(page: Page, name: string): Promise<void> {
+  const field = currentPage(page).locator('#addNewTeamInput input');
+  await field.tap();
+  await field.pressSequentially(name);
+  await field.press('Enter');
+  await currentPage(page).locator(`[data-team="${name}"]`).waitFor({ timeout: 5000 });
+}
+
+/** Drags a player's row into a team's list, as a finger or mouse does. */
+export async function dragIntoTeam(page: Page, player: string, team: string): Promise<void> {
+  const lobby = currentPage(page);
+  await lobby.locator(`[data-player="${player}"]`).scrollIntoViewIfNeeded();
+  const from = (await lobby.locator(`[data-player="${player}"]`).boundingBox())!;
+  const to = (await lobby.locator(`[data-team="${team}"] [data-list]`).boundingBox())!;
+  await page.mouse.move(from.x + 40, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(from.x + 40, from.y + ((to.y + to.height / 2 - from.y) * step) / 12);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+  await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 5000 });
 }
