@@ -66,6 +66,8 @@ const [scale] = simulator.scales;
 // Vite takes the app's addresses from these, as it takes every VITE_ variable of the environment.
 process.env.VITE_SCALE_ADDRESS = scale.address;
 process.env.VITE_RADIO_URL = simulator.radioUrl;
+// a scale on its own access point ("0.0.0.0") is the simulated one too
+process.env.VITE_ACCESS_POINT_ADDRESS = scale.address;
 if (cloud) process.env.VITE_CLOUD_URL = cloud.url;
 
 const vite = await createServer({ root, ...(freePorts ? { server: { port: 0 } } : {}) }).catch(

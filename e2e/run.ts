@@ -214,6 +214,7 @@ async function run(): Promise<number> {
       VITE_TEST_HOOKS: '1',
       VITE_SCALE_ADDRESS: addresses.scaleAddress,
       VITE_RADIO_URL: addresses.radioUrl,
+      VITE_ACCESS_POINT_ADDRESS: addresses.scaleAddress,
       VITE_CLOUD_URL: addresses.cloudUrl,
     },
   );

@@ -40,7 +40,11 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),
-  route('/quaffbox-connect', 'QuaffboxConnectPage'),
+  route(
+    '/quaffbox-connect',
+    'QuaffboxConnectPage',
+    lazy(() => import('../scale/screens/QuaffboxConnectPage')),
+  ),
   route('/app-information', 'AppInformation'),
   route('/imprint', 'ImprintPage'),
   route('/privacy', 'PrivacyPage'),

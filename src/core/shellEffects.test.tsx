@@ -191,7 +191,12 @@ describe('local-network discovery as scanning goes on and off', () => {
     ['a phone that starts without scanning', true, [false], ['close']],
     ['a phone that starts scanning', true, [false, true], ['close', 'close', 'reInit', 'watch']],
     ['a phone that stops scanning', true, [true, false], ['close', 'reInit', 'watch', 'close']],
-    ['a plain browser', false, [false, true, false], []],
+    [
+      'a plain browser that scans and stops',
+      false,
+      [false, true, false],
+      ['close', 'close', 'reInit', 'watch', 'close'],
+    ],
   ])('%s', async (_case, onPhone, scanning, calls) => {
     const used: string[] = [];
     const zeroconf: ZeroconfPlatform = {
@@ -202,7 +207,8 @@ describe('local-network discovery as scanning goes on and off', () => {
     };
     const dispatch = vi.fn();
     const { rerender } = renderHook(
-      ({ isScanning }) => useDiscovery(isScanning, onPhone, dispatch, { zeroconf }),
+      ({ isScanning }) =>
+        useDiscovery(isScanning, onPhone, dispatch, { zeroconf, announcements: async () => () => undefined }),
       { initialProps: { isScanning: scanning[0] } },
     );
     await act(async () => undefined);

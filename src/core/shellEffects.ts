@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { GameDefinition } from '../games/catalogue';
 import { switchLanguage } from '../i18n';
 import { createDiscovery, type DiscoveryDeps } from './discovery';
-import { setDeveloperLogging } from './log';
+import { logError, setDeveloperLogging } from './log';
+import { emitZeroconfEvent, type ZeroconfEvent } from '../platform/zeroconf';
 import { registerPushAfterGame } from './push';
 import { saveGames, saveUser } from './savers';
 import { startApp, type StartOptions } from './startApp';
@@ -107,12 +108,22 @@ export function usePushAfterGame(
   }, [currentGame, user, dispatch, register]);
 }
 
-/** Browses the local network for scales while the app scans; only a phone can. */
+/** Where a plain browser hears of network scales: the simulator announces them over its radio. */
+export type Announcements = (onEvent: (event: ZeroconfEvent) => void) => Promise<() => void>;
+
+// the radio is its own chunk, loaded only when a browser scans
+const radioAnnouncements: Announcements = async (onEvent) =>
+  (await import('../platform/ble')).onZeroconfEvent(onEvent);
+
+/**
+ * Browses the local network for scales while the app scans. A phone browses the network itself; a plain
+ * browser takes the simulator's announcements, fed into the same discovery.
+ */
 export function useDiscovery(
   isScanning: boolean,
   onPhone: boolean,
   dispatch: Dispatch,
-  deps?: Omit<DiscoveryDeps, 'dispatch' | 'isScanning'>,
+  deps?: Omit<DiscoveryDeps, 'dispatch' | 'isScanning'> & { announcements?: Announcements },
 ): void {
   const scanning = useRef(isScanning);
   const wasScanning = useRef(false);
@@ -123,12 +134,25 @@ export function useDiscovery(
   );
   useEffect(() => {
     scanning.current = isScanning;
-    if (!onPhone) return;
     // off stops the browser at mount too: the native browser can outlive a reload of the web view
     if (isScanning) void discovery.start();
     else void discovery.stop();
     wasScanning.current = isScanning;
-  }, [isScanning, onPhone, discovery]);
+  }, [isScanning, discovery]);
+  useEffect(() => {
+    if (onPhone || !isScanning) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    const listen = fixedDeps.current?.announcements ?? radioAnnouncements;
+    listen(emitZeroconfEvent).then(
+      (unsubscribe) => (gone ? unsubscribe() : (stop = unsubscribe)),
+      (error: unknown) => logError({ announcementsUnavailable: String(error) }),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [isScanning, onPhone]);
   useEffect(
     () => () => {
       if (wasScanning.current) void discovery.stop();

@@ -1,0 +1,329 @@
+// Manages the party's scales: the connected ones with their charge and role, and the ones found nearby
+// over Bluetooth LE and on the local network, to connect one or several of them.
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonLoading,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonRouter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  batteryCharging,
+  batteryDead,
+  batteryFull,
+  batteryHalf,
+  bluetooth,
+  bluetoothOutline,
+  chevronBack,
+  closeCircleOutline,
+  wifi,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { deployment } from '../../core/deployment';
+import { logDebug, logError } from '../../core/log';
+import { scaleLinks } from '../../core/scaleLinks';
+import {
+  connectToStore,
+  placeholderScale,
+  removeAllBleDevices,
+  setAppIsScanning,
+  setAskForBLEPermission,
+  setConnectToBleDevice,
+  setIpAddress,
+  StoreContext,
+  type BleDevice,
+  type NetworkService,
+  type RootState,
+  type ScaleRecord,
+} from '../../core/store';
+import { useTranslate } from '../../i18n';
+import { sendCommandToScale, type ScaleCommand } from '../commands';
+import {
+  availableBleDevices,
+  availableServices,
+  connectPlan,
+  defaultLight,
+  disconnectSteps,
+  gainedScale,
+  identifyLight,
+} from './connectRules';
+import { useConnectWait } from './useConnectWait';
+import './QuaffboxConnectPage.css';
+
+export interface QuaffboxConnectPageProps {
+  scales: ScaleRecord[];
+  services: NetworkService[];
+  bleDevices: BleDevice[];
+  uuid: string;
+  backPath: string;
+  hasScanPermission: boolean;
+  askForBLEPermission: RootState['messages']['local']['askForBLEPermission'];
+}
+
+// every result is ignored here: the sender logs what fails
+const send = (command: ScaleCommand, address: string) =>
+  void sendCommandToScale(command, address).catch(() => undefined);
+
+function batteryIcon(scale: ScaleRecord): string {
+  const charge = scale.stateOfCharge ?? 0;
+  if (scale.charging) return batteryCharging;
+  if (charge > 70) return batteryFull;
+  if (charge > 30) return batteryHalf;
+  return batteryDead;
+}
+
+function roleIcon(scale: ScaleRecord): string | undefined {
+  if (!scale.isMaster) return undefined;
+  if (scale.connectionType === 'wifi') return wifi;
+  if (scale.connectionType === 'ble') return bluetooth;
+  return undefined;
+}
+
+function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
+  const { scales, services, bleDevices, uuid, backPath } = props;
+  const t = useTranslate();
+  const { dispatch } = useContext(StoreContext);
+  const router = useIonRouter();
+  const [question, setQuestion] = useState(false);
+  const [chosen, setChosen] = useState<NetworkService | undefined>(services[0]);
+  const [connectError, setConnectError] = useState(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const deviceIds = useMemo(() => scales.map((scale) => scale.deviceId), [scales]);
+  const connectWait = useConnectWait(() => setConnectError(true));
+  const idsAtConnect = useRef<string[]>([]);
+  const beginConnect = () => {
+    idsAtConnect.current = deviceIds;
+    connectWait.begin();
+  };
+  // only a scale that joined ends the wait: found lists that change meanwhile must not hide a failure
+  const { waiting, done } = connectWait;
+  useEffect(() => {
+    if (waiting && gainedScale(idsAtConnect.current, deviceIds)) done();
+  }, [waiting, done, deviceIds]);
+
+  const freeServices = useMemo(() => availableServices(services, scales), [services, scales]);
+  const freeDevices = useMemo(() => availableBleDevices(bleDevices, scales), [bleDevices, scales]);
+
+  // the found radio scales start empty each time the page is made
+  useEffect(() => {
+    dispatch(removeAllBleDevices());
+    return () => dispatch(setAppIsScanning(false));
+  }, [dispatch]);
+
+  useIonViewDidEnter(() => {
+    logDebug({ connectPage: 'scanning starts' });
+    const now = latest.current;
+    if (now.hasScanPermission) dispatch(setAppIsScanning(true));
+    else dispatch(setAskForBLEPermission({ ...now.askForBLEPermission, show: true }));
+  }, [dispatch]);
+
+  useIonViewWillLeave(() => {
+    logDebug({ connectPage: 'scanning stops' });
+    dispatch(setAppIsScanning(false));
+  }, [dispatch]);
+
+  const connectBle = (device: BleDevice) => {
+    beginConnect();
+    logDebug(`connectToBle: ${device.address}`);
+    dispatch(setConnectToBleDevice(device.address));
+  };
+
+  const askAbout = (service: NetworkService) => {
+    setChosen(service);
+    const address = service.ipv4Addresses[0];
+    if (address) send(identifyLight(uuid), address);
+    setQuestion(true);
+  };
+
+  const restoreLight = () => {
+    const address = chosen?.ipv4Addresses[0];
+    if (address) send(defaultLight(uuid), address);
+  };
+
+  const connectChosen = () => {
+    if (!chosen) return;
+    const plan = connectPlan(chosen, latest.current.scales, uuid, deployment.scaleAccessPointAddress);
+    const address = chosen.ipv4Addresses[0];
+    if (plan?.kind === 'masterHasNoAddress') {
+      logError({ clientModeRefused: 'the master scale has no home network address' });
+      setConnectError(true);
+    } else if (plan?.kind === 'client' && address) {
+      send(plan.command, address);
+      beginConnect();
+    } else if (plan?.kind === 'websocket') {
+      dispatch(setIpAddress(plan.address));
+      beginConnect();
+    }
+    restoreLight();
+    setQuestion(false);
+  };
+
+  const disconnect = (scale: ScaleRecord, row: HTMLIonItemSlidingElement | null) => {
+    void row?.close();
+    const steps = disconnectSteps(scale, latest.current.scales);
+    if (steps.command && scale.ipAddress) send(steps.command, scale.ipAddress);
+    if (steps.bleAddress) scaleLinks.disconnectBleScale(steps.bleAddress);
+    steps.actions.forEach(dispatch);
+  };
+
+  return (
+    <IonPage data-page="QuaffboxConnectPage" className="quaffboxConnect">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => router.push(backPath, 'back')}>
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {t('navigation.back')}
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('quaffboxSettings.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <IonHeader collapse="condense">
+          <IonToolbar>
+            <IonTitle size="large">{t('quaffboxSettings.title')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonList>
+          <IonListHeader>
+            <IonLabel>{t('quaffboxSettings.connectedQuaffbox')}</IonLabel>
+          </IonListHeader>
+          {scales.map((scale) =>
+            scale.name === placeholderScale.name ? (
+              <IonItem key={scale.deviceId} lines="full">
+                <IonIcon icon={closeCircleOutline} slot="start" aria-hidden="true" />
+                <IonLabel>{t('quaffboxSettings.notConnected')}</IonLabel>
+              </IonItem>
+            ) : (
+              <ConnectedRow
+                key={scale.deviceId}
+                scale={scale}
+                disconnectText={t('quaffboxSettings.scaleDisconnect')}
+                batteryText={t('menu.battery')}
+                onDisconnect={disconnect}
+              />
+            ),
+          )}
+          <IonListHeader>
+            <IonLabel>{t('quaffboxSettings.availableQuaffbox')}</IonLabel>
+          </IonListHeader>
+          {freeServices.map((service) => (
+            <IonItem
+              key={`wifi-${service.ipv4Addresses[0]}`}
+              button
+              detail={false}
+              onClick={() => askAbout(service)}
+            >
+              <IonIcon icon={wifiOutline} slot="start" aria-hidden="true" />
+              <IonLabel>{service.requestedScaleName ?? service.name}</IonLabel>
+            </IonItem>
+          ))}
+          {freeDevices.map((device) => (
+            <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => connectBle(device)}>
+              <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
+              <IonLabel>{device.name ?? device.address}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem lines="none">
+            <IonSpinner slot="start" name="crescent" />
+            <IonLabel>{t('quaffboxSettings.searching')}</IonLabel>
+          </IonItem>
+        </IonList>
+        <IonAlert
+          isOpen={question}
+          backdropDismiss={false}
+          header={t('quaffboxSettings.connectingAlertHeadline')}
+          message={t('quaffboxSettings.connectingAlertMessage')}
+          buttons={[
+            {
+              text: t('quaffboxSettings.connectingAlertCancel'),
+              role: 'cancel',
+              handler: () => {
+                restoreLight();
+                setQuestion(false);
+              },
+            },
+            { text: t('quaffboxSettings.connectingAlertConnect'), handler: connectChosen },
+          ]}
+          onDidDismiss={() => {
+            restoreLight();
+            setQuestion(false);
+          }}
+        />
+        <IonLoading
+          isOpen={connectWait.waiting}
+          message={t('start.connectQuaffboxes')}
+          spinner="crescent"
+          cssClass="blueSpinner"
+        />
+        <IonAlert
+          isOpen={connectError}
+          header={t('alerts.connectingErrorHeader')}
+          message={t('alerts.connectingErrorMessage')}
+          buttons={[t('alerts.ok')]}
+          onDidDismiss={() => setConnectError(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface ConnectedRowProps {
+  scale: ScaleRecord;
+  disconnectText: string;
+  batteryText: string;
+  onDisconnect: (scale: ScaleRecord, row: HTMLIonItemSlidingElement | null) => void;
+}
+
+function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect }: ConnectedRowProps) {
+  const row = useRef<HTMLIonItemSlidingElement>(null);
+  const role = roleIcon(scale);
+  return (
+    <IonItemSliding ref={row}>
+      {/* the scale's settings open here once that dialog is built */}
+      <IonItem button detail={false} data-scale={scale.deviceId}>
+        <IonIcon icon={batteryIcon(scale)} slot="start" aria-hidden="true" />
+        <IonLabel>{`${scale.stateOfCharge ?? 0} ${batteryText} - ${scale.name}`}</IonLabel>
+        {role && <IonIcon icon={role} slot="end" aria-hidden="true" />}
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="danger" onClick={() => onDisconnect(scale, row.current)}>
+          {disconnectText}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+const mapStateToProps = (state: RootState): QuaffboxConnectPageProps => ({
+  scales: state.scale.scales,
+  services: state.network.services,
+  bleDevices: state.network.bleDevices,
+  uuid: state.user.uuid,
+  backPath: state.games.currentGame?.path ?? '/lobby',
+  hasScanPermission: state.app.hasScanPermission,
+  askForBLEPermission: state.messages.local.askForBLEPermission,
+});
+
+export const QuaffboxConnectPage = connectToStore({ mapStateToProps, component: QuaffboxConnectPageView });
+
+export default QuaffboxConnectPage;
