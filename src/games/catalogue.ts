@@ -88,6 +88,7 @@ function game(record: Omit<GameDefinition, 'icon' | 'iconWhite' | 'shortDescript
 export const justScaleGame = game({
   name: 'justScale',
   path: '/just-scale',
+  component: lazy(() => import('./just-scale/JustScaleScreen')),
   noInfoPage: true,
   quaffboxExclusive: true,
   recommendedPlayers: { min: 0, max: 1 },

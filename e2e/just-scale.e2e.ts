@@ -1,0 +1,99 @@
+// Just Scale on a scale linked over the virtual radio: the weight of a glass placed on the simulator,
+// and the tare that zeroes this phone's display.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  afterTransition,
+  browserSession,
+  currentPage,
+  dispatchAction,
+  e2eAddresses,
+  readState,
+} from './browser';
+import { enterLobbyAs, phone, shot } from './party';
+
+const browser = browserSession();
+const { radioUrl, controlUrl } = e2eAddresses();
+const skip = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+
+interface State {
+  scale: { scales: { connectionType?: string }[] };
+  network: { bleDevices: { address: string }[] };
+  app: { isStateInSync: boolean };
+}
+
+async function toScale(action: string, body: unknown): Promise<void> {
+  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `the simulator refused ${action}`);
+}
+
+async function until(page: Page, check: (state: State) => boolean): Promise<State> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const state = await readState<State>(page);
+    if (check(state)) return state;
+    if (Date.now() > end) throw new Error('the scale never linked');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** What the connect page's search and choice do: the first scale the radio finds, linked. */
+async function linkScale(page: Page): Promise<void> {
+  await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
+  await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
+  const seen = await until(page, (state) => state.network.bleDevices.length > 0);
+  await dispatchAction(page, {
+    type: 'set-connect-to-ble-device',
+    address: seen.network.bleDevices[0].address,
+  });
+  await until(page, (state) => state.scale.scales[0]?.connectionType === 'ble' && state.app.isStateInSync);
+  await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
+  // a freshly linked scale asks to be tared while it is free
+  const tareAlert = page.locator('ion-modal.tare-alert');
+  await tareAlert.getByRole('button', { name: 'Tare Quaffbox' }).tap({ timeout: 10_000 });
+  await tareAlert.waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+test('Just Scale shows the weight of a glass placed on the scale and tares it', { skip }, async () => {
+  await toScale('glass', { weight: 0 });
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await linkScale(page);
+  const lobby = currentPage(page);
+  await lobby.getByText('All Games').tap();
+  await afterTransition(page, async () => {
+    await page.locator('ion-modal.start__all-games [data-game="justScale"]').tap();
+    // the start goes out through the scales; until the phones' sync takes it back in, its echo stands in
+    await dispatchAction(page, {
+      type: 'set-current-game',
+      game: { name: 'justScale', path: '/just-scale', noInfoPage: true, quaffboxExclusive: true },
+    });
+  });
+  const screen = currentPage(page).locator('#justScaleComponent');
+  const sign = screen.getByRole('img');
+  await sign.waitFor();
+  assert.equal(await sign.getAttribute('aria-label'), '0.0 g', 'the screen opens at zero');
+  await shot(page, 'just-scale-empty');
+
+  await toScale('glass', { weight: 450 });
+  // smoothed towards the settled weight, and held still within 0.07 g of it
+  await page.waitForFunction(
+    () => {
+      const shown = document.querySelector('#justScaleComponent [role="img"]')?.getAttribute('aria-label');
+      return /^\d+\.\d g$/.test(shown ?? '') && Math.abs(parseFloat(shown!) - 450) < 0.15;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await shot(page, 'just-scale-glass', { keep: true });
+
+  await screen.getByRole('button', { name: 'Tare' }).tap();
+  assert.equal(await sign.getAttribute('aria-label'), '0.0 g');
+  await shot(page, 'just-scale-tared');
+  assert.deepEqual(browser.pageErrors(page), []);
+});

@@ -1,0 +1,97 @@
+// The connected scale as a plain kitchen scale: the first scale's live weight, smoothed here, with a tare
+// that zeroes this phone's display only.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { connectToStore } from '../../core/store';
+import type { RootState, ScaleState } from '../../core/store';
+import { sendCommandToScale } from '../../scale/commands';
+import { useTranslate } from '../../i18n';
+import { ScaleSignIllustration } from './ScaleSignIllustration';
+import { smoothWeight, startWeightPolling, startingWeight, weightText } from './weight';
+import type { Outstanding } from './weight';
+import './JustScaleScreen.css';
+
+interface JustScaleProps {
+  scale: ScaleState;
+  isMaster: boolean;
+}
+
+const mapStateToProps = (state: RootState): JustScaleProps => ({
+  scale: state.scale,
+  isMaster: state.network.isMaster,
+});
+
+function JustScaleView({ scale, isMaster }: JustScaleProps) {
+  const t = useTranslate();
+  const [displayed, setDisplayed] = useState(() => startingWeight(scale.scales[0]?.value));
+  // the screen opens at zero, whatever lies on the scale
+  const [tareOffset, setTareOffset] = useState(displayed);
+  const firstScale = useRef(scale.scales[0]);
+  firstScale.current = scale.scales[0];
+  const visible = useRef(false);
+  const outstanding = useRef<Outstanding>({ waiting: false });
+
+  useIonViewDidEnter(() => {
+    visible.current = true;
+  });
+  useIonViewWillLeave(() => {
+    visible.current = false;
+  });
+
+  // started afresh with the master role, so only the master writes over Bluetooth LE
+  useEffect(
+    () =>
+      startWeightPolling(
+        {
+          send: () => {
+            const target = firstScale.current;
+            if (!target) return undefined;
+            return sendCommandToScale({ requestScaleValue: true }, target, {
+              listenForBLEResponseOnly: !isMaster,
+            });
+          },
+          onAnswer: (reply) => setDisplayed((shown) => smoothWeight(shown, reply)),
+          isVisible: () => visible.current,
+        },
+        outstanding.current,
+      ),
+    [isMaster],
+  );
+
+  return (
+    <IonPage data-page="JustScaleScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonMenuButton aria-label={t('menu.title')} />
+          </IonButtons>
+          <IonTitle>{t('games.justScale.name')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen>
+        <div className="justScale" id="justScaleComponent">
+          <h1 className="justScale__heading">{t('games.justScale.name')}</h1>
+          <ScaleSignIllustration className="justScale__picture" text={weightText(displayed - tareOffset)} />
+          <IonButton className="justScale__tare" shape="round" onClick={() => setTareOffset(displayed)}>
+            {t('games.justScale.tare')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const JustScaleScreen = connectToStore({ mapStateToProps, component: JustScaleView });
+
+export default JustScaleScreen;
