@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterTransition, currentPage, e2eAddresses, readState } from './browser';
 
 export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
@@ -104,19 +104,34 @@ export interface GameState {
   scale: { scales: { scalingState: string }[] };
 }
 
-/** Two players in the lobby, then the game's card; its first-start information is closed again. */
-export async function startGame(page: Page, game: string): Promise<void> {
+export interface StartOptions {
+  /** The players added beside Anna, in order. */
+  players?: readonly string[];
+  /** What a person chooses in the game's pre-start dialog. */
+  preStart?: (dialog: Locator) => Promise<void>;
+}
+
+/**
+ * Anna and the other players in the lobby, then the game's card (and its pre-start dialog); the
+ * game's first-start information is closed again.
+ */
+export async function startGame(page: Page, game: string, options: StartOptions = {}): Promise<void> {
+  const { players = ['Ben'], preStart } = options;
   await enterLobbyAs(page, 'Anna');
-  await addPlayer(page, 'Ben');
+  for (const name of players) await addPlayer(page, name);
   const lobby = currentPage(page);
-  await lobby.locator('[data-player="Ben"]').waitFor();
+  await lobby.locator(`[data-player="${players[players.length - 1]}"]`).waitFor();
   const card = lobby.locator(`[data-game="${game}"]`);
-  if ((await card.count()) === 0) {
-    await lobby.getByText('All Games').tap();
-    await afterTransition(page, () => page.locator(`ion-modal.start__all-games [data-game="${game}"]`).tap());
-  } else {
-    await afterTransition(page, () => card.tap());
-  }
+  const choose = async () => {
+    if ((await card.count()) === 0) {
+      await lobby.getByText('All Games').tap();
+      await page.locator(`ion-modal.start__all-games [data-game="${game}"]`).tap();
+    } else {
+      await card.tap();
+    }
+    if (preStart) await preStart(page.locator('ion-modal.start__pre-start'));
+  };
+  await afterTransition(page, choose);
   // the first start shows the game's information; the game page holds its own, closed one as well
   const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
   await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 10_000 });

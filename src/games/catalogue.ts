@@ -237,6 +237,7 @@ export const golfGame = game({
   drinkingAmount: 0.9,
   competition: 0.8,
   progression: 0.4,
+  component: lazy(() => import('./golf/GolfScreen')),
 });
 
 export const lasVegasGame = game({
