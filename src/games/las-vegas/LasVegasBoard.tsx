@@ -3,18 +3,16 @@ import { useEffect, useRef } from 'react';
 import type { Player, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
+import { PlayerPin } from '../golf/PlayerPin';
 import { currentRound, lasVegasTargetRange, lasVegasRounds, lasVegasTurnsPerRound } from './rules';
 import './LasVegasBoard.css';
 
+/** A member's pin; kept in place but invisible where the slot's sip is neither drunk nor next. */
 function Pin({ player, hidden = false }: { player?: Player; hidden?: boolean }) {
   if (!player) return null;
   return (
-    <span
-      className={`las-vegas__pin${hidden ? ' las-vegas__pin--hidden' : ''}`}
-      style={{ background: player.color.hex }}
-      aria-hidden="true"
-    >
-      {player.name.charAt(0).toUpperCase()}
+    <span className={`las-vegas__pin${hidden ? ' las-vegas__pin--hidden' : ''}`}>
+      <PlayerPin player={player} />
     </span>
   );
 }
