@@ -52,8 +52,10 @@ describe('the sync receiver', () => {
     );
   });
 
-  it('a hash before any of its own changes nothing', () => {
-    expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).types).toEqual([]);
+  it('a hash before any of its own asks for the state', () => {
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).after.network.sendDataOfType).toEqual([
+      'getState',
+    ]);
   });
 
   it('the master answers a request for the state with the whole state; another phone only drops its own', () => {

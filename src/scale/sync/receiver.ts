@@ -266,9 +266,8 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
   switch (message.method) {
     case 'hash': {
       const newest = input.history[input.history.length - 1];
-      if (!newest) {
-        step.logs.push('Received a hash before any of my own: nothing to compare');
-      } else if (message.hash !== newest.hash) {
+      // without a hash of its own this phone cannot tell that it is in step: it asks
+      if (!newest || message.hash !== newest.hash) {
         push(setIsStateInSync(false));
         push(sendDataOfType('getState'));
       }
