@@ -85,7 +85,9 @@ export async function drinkOffline(page: Page, amount: number): Promise<void> {
     (count) => {
       const state = (window as unknown as { __quaffbox: { getState(): TurnState } }).__quaffbox.getState();
       const drinks = state.players.players.reduce((sum, player) => sum + player.scales.length, 0);
-      return drinks > count && ['READY', 'GAME_OVER'].includes(state.scale.scales[0]?.scalingState);
+      // a round's end waits for Next round
+      const settled = ['READY', 'GAME_OVER', 'WAITING_FOR_INPUT'];
+      return drinks > count && settled.includes(state.scale.scales[0]?.scalingState);
     },
     before,
     { timeout: 15_000 },

@@ -109,6 +109,15 @@ describe('a stroke', () => {
     expect(stroke.player.active).toBe(messageKey === undefined);
   });
 
+  it.each([
+    [49, 'bad'],
+    [50, 'medium'],
+    [79, 'medium'],
+    [80, 'good'],
+  ])('a first stroke of %i on a hole of 100 is %s', (drink, category) => {
+    expect(strokeGolf(golfer(1, [[100, 100, 0]]), drink, 3)!.category).toBe(category);
+  });
+
   it('plays the current hole of the course, and nothing without one', () => {
     const player = golfer(
       1,
