@@ -189,6 +189,7 @@ export const dartsGame = game({
 export const towerGame = game({
   name: 'tower',
   path: '/tower',
+  component: lazy(() => import('./tower/TowerScreen')),
   category: ['beginner'],
   minPlayers: 2,
   playersMustStay: true,
