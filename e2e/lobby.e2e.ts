@@ -113,7 +113,8 @@ test('a game is refused for too few players and starts offline once there are en
   await lobby.locator('[data-player="Bernd"]').waitFor();
   await afterTransition(page, () => lobby.locator('[data-game="tower"]').tap());
   assert.ok(page.url().endsWith('/tower'), `the game's page opens, not ${page.url()}`);
-  const info = page.locator('ion-modal.game-information');
+  // the game page holds its own, closed information dialog beside the one the first start opens
+  const info = page.locator('ion-modal.game-information:not(.overlay-hidden)');
   await info.waitFor({ timeout: 5000 });
   await shot(page, 'game-information');
   state = await readState<LobbyState>(page);
