@@ -99,6 +99,7 @@ export const justScaleGame = game({
 export const tutorialGame = game({
   name: 'tutorial',
   path: '/tutorial',
+  component: lazy(() => import('./tutorial/TutorialScreen')),
   category: ['beginner'],
   minPlayers: 1,
   noInfoPage: true,
