@@ -2,18 +2,7 @@
 // and plays out their verdict (records, light, pop-up, turn, game over), and frames the game's board
 // with the header, the measuring panel, the confetti and the two game dialogs.
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants';
 import { logDebug } from '../../core/log';
@@ -22,6 +11,7 @@ import type { Confetti, GameSettings, Player, RootState, Team } from '../../core
 import { useTranslate } from '../../i18n';
 import { screenName } from '../catalogue';
 import { ConfettiEffect } from './ConfettiEffect';
+import { GameHeader } from './GameHeader';
 import { isNewResult, isThisGameRunning, judgedOutcome, setUpOutcome, verdictOutcome, viewOf } from './rules';
 import type { FrameOutcome, GameOverDialog } from './rules';
 import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
@@ -254,19 +244,14 @@ function GameFrame({
 
   return (
     <IonPage className="game-screen" data-page={screenName(game)}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton aria-label={t('menu.title')} />
-          </IonButtons>
-          <IonTitle>{t(`games.${game.name}.name`)}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={t('gameInformation.description')} onClick={() => setInfoOpen(true)}>
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <GameHeader
+        title={t(`games.${game.name}.name`)}
+        end={
+          <IonButton aria-label={t('gameInformation.description')} onClick={() => setInfoOpen(true)}>
+            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          </IonButton>
+        }
+      />
       {variant.scrolling === 'outside' ? boardElement : null}
       <IonContent
         className="game-screen__content"

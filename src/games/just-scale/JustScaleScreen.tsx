@@ -1,22 +1,12 @@
 // The connected scale as a plain kitchen scale: the first scale's live weight, smoothed here, with a tare
 // that zeroes this phone's display only.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { connectToStore } from '../../core/store';
 import type { RootState, ScaleState } from '../../core/store';
 import { sendCommandToScale } from '../../scale/commands';
 import { useTranslate } from '../../i18n';
+import { GameHeader } from '../frame/GameHeader';
 import { ScaleSignIllustration } from './ScaleSignIllustration';
 import { smoothWeight, startWeightPolling, startingWeight, weightText } from './weight';
 import type { Outstanding } from './weight';
@@ -71,14 +61,7 @@ function JustScaleView({ scale, isMaster }: JustScaleProps) {
 
   return (
     <IonPage data-page="JustScaleScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton aria-label={t('menu.title')} />
-          </IonButtons>
-          <IonTitle>{t('games.justScale.name')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GameHeader title={t('games.justScale.name')} />
       <IonContent fullscreen>
         <div className="justScale" id="justScaleComponent">
           <h1 className="justScale__heading">{t('games.justScale.name')}</h1>

@@ -1,18 +1,7 @@
 // The Tutorial: one player walked through a turn on slides, judged against a target of its own; the
 // measuring panel and the drink engine do the measuring as in every game.
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as Carousel } from 'swiper';
@@ -28,6 +17,7 @@ import type { GameSettings, Player, RootState, Settings } from '../../core/store
 import { useTranslate } from '../../i18n';
 import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
 import { WinnerBanner } from '../drink-o-meter/WinnerBanner';
+import { GameHeader } from '../frame/GameHeader';
 import { SpeechBubble } from './SpeechBubble';
 import {
   congratsIndex,
@@ -218,44 +208,23 @@ function TutorialView(props: TutorialProps) {
     );
   };
 
-  const arrows = (slide: TutorialSlide) =>
-    slide.arrows ? (
-      <div className="tutorial__arrows">
-        <IonButton
-          fill="clear"
-          aria-label="back"
-          disabled={!slide.arrows.back}
-          onClick={() => {
-            carouselRef.current?.slidePrev();
-            if (slide.arrows?.backHidesPanel) setPanelShown(false);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={chevronBackOutline} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          aria-label="forward"
-          disabled={!slide.arrows.forward}
-          onClick={() => {
-            carouselRef.current?.slideNext();
-            if (slide.arrows?.forwardShowsPanel) setPanelShown(true);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={chevronForwardOutline} />
-        </IonButton>
-      </div>
-    ) : null;
+  const arrow = (slide: TutorialSlide, direction: 'back' | 'forward') => {
+    const back = direction === 'back';
+    const move = () => {
+      if (back) carouselRef.current?.slidePrev();
+      else carouselRef.current?.slideNext();
+      if (back ? slide.arrows?.backHidesPanel : slide.arrows?.forwardShowsPanel) setPanelShown(!back);
+    };
+    return (
+      <IonButton fill="clear" aria-label={direction} disabled={!slide.arrows?.[direction]} onClick={move}>
+        <IonIcon slot="icon-only" icon={back ? chevronBackOutline : chevronForwardOutline} />
+      </IonButton>
+    );
+  };
 
   return (
     <IonPage className="tutorial" data-page="TutorialScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonMenuButton aria-label={t('menu.title')} />
-          </IonButtons>
-          <IonTitle>{t('games.tutorial.name')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <GameHeader title={t('games.tutorial.name')} />
       <IonContent scrollY={false} className="tutorial__content">
         <div className={`tutorial__layout${panelShown && carousel ? ' tutorial__layout--panel' : ''}`}>
           <Swiper
@@ -277,7 +246,12 @@ function TutorialView(props: TutorialProps) {
                 ) : slide.picture ? (
                   <img className="tutorial__picture" src={slide.picture.src} alt={slide.picture.alt} />
                 ) : null}
-                {arrows(slide)}
+                {slide.arrows ? (
+                  <div className="tutorial__arrows">
+                    {arrow(slide, 'back')}
+                    {arrow(slide, 'forward')}
+                  </div>
+                ) : null}
                 <div className="tutorial__buttons">{slideExtras(slide)}</div>
               </SwiperSlide>
             ))}
