@@ -66,14 +66,7 @@ test('Just Scale shows the weight of a glass placed on the scale and tares it', 
   await linkScale(page);
   const lobby = currentPage(page);
   await lobby.getByText('All Games').tap();
-  await afterTransition(page, async () => {
-    await page.locator('ion-modal.start__all-games [data-game="justScale"]').tap();
-    // the start goes out through the scales; until the phones' sync takes it back in, its echo stands in
-    await dispatchAction(page, {
-      type: 'set-current-game',
-      game: { name: 'justScale', path: '/just-scale', noInfoPage: true, quaffboxExclusive: true },
-    });
-  });
+  await afterTransition(page, () => page.locator('ion-modal.start__all-games [data-game="justScale"]').tap());
   const screen = currentPage(page).locator('#justScaleComponent');
   const sign = screen.getByRole('img');
   await sign.waitFor();
@@ -95,5 +88,7 @@ test('Just Scale shows the weight of a glass placed on the scale and tares it', 
   await screen.getByRole('button', { name: 'Tare' }).tap();
   assert.equal(await sign.getAttribute('aria-label'), '0.0 g');
   await shot(page, 'just-scale-tared');
+  // the scale is left free for the next test
+  await toScale('lift', {});
   assert.deepEqual(browser.pageErrors(page), []);
 });
