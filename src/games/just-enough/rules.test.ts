@@ -8,6 +8,7 @@ import {
   justEnoughBarFill,
   justEnoughScale,
   nextLimitSetter,
+  justEnoughLayout,
   placeJustEnoughPlayer,
   rankJustEnoughPlayers,
   startJustEnoughRound,
@@ -242,5 +243,15 @@ describe('the board', () => {
       '18.5rem',
       '8.4rem',
     ]);
+  });
+
+  it.each([
+    ['two hits, one at risk: the ranking grows with him', [40, 45, 'x30', 41, 0], [5, 11.2, 2.7, 4.9, 46.5]],
+    ['the worst moved: the line below the three left', [40, 45, 60, 41, 42], [5, 12.1, 8.1, 4.9, 46.5]],
+    ['one hit only', [40, 45, 'x30', 'x20', 'x15'], [5, 6.7, 2.7, 10.3, 46.5]],
+  ] as const)('the sections: %s', (_name, amounts, heights) => {
+    const layout = justEnoughLayout(rankJustEnoughPlayers(round([...amounts])), 5);
+    const shown = [layout.first, layout.second, layout.riskMargin, layout.third, layout.container];
+    shown.forEach((value, index) => expect(value).toBeCloseTo(heights[index]));
   });
 });
