@@ -6,6 +6,7 @@
 // packet, the master's 100 ms hash delay, the 4000 ms re-ask of a phone waiting for the state, 15 s a
 // turn: a phone that missed a drink and the master's hash learns of it at the next turn's hash).
 import type { BenchRow } from './types';
+import { random } from './random';
 import {
   createStore,
   sendDataOfType,
@@ -34,14 +35,6 @@ const HASH_DELAY_MS = 100;
 const REASK_MS = 4000;
 /** The time a turn takes at the scale. */
 const TURN_MS = 15000;
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -2,6 +2,7 @@
 // many messages from several phones when the radio loses packets.
 import { deflateSync } from 'node:zlib';
 import type { BenchRow } from './types';
+import { random } from './random';
 import { playerColors } from '../src/core/constants';
 import { initialState, type Player, type SyncMessage } from '../src/core/store';
 import {
@@ -16,15 +17,6 @@ import { PACKET_PACE_MS } from '../src/scale/ble/transport';
 
 const PLAYERS = 12;
 const TURNS = 100;
-
-// a fixed pseudo-random sequence, so every run measures the same party
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function wholeState(): SyncMessage {
   const next = random(7);
