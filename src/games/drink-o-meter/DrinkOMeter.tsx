@@ -6,8 +6,10 @@ import { createGesture } from '@ionic/react';
 import type { Gesture } from '@ionic/react';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import 'swiper/css/pagination';
 import { connectToStore, ScalingState, StoreContext, storeNow } from '../../core/store';
 import type { RootState } from '../../core/store';
 import { DrinkOMeterMain, displayedScaleOf } from './DrinkOMeterMain';
@@ -46,6 +48,9 @@ const mapStateToProps = (state: RootState): PanelState => ({
 const LOWEST_OFFSET = -220;
 const TALL_HEIGHT = '19rem';
 const LOW_HEIGHT = '17rem';
+
+// two dots under the slides tell that a second one is there
+const SLIDE_MODULES = [Pagination];
 
 const clamp = (value: number) => Math.min(0, Math.max(LOWEST_OFFSET, value));
 
@@ -173,7 +178,7 @@ function DrinkOMeterPanel(props: DrinkOMeterProps) {
 
   const slides = useMemo(
     () => (
-      <Swiper className="drinkOMeter__slides">
+      <Swiper className="drinkOMeter__slides" modules={SLIDE_MODULES} pagination>
         <SwiperSlide>
           <DrinkOMeterMain
             {...{ winnerName, customInstructions, hideMoreLessArrows, disableEndRoundButton }}
