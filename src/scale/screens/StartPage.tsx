@@ -1,5 +1,6 @@
 // Where every use of the app begins: play with a scale or without one; at first start, the user's name.
 import {
+  IonLoading,
   IonCard,
   IonCardContent,
   IonContent,
@@ -14,8 +15,16 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { InfoModal } from '../../core/InfoModal';
 import { saveUser } from '../../core/savers';
 import {
+  addScale,
   connectToStore,
   initialWebsocketState,
+  removeScale,
+  setAskForBLEPermission,
+  setConnectToBleDevice,
+  setIpAddress,
+  setShowConnectingModal,
+  type BleDevice,
+  type NetworkService,
   runCreatorResult,
   setAppIsScanning,
   setOfflineMode,
@@ -30,6 +39,12 @@ import {
 import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { logDebug } from '../../core/log';
+import { deployment } from '../../core/deployment';
+import { scaleCommands, sendCommandToScale, type ScaleCommand } from '../commands';
+import { ConfigurationSlides } from './ConfigurationSlides';
+import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
+import { ScaleChooser } from './ScaleChooser';
+import { useConnectWait } from './useConnectWait';
 import {
   firstUserRecord,
   FULL_HEIGHT,
@@ -49,18 +64,20 @@ export interface StartPageProps {
   players: Player[];
   scales: ScaleRecord[];
   gameRunning: boolean;
+  bleDevices: BleDevice[];
+  services: NetworkService[];
+  connected: boolean;
+  isStateInSync: boolean;
+  hasScanPermission: boolean;
+  askForBLEPermission: RootState['messages']['local']['askForBLEPermission'];
 }
 
-/**
- * Playing with a scale: searching, choosing, connecting, the firmware update and the configuration
- * slides come with the connect page; until then this card only stops the scan.
- */
-export function playWithQuaffbox(dispatch: (action: ReturnType<typeof setAppIsScanning>) => void): void {
-  dispatch(setAppIsScanning(false));
-  logDebug({ playWithQuaffbox: 'not available yet' });
-}
+/** Scanning and discovery start afresh this long after the card is chosen. */
+const SCAN_RESTART_MS = 200;
+const START_AFTER_SYNC_MS = 100;
 
-function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
+function StartPageView(props: StartPageProps) {
+  const { user, connected, isStateInSync } = props;
   const t = useTranslate();
   const { dispatch } = useContext(StoreContext);
   const router = useIonRouter();
@@ -68,8 +85,17 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
   const [askName, setAskName] = useState(false);
   const [typedName, setTypedName] = useState('');
   const [freeHeight, setFreeHeight] = useState(FULL_HEIGHT);
-  const latest = useRef({ user, players, scales, gameRunning });
-  latest.current = { user, players, scales, gameRunning };
+  const [searching, setSearching] = useState(false);
+  const [nothingFound, setNothingFound] = useState(false);
+  const [chooser, setChooser] = useState(false);
+  const [slides, setSlides] = useState(false);
+  const marks = useRef({ updateClosed: false, configurationPutOff: false });
+  const latest = useRef(props);
+  latest.current = props;
+  const connectWait = useConnectWait(() => {
+    if (!latest.current.connected) dispatch(setShowConnectingModal('connecting'));
+  });
+  const beginConnect = connectWait.begin;
 
   useEffect(() => {
     const timer = setTimeout(() => setAskName(user.username === ''), USERNAME_DIALOG_DELAY_MS);
@@ -87,19 +113,97 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
     };
   }, []);
 
+  // the link is up: once this phone is in step with the party, the start goes on
+  const { done: linkUp } = connectWait;
+  const seenLink = useRef({ connected, isStateInSync });
+  useEffect(() => {
+    // only a change counts: coming back to this page with a scale linked starts nothing
+    const seen = seenLink.current;
+    seenLink.current = { connected, isStateInSync };
+    if (seen.connected === connected && seen.isStateInSync === isStateInSync) return;
+    if (!connected) return;
+    linkUp();
+    setChooser(false);
+    if (!isStateInSync) return;
+    logDebug({ startPage: 'connected and in sync' });
+    const timer = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
+    return () => clearTimeout(timer);
+  }, [connected, isStateInSync, linkUp]);
+
   useEffect(() => {
     if (!startTrigger) return;
     setStartTrigger(false);
     const now = latest.current;
-    const outcome = startOutcome(now.scales, false, false);
-    if (outcome !== 'lobby') {
-      // the firmware update and the configuration slides come with the connect page
-      logDebug({ startOutcome: outcome });
+    const outcome = startOutcome(now.scales, marks.current.updateClosed, marks.current.configurationPutOff);
+    if (outcome === 'update') {
+      // the firmware update dialog is not in the app yet: the start goes on as if it was closed
+      logDebug({ startPage: 'firmware update offered', swVersion: now.scales[0]?.swVersion ?? 'none' });
+      marks.current.updateClosed = true;
+      setStartTrigger(true);
+      return;
+    }
+    if (outcome === 'configure') {
+      setSlides(true);
       return;
     }
     if (!now.gameRunning) joinParty(now.user, now.players).forEach(dispatch);
     router.push(LOBBY, 'forward');
   }, [startTrigger, dispatch, router]);
+
+  const follow = (decision: SearchDecision) => {
+    switch (decision.kind) {
+      case 'search':
+        setSearching(true);
+        return;
+      case 'nothingFound':
+        setNothingFound(true);
+        return;
+      case 'ble':
+        beginConnect();
+        dispatch(setConnectToBleDevice(decision.address));
+        return;
+      case 'wifi':
+        dispatch(setIpAddress(decision.address));
+        beginConnect();
+        return;
+      case 'choose':
+        setChooser(true);
+    }
+  };
+
+  const playWithQuaffbox = (devices: readonly BleDevice[], services: readonly NetworkService[]) => {
+    dispatch(setAppIsScanning(false));
+    const now = latest.current;
+    logDebug({ hasScanPermission: now.hasScanPermission });
+    if (!now.hasScanPermission) {
+      dispatch(setAskForBLEPermission({ ...now.askForBLEPermission, show: true }));
+      return;
+    }
+    setTimeout(() => {
+      if (!latest.current.connected) dispatch(setAppIsScanning(true));
+    }, SCAN_RESTART_MS);
+    follow(searchDecision(devices, services));
+  };
+
+  const searchEnded = () => {
+    setSearching(false);
+    const now = latest.current;
+    follow(searchDecision(now.bleDevices, now.services, true));
+  };
+
+  const chooseService = (service: NetworkService) => {
+    const address = lastIpv4(service);
+    if (!address) return;
+    dispatch(setIpAddress(address));
+    beginConnect();
+    dispatch(setAppIsScanning(false));
+  };
+
+  const chooseDevice = (device: BleDevice) => {
+    beginConnect();
+    dispatch(setConnectToBleDevice(device.address));
+    dispatch(setAppIsScanning(false));
+  };
 
   const playOffline = useCallback(() => {
     dispatch(setWebsocketState(initialWebsocketState));
@@ -107,6 +211,21 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
     setStartTrigger(true);
     dispatch(setAppIsScanning(false));
   }, [dispatch]);
+
+  const configuredAs = (name: string) => {
+    const first = latest.current.scales[0];
+    if (first) {
+      dispatch(removeScale(first));
+      dispatch(addScale({ ...first, name, configured: true }));
+    }
+    setSlides(false);
+    setStartTrigger(true);
+  };
+
+  const toFirstScale = (command: ScaleCommand) => {
+    const first = latest.current.scales[0];
+    return first ? sendCommandToScale(command, first) : undefined;
+  };
 
   const saveName = () => {
     if (typedName === '') return;
@@ -125,7 +244,11 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="startPage__cards">
-          <IonCard button className="startPage__card" onClick={() => playWithQuaffbox(dispatch)}>
+          <IonCard
+            button
+            className="startPage__card"
+            onClick={() => playWithQuaffbox(props.bleDevices, props.services)}
+          >
             <img src="/assets/images/happyQuaffbox.svg" alt="" />
             <IonCardContent className="startPage__card-text">{t('start.playWithQuaffbox')}</IonCardContent>
           </IonCard>
@@ -154,6 +277,55 @@ function StartPageView({ user, players, scales, gameRunning }: StartPageProps) {
           onSubmitHandler={saveName}
           onClose={() => undefined}
         />
+        <IonLoading
+          isOpen={searching}
+          message={t('start.searchQuaffboxes')}
+          spinner="crescent"
+          cssClass="blueSpinner"
+          duration={SEARCH_WAIT_MS}
+          onWillDismiss={searchEnded}
+        />
+        <IonLoading
+          isOpen={connectWait.waiting}
+          message={t('start.connectQuaffboxes')}
+          spinner="crescent"
+          cssClass="blueSpinner"
+        />
+        <InfoModal
+          isOpen={nothingFound}
+          title={t('start.noQuaffboxesFoundHeader')}
+          message={t('start.noQuaffboxesFoundMessage')}
+          image="/assets/images/noQuaffboxFound.svg"
+          actionButtonText={t('start.getConnectionHelpButton')}
+          actionButtonColor="warning"
+          actionButtonFill="outline"
+          actionButtonHandler={() => void platform('browser').open(deployment.helpPageUrl)}
+          closeButtonText={t('start.close')}
+          closeButtonFill="solid"
+          closeButtonHandler={() => setNothingFound(false)}
+          onClose={() => setNothingFound(false)}
+        />
+        <ScaleChooser
+          isOpen={chooser}
+          services={props.services}
+          devices={props.bleDevices}
+          onService={chooseService}
+          onDevice={chooseDevice}
+          onBack={() => setChooser(false)}
+        />
+        <ConfigurationSlides
+          isOpen={slides}
+          freeHeight={freeHeight}
+          sendName={(name) => toFirstScale(scaleCommands.setDeviceName(name))}
+          sendNetwork={(ssid, pw) => toFirstScale(scaleCommands.addNetwork(ssid, pw))}
+          sendConfigured={() => toFirstScale(scaleCommands.setConfStatus())}
+          onConfigured={configuredAs}
+          onNotNow={() => {
+            setSlides(false);
+            marks.current.configurationPutOff = true;
+            setStartTrigger(true);
+          }}
+        />
       </IonContent>
     </IonPage>
   );
@@ -164,6 +336,12 @@ const mapStateToProps = (state: RootState): StartPageProps => ({
   players: state.players.players,
   scales: state.scale.scales,
   gameRunning: state.games.currentGame !== undefined,
+  bleDevices: state.network.bleDevices,
+  services: state.network.services,
+  connected: state.app.connected,
+  isStateInSync: state.app.isStateInSync,
+  hasScanPermission: state.app.hasScanPermission,
+  askForBLEPermission: state.messages.local.askForBLEPermission,
 });
 
 export const StartPage = connectToStore({ mapStateToProps, component: StartPageView });

@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IonApp } from '@ionic/react';
+import type { ScaleCommandReply } from '../commands';
+import { ConfigurationSlides, SOMETHING_WENT_WRONG } from './ConfigurationSlides';
+
+function setup(
+  replies: { name?: ScaleCommandReply; network?: ScaleCommandReply; done?: ScaleCommandReply } = {},
+) {
+  const sent: unknown[] = [];
+  const onConfigured = vi.fn();
+  const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  const answer = (reply: ScaleCommandReply | undefined, command: unknown) => {
+    sent.push(command);
+    return Promise.resolve(reply ?? { success: true });
+  };
+  render(
+    <IonApp>
+      <ConfigurationSlides
+        isOpen
+        freeHeight={550}
+        sendName={(name) => answer(replies.name, { name })}
+        sendNetwork={(ssid, pw) => answer(replies.network, { ssid, pw })}
+        sendConfigured={() => answer(replies.done, { done: true })}
+        onConfigured={onConfigured}
+        onNotNow={() => undefined}
+      />
+    </IonApp>,
+  );
+  return { sent, onConfigured, alert };
+}
+
+// ion-input and ion-button draw nothing in jsdom: the fields are found by their placeholder, and typing is
+// what the field reports to the page
+const field = (placeholder: string) =>
+  [...document.querySelectorAll('ion-input')].find(
+    (input) => (input as HTMLIonInputElement).placeholder === placeholder,
+  ) as HTMLIonInputElement;
+const type = (placeholder: string, value: string) =>
+  act(() => {
+    field(placeholder).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  });
+const tap = (text: string, index = 0) => userEvent.click(screen.getAllByText(text)[index]);
+const saveNetworkDisabled = () =>
+  (screen.getAllByText('Save')[1].closest('ion-button') as HTMLIonButtonElement).disabled;
+
+async function toNetworkSlide() {
+  await userEvent.click(await screen.findByText("Let's go"));
+  await tap('Save');
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the configuration slides', () => {
+  it('names the scale, keeps a password of 1 to 7 characters from being saved, and sends it only in the command', async () => {
+    const { sent, onConfigured } = setup();
+    await toNetworkSlide();
+    expect(sent).toEqual([{ name: 'Quaffy' }]);
+    type('Network name', 'Home');
+    type('Password', '1234567');
+    expect(saveNetworkDisabled()).toBe(true);
+    type('Password', '');
+    expect(saveNetworkDisabled()).toBe(false);
+    type('Password', '12345678');
+    expect(saveNetworkDisabled()).toBe(false);
+    await tap('Save', 1);
+    await vi.waitFor(() => expect(sent[1]).toEqual({ ssid: 'Home', pw: '12345678' }));
+    // once sent, the password is gone from the slide
+    await vi.waitFor(() => expect(field('Password').value).toBe(''));
+    await tap("Let's play");
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledWith('Quaffy'));
+  });
+
+  it('keeps the network and name fields to their limits', async () => {
+    setup();
+    await screen.findByText("Let's go");
+    expect(
+      field('Quaffy').getAttribute('maxlength') ?? String((field('Quaffy') as HTMLIonInputElement).maxlength),
+    ).toBe('20');
+    expect(String(field('Network name').maxlength)).toBe('32');
+    expect(String(field('Password').maxlength)).toBe('63');
+  });
+
+  it.each([
+    ['a refused name', { name: { success: false } }, 'name'],
+    ['a name answer that does not say success', { name: {} }, 'name'],
+    ['a refused end of setup', { done: { success: false } }, 'done'],
+  ])('%s shows the alert and the slide stays', async (_case, replies, step) => {
+    const { alert, onConfigured } = setup(replies);
+    await toNetworkSlide();
+    if (step === 'done') {
+      await tap('Skip');
+      await tap("Let's play");
+    }
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
+    expect(onConfigured).not.toHaveBeenCalled();
+  });
+});

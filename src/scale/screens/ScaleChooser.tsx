@@ -1,0 +1,69 @@
+// Lists every scale the start page found, network scales first, so that the user picks the one to play at.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { bluetoothOutline, chevronBack, wifiOutline } from 'ionicons/icons';
+import type { BleDevice, NetworkService } from '../../core/store';
+import { useTranslate } from '../../i18n';
+import { lastIpv4 } from './connectRules';
+
+export interface ScaleChooserProps {
+  isOpen: boolean;
+  services: readonly NetworkService[];
+  devices: readonly BleDevice[];
+  onService(service: NetworkService): void;
+  onDevice(device: BleDevice): void;
+  onBack(): void;
+}
+
+export function ScaleChooser({ isOpen, services, devices, onService, onDevice, onBack }: ScaleChooserProps) {
+  const t = useTranslate();
+  return (
+    <IonModal isOpen={isOpen} backdropDismiss={false} className="scaleChooser">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onBack}>
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              {t('navigation.back')}
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t('start.multipleQuaffbox')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {services.map((service) => (
+            <IonItem
+              key={`wifi-${lastIpv4(service)}`}
+              button
+              detail={false}
+              onClick={() => onService(service)}
+            >
+              <IonIcon icon={wifiOutline} slot="start" aria-hidden="true" />
+              <IonLabel>{service.requestedScaleName ?? service.name}</IonLabel>
+            </IonItem>
+          ))}
+          {devices.map((device) => (
+            <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => onDevice(device)}>
+              <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
+              <IonLabel>{device.name ?? device.address}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+export default ScaleChooser;
