@@ -128,7 +128,15 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
     return () => dispatch(setAppIsScanning(false));
   }, [dispatch]);
 
+  // the permission given on this page starts the search at once
+  const entered = useRef(false);
+  const { hasScanPermission } = props;
+  useEffect(() => {
+    if (entered.current && hasScanPermission) dispatch(setAppIsScanning(true));
+  }, [hasScanPermission, dispatch]);
+
   useIonViewDidEnter(() => {
+    entered.current = true;
     logDebug({ connectPage: 'scanning starts' });
     const now = latest.current;
     if (now.hasScanPermission) dispatch(setAppIsScanning(true));
@@ -136,6 +144,7 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
   }, [dispatch]);
 
   useIonViewWillLeave(() => {
+    entered.current = false;
     logDebug({ connectPage: 'scanning stops' });
     dispatch(setAppIsScanning(false));
   }, [dispatch]);
