@@ -92,11 +92,19 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
   );
 
   return (
-    <IonModal isOpen={props.isOpen} backdropDismiss={false} className="configurationModal">
+    <IonModal
+      isOpen={props.isOpen}
+      backdropDismiss={false}
+      className="configurationModal"
+      // the carousel measured itself while the dialog was still coming in
+      onDidPresent={() => swiper.current?.update()}
+    >
       <IonContent scrollY={false}>
         <Swiper
           className={`configurationSlides${props.freeHeight !== FULL_HEIGHT ? ' keyboardOpen' : ''}`}
           allowTouchMove={false}
+          observer
+          observeParents
           onSwiper={(instance) => (swiper.current = instance)}
         >
           <SwiperSlide>
