@@ -29,11 +29,9 @@ import {
   batteryFull,
   batteryHalf,
   bluetooth,
-  bluetoothOutline,
   chevronBack,
   closeCircleOutline,
   wifi,
-  wifiOutline,
 } from 'ionicons/icons';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { deployment } from '../../core/deployment';
@@ -64,6 +62,7 @@ import {
   gainedScale,
   identifyLight,
 } from './connectRules';
+import { FoundScaleRows } from './ScaleChooser';
 import { useConnectWait } from './useConnectWait';
 import './QuaffboxConnectPage.css';
 
@@ -235,23 +234,12 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
           <IonListHeader>
             <IonLabel>{t('quaffboxSettings.availableQuaffbox')}</IonLabel>
           </IonListHeader>
-          {freeServices.map((service) => (
-            <IonItem
-              key={`wifi-${service.ipv4Addresses[0]}`}
-              button
-              detail={false}
-              onClick={() => askAbout(service)}
-            >
-              <IonIcon icon={wifiOutline} slot="start" aria-hidden="true" />
-              <IonLabel>{service.requestedScaleName ?? service.name}</IonLabel>
-            </IonItem>
-          ))}
-          {freeDevices.map((device) => (
-            <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => connectBle(device)}>
-              <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
-              <IonLabel>{device.name ?? device.address}</IonLabel>
-            </IonItem>
-          ))}
+          <FoundScaleRows
+            services={freeServices}
+            devices={freeDevices}
+            onService={askAbout}
+            onDevice={connectBle}
+          />
           <IonItem lines="none">
             <IonSpinner slot="start" name="crescent" />
             <IonLabel>{t('quaffboxSettings.searching')}</IonLabel>

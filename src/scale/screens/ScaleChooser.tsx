@@ -15,7 +15,6 @@ import {
 import { bluetoothOutline, chevronBack, wifiOutline } from 'ionicons/icons';
 import type { BleDevice, NetworkService } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import { lastIpv4 } from './connectRules';
 
 export interface ScaleChooserProps {
   isOpen: boolean;
@@ -24,6 +23,33 @@ export interface ScaleChooserProps {
   onService(service: NetworkService): void;
   onDevice(device: BleDevice): void;
   onBack(): void;
+}
+
+export type FoundScaleRowsProps = Omit<ScaleChooserProps, 'isOpen' | 'onBack'>;
+
+/** One row per found scale: network scales by the name they gave, then radio scales by their own. */
+export function FoundScaleRows({ services, devices, onService, onDevice }: FoundScaleRowsProps) {
+  return (
+    <>
+      {services.map((service) => (
+        <IonItem
+          key={`wifi-${service.ipv4Addresses.join()}`}
+          button
+          detail={false}
+          onClick={() => onService(service)}
+        >
+          <IonIcon icon={wifiOutline} slot="start" aria-hidden="true" />
+          <IonLabel>{service.requestedScaleName ?? service.name}</IonLabel>
+        </IonItem>
+      ))}
+      {devices.map((device) => (
+        <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => onDevice(device)}>
+          <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
+          <IonLabel>{device.name ?? device.address}</IonLabel>
+        </IonItem>
+      ))}
+    </>
+  );
 }
 
 export function ScaleChooser({ isOpen, services, devices, onService, onDevice, onBack }: ScaleChooserProps) {
@@ -43,23 +69,7 @@ export function ScaleChooser({ isOpen, services, devices, onService, onDevice, o
       </IonHeader>
       <IonContent>
         <IonList>
-          {services.map((service) => (
-            <IonItem
-              key={`wifi-${lastIpv4(service)}`}
-              button
-              detail={false}
-              onClick={() => onService(service)}
-            >
-              <IonIcon icon={wifiOutline} slot="start" aria-hidden="true" />
-              <IonLabel>{service.requestedScaleName ?? service.name}</IonLabel>
-            </IonItem>
-          ))}
-          {devices.map((device) => (
-            <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => onDevice(device)}>
-              <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
-              <IonLabel>{device.name ?? device.address}</IonLabel>
-            </IonItem>
-          ))}
+          <FoundScaleRows services={services} devices={devices} onService={onService} onDevice={onDevice} />
         </IonList>
       </IonContent>
     </IonModal>
