@@ -291,20 +291,23 @@ function StartPageView(props: StartPageProps) {
           spinner="crescent"
           cssClass="blueSpinner"
         />
-        <InfoModal
-          isOpen={nothingFound}
-          title={t('start.noQuaffboxesFoundHeader')}
-          message={t('start.noQuaffboxesFoundMessage')}
-          image="/assets/images/noQuaffboxFound.svg"
-          actionButtonText={t('start.getConnectionHelpButton')}
-          actionButtonColor="warning"
-          actionButtonFill="outline"
-          actionButtonHandler={() => void platform('browser').open(deployment.helpPageUrl)}
-          closeButtonText={t('start.close')}
-          closeButtonFill="solid"
-          closeButtonHandler={() => setNothingFound(false)}
-          onClose={() => setNothingFound(false)}
-        />
+        {/* mounted only while wanted: the user-name dialog stays the page's one common dialog */}
+        {nothingFound && (
+          <InfoModal
+            isOpen
+            title={t('start.noQuaffboxesFoundHeader')}
+            message={t('start.noQuaffboxesFoundMessage')}
+            image="/assets/images/noQuaffboxFound.svg"
+            actionButtonText={t('start.getConnectionHelpButton')}
+            actionButtonColor="warning"
+            actionButtonFill="outline"
+            actionButtonHandler={() => void platform('browser').open(deployment.helpPageUrl)}
+            closeButtonText={t('start.close')}
+            closeButtonFill="solid"
+            closeButtonHandler={() => setNothingFound(false)}
+            onClose={() => setNothingFound(false)}
+          />
+        )}
         <ScaleChooser
           isOpen={chooser}
           services={props.services}
