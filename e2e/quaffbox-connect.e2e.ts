@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, browserSession, currentPage, e2eAddresses, readState } from './browser';
 import { phone, shot } from './party';
@@ -38,6 +38,19 @@ async function until(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+// the scale goes back to how the other browser tests expect it: powered, on Wi-Fi and the radio
+after(async () => {
+  if (skip) return;
+  const end = Date.now() + 20_000;
+  while (Date.now() < end) {
+    const scale = (await (await fetch(`${controlUrl}/api/scales/0`)).json()) as { powered?: boolean };
+    if (scale.powered) break;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await toScale('faults', { reset: true });
+  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+});
 
 const linked = (state: State) => state.scale.scales.some((scale) => scale.connectionType === 'ble');
 
@@ -147,7 +160,7 @@ test('a scale that stays silent while connecting gives the connection error', { 
   await row.waitFor({ timeout: 15_000 });
   await shot(cleo, 'connect-page-found');
   // the scale goes dark, as one switched off just then
-  await toScale('power-cycle', { offMs: 12_000 });
+  await toScale('power-cycle', { offMs: 9000 });
   await row.tap();
   await cleo.getByText('Connecting...').waitFor({ timeout: 5000 });
   await cleo.getByText('Could not connect to Quaffbox').waitFor({ timeout: 10_000 });

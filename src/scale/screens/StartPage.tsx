@@ -116,16 +116,19 @@ function StartPageView(props: StartPageProps) {
   // the link is up: once this phone is in step with the party, the start goes on
   const { done: linkUp } = connectWait;
   const seenLink = useRef({ connected, isStateInSync });
+  const awaitingLink = useRef(false);
   useEffect(() => {
     // only a change counts: coming back to this page with a scale linked starts nothing
     const seen = seenLink.current;
     seenLink.current = { connected, isStateInSync };
     if (seen.connected === connected && seen.isStateInSync === isStateInSync) return;
-    if (!connected) return;
+    // only a link this page asked for leads on; the page stays mounted behind the lobby and the games
+    if (!connected || !awaitingLink.current) return;
     linkUp();
     setChooser(false);
     if (!isStateInSync) return;
     logDebug({ startPage: 'connected and in sync' });
+    awaitingLink.current = false;
     const timer = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
     return () => clearTimeout(timer);
   }, [connected, isStateInSync, linkUp]);
@@ -179,6 +182,7 @@ function StartPageView(props: StartPageProps) {
       dispatch(setAskForBLEPermission({ ...now.askForBLEPermission, show: true }));
       return;
     }
+    awaitingLink.current = true;
     setTimeout(() => {
       if (!latest.current.connected) dispatch(setAppIsScanning(true));
     }, SCAN_RESTART_MS);
