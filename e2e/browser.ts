@@ -125,7 +125,7 @@ const leavingMark = 'data-e2e-leaving';
  * Waits until no Ionic page is mid-transition: in every router outlet at most one page is shown and
  * none is still invisible. Ionic keeps the previous page in the DOM until it gets `.ion-page-hidden`.
  */
-export async function waitForPageTransition(page: Page, timeout = 10_000): Promise<void> {
+export async function waitForPageTransition(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     () => {
       if (document.querySelector('.ion-page-invisible')) return false;
@@ -148,7 +148,8 @@ export async function waitForPageTransition(page: Page, timeout = 10_000): Promi
 export async function afterTransition(
   page: Page,
   action: () => Promise<unknown>,
-  timeout = 10_000,
+  // a loaded machine may take long to fetch a page's chunk the first time
+  timeout = 30_000,
 ): Promise<void> {
   await page.evaluate((mark) => {
     const shown = Array.from(document.querySelectorAll('.ion-page')).filter(
