@@ -4,9 +4,10 @@
 import { performance } from 'node:perf_hooks';
 import { meanAndP95, withDom } from './dom';
 import type { BenchRow } from './types';
-import { lightFeedbackPresets, playerColors } from '../src/core/constants';
+import { lightFeedbackPresets } from '../src/core/constants';
+import { benchPlayers } from './players';
 import { createStore, initialState, ScalingState, setNextPlayerId, setScaleValue } from '../src/core/store';
-import type { Player, RootState, ScaleRecord, Store } from '../src/core/store';
+import type { RootState, ScaleRecord, Store } from '../src/core/store';
 import { inputFromState, measurePass } from '../src/scale/engine';
 
 const PLAYERS = 12;
@@ -14,19 +15,7 @@ const SCALES = 4;
 const TURNS = 600;
 
 export function partyState(): RootState {
-  const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({
-    id: i + 1,
-    name: `P${i + 1}`,
-    position: i + 1,
-    active: true,
-    failed: false,
-    scales: [],
-    color: playerColors[i % playerColors.length],
-    animation: 2,
-    animationTime: 2000,
-    min: 20,
-    max: 60,
-  }));
+  const players = benchPlayers(PLAYERS, (i) => `P${i + 1}`);
   const scales: ScaleRecord[] = Array.from({ length: SCALES }, (_, i) => ({
     deviceId: `scale-${i + 1}`,
     name: `Quaffbox ${i + 1}`,

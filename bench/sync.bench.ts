@@ -3,8 +3,8 @@
 import { deflateSync } from 'node:zlib';
 import type { BenchRow } from './types';
 import { random } from './random';
-import { playerColors } from '../src/core/constants';
-import { initialState, type Player, type SyncMessage } from '../src/core/store';
+import { benchPlayers } from './players';
+import { initialState, type SyncMessage } from '../src/core/store';
 import {
   compressMessage,
   createReassembly,
@@ -20,20 +20,11 @@ const TURNS = 100;
 
 function wholeState(): SyncMessage {
   const next = random(7);
-  const players: Player[] = Array.from({ length: PLAYERS }, (_, i) => ({
-    id: i + 1,
-    name: `Player ${i + 1}`,
-    uuid: i < 3 ? `phone-${i}-${(i * 7919).toString(16)}` : undefined,
-    position: i + 1,
-    active: true,
-    failed: false,
-    scales: [],
-    color: playerColors[i % playerColors.length],
-    animation: 2,
-    animationTime: 2000,
-    min: 20,
-    max: 60,
-  }));
+  const players = benchPlayers(
+    PLAYERS,
+    (i) => `Player ${i + 1}`,
+    (i) => (i < 3 ? `phone-${i}-${(i * 7919).toString(16)}` : undefined),
+  );
   const start = 1_767_000_000_000;
   for (let turn = 0; turn < TURNS; turn += 1) {
     const player = players[turn % PLAYERS];

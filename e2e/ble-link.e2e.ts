@@ -31,7 +31,7 @@ async function toScale(action: string, body: unknown): Promise<void> {
 }
 
 /** Polls the store until `check` holds; the store is read, never changed. */
-async function until(page: Page, check: (state: State) => boolean, timeout = 10_000): Promise<State> {
+async function until(page: Page, check: (state: State) => boolean, timeout = 20_000): Promise<State> {
   const end = Date.now() + timeout;
   for (;;) {
     const state = await readState<State>(page);

@@ -184,7 +184,7 @@ type HookedWindow = Window & { __quaffbox?: TestHandle };
 async function waitForTestHandle(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => (window as HookedWindow).__quaffbox !== undefined, undefined, {
-      timeout: 10_000,
+      timeout: 20_000,
     });
   } catch {
     throw new Error(

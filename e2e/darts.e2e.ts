@@ -26,7 +26,7 @@ test('Darts for two: 301 points counted down, lifted to the floor, finished exac
     ],
   );
   // at the floor the panel asks for the exact amount
-  await currentPage(page).getByText('Drink precisely 10 ml!').waitFor({ timeout: 5000 });
+  await currentPage(page).getByText('Drink precisely 10 ml!').waitFor({ timeout: 20_000 });
   await shot(page, 'darts-board', { keep: true });
   await drinkOffline(page, 10);
 

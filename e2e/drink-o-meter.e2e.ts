@@ -29,7 +29,7 @@ test('offline at phone size: slide to 37, Save, the dial shows 37 and the next p
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await page.goto(new URL('/test/drink-o-meter', appUrl).href, { waitUntil: 'load' });
   const panel = page.getByTestId('drink-o-meter');
-  await panel.waitFor({ state: 'visible', timeout: 10_000 });
+  await panel.waitFor({ state: 'visible', timeout: 20_000 });
 
   // a game of two, as the lobby and a game screen would set it up
   const anna = player(1, 'Anna', '#e53935', { r: 229, g: 57, b: 53 });

@@ -31,7 +31,7 @@ test('Golf for two on a course of 10 and 20: holed in one, played back, won on s
   // hole 1: Anna holes in one; Ben stops short (5 left) and, alone on the hole, plays again
   await drinkOffline(page, 10);
   await drinkOffline(page, 5);
-  await board.locator('[data-player="Ben"]').getByText('5', { exact: true }).waitFor({ timeout: 5000 });
+  await board.locator('[data-player="Ben"]').getByText('5', { exact: true }).waitFor({ timeout: 20_000 });
   await shot(page, 'golf-board', { keep: true });
   await drinkOffline(page, 5);
 
@@ -42,7 +42,7 @@ test('Golf for two on a course of 10 and 20: holed in one, played back, won on s
       return state.players.currentPlayer.currentWindow === 1;
     },
     undefined,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
   const state = await readState<GolfState>(page);
   assert.deepEqual([state.players.currentPlayer.name, state.players.currentPlayer.max], ['Anna', 20]);

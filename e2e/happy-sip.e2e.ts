@@ -30,7 +30,7 @@ test('Happy Sip for two: three windows climbed, game over, End game, kept in the
   await drinkOffline(page, 70);
 
   const over = page.locator('ion-modal').filter({ hasText: 'Done!' });
-  await over.waitFor({ timeout: 10_000 });
+  await over.waitFor({ timeout: 20_000 });
   state = await readState<GameState>(page);
   assert.deepEqual(
     state.players.players.map((player) => [

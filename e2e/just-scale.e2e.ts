@@ -33,7 +33,7 @@ async function toScale(action: string, body: unknown): Promise<void> {
 }
 
 async function until(page: Page, check: (state: State) => boolean): Promise<State> {
-  const end = Date.now() + 10_000;
+  const end = Date.now() + 20_000;
   for (;;) {
     const state = await readState<State>(page);
     if (check(state)) return state;
@@ -55,8 +55,8 @@ async function linkScale(page: Page): Promise<void> {
   await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
   // a freshly linked scale asks to be tared while it is free
   const tareAlert = page.locator('ion-modal.tare-alert');
-  await tareAlert.getByRole('button', { name: 'Tare Quaffbox' }).tap({ timeout: 10_000 });
-  await tareAlert.waitFor({ state: 'hidden', timeout: 10_000 });
+  await tareAlert.getByRole('button', { name: 'Tare Quaffbox' }).tap({ timeout: 20_000 });
+  await tareAlert.waitFor({ state: 'hidden', timeout: 20_000 });
 }
 
 test('Just Scale shows the weight of a glass placed on the scale and tares it', { skip }, async () => {

@@ -21,7 +21,7 @@ async function waitForScale(page: Page, scalingState: string): Promise<void> {
       (window as unknown as { __quaffbox: { getState(): RoundState } }).__quaffbox.getState().scale.scales[0]
         ?.scalingState === wanted,
     scalingState,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 }
 

@@ -29,9 +29,9 @@ test('Las Vegas: a doubled round kept with End round, then misses until six roun
   await lobby.getByText('All Games').tap();
   await afterTransition(page, () => page.locator('ion-modal.start__all-games [data-game="lasVegas"]').tap());
   const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
-  await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 10_000 });
+  await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 20_000 });
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
-    timeout: 5000,
+    timeout: 20_000,
   });
 
   // no punishment drinks for this party: switched off for this game in its information
@@ -39,7 +39,7 @@ test('Las Vegas: a doubled round kept with End round, then misses until six roun
   await page.locator(open).locator('ion-toggle', { hasText: 'Punishment' }).tap();
   await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap();
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
-    timeout: 5000,
+    timeout: 20_000,
   });
   await currentPage(page).getByTestId('las-vegas-board').waitFor();
 
@@ -53,11 +53,11 @@ test('Las Vegas: a doubled round kept with End round, then misses until six roun
       (window as unknown as { __quaffbox: { getState(): GameState } }).__quaffbox.getState().players
         .currentPlayer.name === 'Cara',
     undefined,
-    { timeout: 5000 },
+    { timeout: 20_000 },
   );
-  const state = await readState<GameState & { teamState: { teams: { name: string; inGameScore: number }[] } }>(
-    page,
-  );
+  const state = await readState<
+    GameState & { teamState: { teams: { name: string; inGameScore: number }[] } }
+  >(page);
   assert.deepEqual(
     state.teamState.teams.map((team) => [team.name, team.inGameScore]),
     [

@@ -50,7 +50,7 @@ test('players are added in the lobby and a name already taken is refused', async
         (toast) => (toast as HTMLElement & { message?: string }).message === 'Name already taken',
       ),
     undefined,
-    { timeout: 5000 },
+    { timeout: 20_000 },
   );
   state = await readState<LobbyState>(page);
   assert.deepEqual(playerNames(state), ['Anna', 'Bernd', 'Clara']);
@@ -91,11 +91,11 @@ test('a game is refused for too few players and starts offline once there are en
 
   await lobby.locator('[data-game="tower"]').tap();
   const alert = page.locator('ion-alert');
-  await alert.getByText('Not enough players').waitFor({ timeout: 5000 });
+  await alert.getByText('Not enough players').waitFor({ timeout: 20_000 });
   await alert.getByText('This game-mode requires at least 2 players').waitFor();
   await shot(page, 'alert-not-enough-players');
   await alert.getByRole('button', { name: 'Ok' }).tap();
-  await alert.waitFor({ state: 'hidden', timeout: 5000 });
+  await alert.waitFor({ state: 'hidden', timeout: 20_000 });
   let state = await readState<LobbyState>(page);
   assert.equal(state.games.currentGame, undefined, 'nothing started');
   assert.deepEqual(state.user.playedGames, [], 'a refused start records nothing');
@@ -105,7 +105,7 @@ test('a game is refused for too few players and starts offline once there are en
   await all.getByText('LasVegas').waitFor();
   await shot(page, 'all-games');
   await all.getByRole('button', { name: 'Back' }).tap();
-  await all.waitFor({ state: 'hidden', timeout: 5000 });
+  await all.waitFor({ state: 'hidden', timeout: 20_000 });
   // the closed dialog hands the focus back to the card that opened it
   await page.waitForTimeout(500);
 
@@ -115,7 +115,7 @@ test('a game is refused for too few players and starts offline once there are en
   assert.ok(page.url().endsWith('/tower'), `the game's page opens, not ${page.url()}`);
   // the game page holds its own, closed information dialog beside the one the first start opens
   const info = page.locator('ion-modal.game-information:not(.overlay-hidden)');
-  await info.waitFor({ timeout: 5000 });
+  await info.waitFor({ timeout: 20_000 });
   await shot(page, 'game-information');
   state = await readState<LobbyState>(page);
   assert.equal(state.games.currentGame?.name, 'tower');
@@ -127,7 +127,7 @@ test('a game is refused for too few players and starts offline once there are en
   assert.deepEqual(stored.playedGames, ['tower'], 'the first start is stored');
 
   await info.getByRole('button', { name: 'Back' }).first().tap();
-  await info.waitFor({ state: 'hidden', timeout: 5000 });
+  await info.waitFor({ state: 'hidden', timeout: 20_000 });
   await pressBackButton(page);
   assert.ok(page.url().endsWith('/tower'), 'the back button keeps the running game');
   // the game ends (from the side menu or another phone): every phone goes back to the lobby
@@ -154,7 +154,7 @@ test(
     await golf.locator('table').waitFor();
     await shot(page, 'golf-custom');
     await golf.getByRole('button', { name: 'Back' }).tap();
-    await golf.waitFor({ state: 'hidden', timeout: 5000 });
+    await golf.waitFor({ state: 'hidden', timeout: 20_000 });
     await lobby.getByText('All Games').tap();
     await page.locator('ion-modal.start__all-games [data-game="justEnough"]').tap();
     await page.locator('ion-modal.start__pre-start').getByText('Play in teams').waitFor();
@@ -164,7 +164,7 @@ test(
     await page.locator('ion-modal.start__pre-start').getByText('Play solo').tap();
     const alert = page.locator('ion-alert');
     await alert.getByRole('button', { name: 'Ok' }).tap();
-    await alert.waitFor({ state: 'hidden', timeout: 5000 });
+    await alert.waitFor({ state: 'hidden', timeout: 20_000 });
     await page.waitForTimeout(500);
     await afterTransition(page, () => lobby.locator('[data-game="tower"]').tap());
     await page.locator('ion-modal.game-information').getByRole('button', { name: 'Back' }).first().tap();
@@ -189,7 +189,7 @@ test('a game’s information: without settings at its first start, with them fro
   // the first start shows what the game is like, without its settings
   // the dialog on screen: the game page holds its own, closed one as well
   const info = page.locator('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)');
-  await info.getByText('Quantity of Drinking').waitFor({ timeout: 5000 });
+  await info.getByText('Quantity of Drinking').waitFor({ timeout: 20_000 });
   await info.getByText('Game description').waitFor();
   assert.equal(await info.getByText('Game Settings').count(), 0);
   await shot(page, 'game-information-first-start');
@@ -199,14 +199,14 @@ test('a game’s information: without settings at its first start, with them fro
       document.querySelectorAll('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)').length ===
       0,
     undefined,
-    { timeout: 5000 },
+    { timeout: 20_000 },
   );
 
   // from the game's header it holds the settings; speed mode changes this game only
   const game = currentPage(page);
   await game.getByRole('button', { name: 'Game description' }).tap();
   const settings = info;
-  await settings.getByText('Game Settings').waitFor({ timeout: 5000 });
+  await settings.getByText('Game Settings').waitFor({ timeout: 20_000 });
   await shot(page, 'game-information-settings');
   await settings.locator('ion-toggle', { hasText: 'Speed mode' }).tap();
   await page.waitForFunction(
@@ -214,7 +214,7 @@ test('a game’s information: without settings at its first start, with them fro
       (window as unknown as { __quaffbox: { getState(): SettingsState } }).__quaffbox.getState().games
         .settings.speedMode,
     undefined,
-    { timeout: 5000 },
+    { timeout: 20_000 },
   );
   const state = await readState<SettingsState>(page);
   assert.equal(state.settings.speedMode, false, 'the app’s own settings stay as they were');

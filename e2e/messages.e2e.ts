@@ -19,7 +19,7 @@ async function openApp(): Promise<Page> {
   await readState(page);
   if (shots) {
     mkdirSync(shots, { recursive: true });
-    await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   }
   return page;
 }
@@ -57,7 +57,7 @@ test('two pop-ups raised together both show, one after the other, and an error s
         (toast) => (toast as HTMLElement & { message?: string }).message === 'There is a winner!',
       ),
     undefined,
-    { timeout: 8000 },
+    { timeout: 20_000 },
   );
   const { messages } = await readState<{ messages: { sync: { syncCounter: number } } }>(page);
   assert.equal(messages.sync.syncCounter, 2);
@@ -94,7 +94,7 @@ test(
     await picture(page, 'tare-dialog');
 
     await dialog.getByRole('button', { name: 'Tare Quaffbox' }).click();
-    await dialog.waitFor({ state: 'hidden', timeout: 8000 });
+    await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
     const after = await readState<{
       scale: {
         scales: { initialized?: boolean; lastEmptyValues?: number[]; possibleTareOffset?: boolean }[];

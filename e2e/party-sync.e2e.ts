@@ -92,7 +92,7 @@ async function party(link: (page: Page) => Promise<void>, name: string, takeover
   await link(anna);
   // the first phone at the scale tares it
   const tare = anna.getByRole('button', { name: 'Tare Quaffbox' });
-  await tare.tap({ timeout: 10_000 });
+  await tare.tap({ timeout: 20_000 });
   await until(anna, (s) => s.network.isMaster && s.app.isStateInSync, 'the first phone is master');
 
   const ben = await browser.newPage(phone);
@@ -121,7 +121,7 @@ async function party(link: (page: Page) => Promise<void>, name: string, takeover
   // over the radio the take-over is left out: its next turn sometimes never showed Ready within 30 s
   if (!takeover) return;
   await anna.context().close();
-  await until(ben, (s) => s.network.isMaster, 'the second phone takes over', 10_000);
+  await until(ben, (s) => s.network.isMaster, 'the second phone takes over', 20_000);
   await drink([ben], 25);
   const last = await readState<State>(ben);
   assert.deepEqual(

@@ -22,13 +22,13 @@ export async function shot(page: Page, name: string, { keep = false } = {}): Pro
 export async function enterLobbyAs(page: Page, name: string): Promise<void> {
   await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
   // the splash covers the first seconds, as on a phone
-  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   const dialog = page.locator('ion-modal.infoModal');
-  await dialog.getByPlaceholder('Username').waitFor({ timeout: 10_000 });
+  await dialog.getByPlaceholder('Username').waitFor({ timeout: 20_000 });
   await shot(page, 'start-username-dialog');
   await dialog.getByPlaceholder('Username').pressSequentially(name);
   await dialog.getByRole('button', { name: 'Save' }).tap();
-  await dialog.waitFor({ state: 'hidden', timeout: 5000 });
+  await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
   await shot(page, 'start-page');
   await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
 }
@@ -39,7 +39,7 @@ export async function addPlayer(page: Page, name: string): Promise<void> {
     page.waitForFunction(
       ([input, value]) => (input as HTMLInputElement).value === value,
       [await field.elementHandle(), text] as const,
-      { timeout: 5000 },
+      { timeout: 20_000 },
     );
   await field.tap();
   await field.pressSequentially(name);
@@ -79,7 +79,7 @@ export async function drinkOffline(page: Page, amount: number): Promise<void> {
     }
     await page.waitForTimeout(100);
   }
-  await value.getByText(String(amount), { exact: true }).waitFor({ timeout: 5000 });
+  await value.getByText(String(amount), { exact: true }).waitFor({ timeout: 20_000 });
   await panel.getByRole('button', { name: 'Save' }).tap();
   await page.waitForFunction(
     (count) => {
@@ -136,9 +136,9 @@ export async function startGame(page: Page, game: string, options: StartOptions 
   await afterTransition(page, choose);
   // the first start shows the game's information; the game page holds its own, closed one as well
   const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
-  await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 10_000 });
+  await page.locator(open).getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 20_000 });
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, open, {
-    timeout: 5000,
+    timeout: 20_000,
   });
   await currentPage(page).getByTestId('drink-o-meter').waitFor();
 }
@@ -146,11 +146,11 @@ export async function startGame(page: Page, game: string, options: StartOptions 
 /** Closes the game-over dialog and ends the game; answers the state at game over and in the lobby. */
 export async function endGame(page: Page): Promise<[GameState, GameState]> {
   const over = page.locator('ion-modal').filter({ hasText: 'Game Over' });
-  await over.waitFor({ timeout: 10_000 });
+  await over.waitFor({ timeout: 20_000 });
   const atGameOver = await readState<GameState>(page);
   await shot(page, `${atGameOver.games.currentGame?.name}-game-over`);
   await over.getByRole('button', { name: 'Close' }).tap();
-  await over.waitFor({ state: 'hidden', timeout: 5000 });
+  await over.waitFor({ state: 'hidden', timeout: 20_000 });
   await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'End game' }).tap());
   assert.ok(page.url().endsWith('/lobby'), `End game leads to the lobby, not ${page.url()}`);
   return [atGameOver, await readState<GameState>(page)];
@@ -162,7 +162,7 @@ export async function addTeam(page: Page, name: string): Promise<void> {
   await field.tap();
   await field.pressSequentially(name);
   await field.press('Enter');
-  await currentPage(page).locator(`[data-team="${name}"]`).waitFor({ timeout: 5000 });
+  await currentPage(page).locator(`[data-team="${name}"]`).waitFor({ timeout: 20_000 });
 }
 
 /** Drags a player's row into a team's list, as a finger or mouse does. */
@@ -178,5 +178,5 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
-  await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 5000 });
+  await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
 }

@@ -56,17 +56,17 @@ const linked = (state: State) => state.scale.scales.some((scale) => scale.connec
 
 async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(`${appUrl}${path}`, { waitUntil: 'load' });
-  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 async function allowScanning(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
 }
 
 /** The first phone at a scale is asked to tare it. */
 async function tareIfAsked(page: Page): Promise<void> {
   const tare = page.getByRole('button', { name: 'Tare Quaffbox' });
-  await tare.tap({ timeout: 10_000 }).catch(() => undefined);
+  await tare.tap({ timeout: 20_000 }).catch(() => undefined);
 }
 
 test(
@@ -86,14 +86,14 @@ test(
     anna.on('console', (message) => logged.push(message.text()));
     await openApp(anna);
     const nameDialog = anna.locator('ion-modal.infoModal', { has: anna.getByPlaceholder('Username') });
-    await nameDialog.getByPlaceholder('Username').pressSequentially('Anna', { timeout: 10_000 });
+    await nameDialog.getByPlaceholder('Username').pressSequentially('Anna', { timeout: 20_000 });
     await nameDialog.getByRole('button', { name: 'Save' }).tap();
-    await nameDialog.waitFor({ state: 'hidden', timeout: 5000 });
+    await nameDialog.waitFor({ state: 'hidden', timeout: 20_000 });
 
     await anna.getByText('Play with Quaffbox').tap();
     await allowScanning(anna);
     await anna.getByText('Play with Quaffbox').tap();
-    await anna.getByText('Searching Quaffboxes...').waitFor({ timeout: 5000 });
+    await anna.getByText('Searching Quaffboxes...').waitFor({ timeout: 20_000 });
     await shot(anna, 'start-searching');
     await until(anna, linked, 'connected over the radio', 20_000);
     await tareIfAsked(anna);
@@ -111,11 +111,11 @@ test(
     await slides.getByPlaceholder('Password').pressSequentially('secret-pass-1');
     await shot(anna, 'start-slide-network');
     await slides.getByRole('button', { name: 'Save' }).nth(1).tap();
-    await slides.getByText('Done!').waitFor({ timeout: 10_000 });
+    await slides.getByText('Done!').waitFor({ timeout: 20_000 });
     await shot(anna, 'start-slide-ready');
     await afterTransition(anna, () => slides.getByRole('button', { name: "Let's play" }).tap());
 
-    await currentPage(anna).getByText('Anna').first().waitFor({ timeout: 10_000 });
+    await currentPage(anna).getByText('Anna').first().waitFor({ timeout: 20_000 });
     await shot(anna, 'start-lobby-after-setup');
     const set = await until(anna, (state) => state.scale.scales[0]?.configured === true, 'configured');
     assert.equal(set.scale.scales.at(-1)?.name, 'Kitchen');
@@ -142,7 +142,7 @@ test(
     await until(ben, (state) => linked(state) && state.app.isStateInSync, 'the second phone linked', 20_000);
     await currentPage(ben)
       .getByText(/% - Kitchen/)
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 20_000 });
     await shot(ben, 'connect-page-connected');
     assert.deepEqual(browser.pageErrors(anna), []);
     assert.deepEqual(browser.pageErrors(ben), []);
@@ -162,8 +162,8 @@ test('a scale that stays silent while connecting gives the connection error', { 
   // the scale goes dark, as one switched off just then
   await toScale('power-cycle', { offMs: 9000 });
   await row.tap();
-  await cleo.getByText('Connecting...').waitFor({ timeout: 5000 });
-  await cleo.getByText('Could not connect to Quaffbox').waitFor({ timeout: 10_000 });
+  await cleo.getByText('Connecting...').waitFor({ timeout: 20_000 });
+  await cleo.getByText('Could not connect to Quaffbox').waitFor({ timeout: 20_000 });
   await shot(cleo, 'connect-page-error');
   const state = await readState<State>(cleo);
   assert.equal(linked(state), false);

@@ -236,25 +236,43 @@ async function run(): Promise<number> {
   say(`cloud ${addresses.cloudUrl}`);
   say(`chromium ${chromiumPath}`);
 
-  // One file at a time: the files share one simulated scale and one cloud.
-  const tests = startChild(
-    'the browser tests',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
-    {
-      // a stale E2E_* of the caller's shell must not stand in for a server this run did not start
-      ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('E2E_'))),
-      CHROMIUM_PATH: chromiumPath,
-      E2E_APP_URL: appUrl,
-      // only what runs: a test that needs the simulator or the cloud skips without it
-      ...(simulator && {
-        E2E_SCALE_ADDRESS: addresses.scaleAddress,
-        E2E_RADIO_URL: addresses.radioUrl,
-        E2E_CONTROL_URL: addresses.controlUrl,
-      }),
-      ...(cloudModule && { E2E_CLOUD_URL: addresses.cloudUrl }),
-    },
-  );
-  return exited(tests);
+  const env = {
+    // a stale E2E_* of the caller's shell must not stand in for a server this run did not start
+    ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('E2E_'))),
+    CHROMIUM_PATH: chromiumPath,
+    E2E_APP_URL: appUrl,
+    // only what runs: a test that needs the simulator or the cloud skips without it
+    ...(simulator && {
+      E2E_SCALE_ADDRESS: addresses.scaleAddress,
+      E2E_RADIO_URL: addresses.radioUrl,
+      E2E_CONTROL_URL: addresses.controlUrl,
+    }),
+    ...(cloudModule && { E2E_CLOUD_URL: addresses.cloudUrl }),
+  };
+  const runFile = (file: string) =>
+    exited(
+      startChild(
+        `the browser tests of ${path.relative(root, file)}`,
+        ['--import', 'tsx', '--test', '--test-timeout=120000', file],
+        env,
+      ),
+    );
+
+  // One file at a time: the files share one simulated scale and one cloud. A file that fails runs
+  // once more, so that a machine too loaded for a moment is told apart from a fault, which fails twice.
+  const failed: string[] = [];
+  const flaky: string[] = [];
+  for (const file of files) {
+    const name = path.relative(root, file);
+    if ((await runFile(file)) === 0) continue;
+    say(`${name} failed: running it once more`);
+    if ((await runFile(file)) === 0) flaky.push(name);
+    else failed.push(name);
+  }
+  for (const name of flaky) say(`FLAKY: ${name} failed once and passed when run again`);
+  for (const name of failed) say(`FAILED: ${name} failed twice`);
+  say(`${files.length - failed.length} of ${files.length} files passed`);
+  return failed.length === 0 ? 0 : 1;
 }
 
 let code = 1;

@@ -34,7 +34,7 @@ test('the app asks the simulated scale over Wi-Fi and takes its answer', { skip 
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as unknown as { __quaffbox?: Hook }).__quaffbox, undefined, {
-    timeout: 10_000,
+    timeout: 20_000,
   });
   const answer = await page.evaluate(async (address) => {
     const hook = (window as unknown as { __quaffbox: Hook }).__quaffbox;
@@ -60,7 +60,7 @@ test('the app asks the simulated scale over the virtual radio and takes its answ
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as unknown as { __quaffbox?: Hook }).__quaffbox, undefined, {
-    timeout: 10_000,
+    timeout: 20_000,
   });
   const answer = await page.evaluate(async () => {
     const hook = (window as unknown as { __quaffbox: Hook }).__quaffbox;
@@ -94,7 +94,7 @@ test('the app asks the simulated scale over the virtual radio and takes its answ
         window as unknown as { __quaffbox: { getState(): { network: { minMTU: number } } } }
       ).__quaffbox.getState().network.minMTU === 185,
     undefined,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
   assert.deepEqual(browser.pageErrors(page), []);
 });

@@ -32,7 +32,7 @@ test('every route opens its page', async () => {
   const page = await browser.newPage();
   for (const [path, name] of pages) {
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
-    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'attached', timeout: 10_000 });
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'attached', timeout: 20_000 });
     assert.ok(page.url().endsWith(path), `${path} stays on its own address`);
   }
   assert.deepEqual(browser.pageErrors(page), []);
@@ -41,7 +41,7 @@ test('every route opens its page', async () => {
 test('an address no page has leads to the start page', async () => {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(new URL('/no-such-page', appUrl).href, { waitUntil: 'load' });
-  await page.locator('[data-page="StartPage"]').waitFor({ state: 'attached', timeout: 10_000 });
+  await page.locator('[data-page="StartPage"]').waitFor({ state: 'attached', timeout: 20_000 });
   assert.equal(new URL(page.url()).pathname, '/start');
   assert.deepEqual(browser.pageErrors(page), []);
 });

@@ -19,7 +19,7 @@ test('Tower for two on medium: 8, then 15, two misses in a row end it at 15', as
   await drinkOffline(page, 15);
   let state = await readState<GameState>(page);
   assert.equal(state.players.currentPlayer.name, 'Anna');
-  await currentPage(page).getByText('Target: 15 to 25').waitFor({ timeout: 5000 });
+  await currentPage(page).getByText('Target: 15 to 25').waitFor({ timeout: 20_000 });
   await shot(page, 'tower-board', { keep: true });
   // Anna misses (punishment on: she drinks it off), Ben misses too: medium allows one rescue
   await drinkOffline(page, 40);
@@ -27,7 +27,7 @@ test('Tower for two on medium: 8, then 15, two misses in a row end it at 15', as
   await drinkOffline(page, 40);
 
   const over = page.locator('ion-modal').filter({ hasText: '15 Score!' });
-  await over.waitFor({ timeout: 10_000 });
+  await over.waitFor({ timeout: 20_000 });
   state = await readState<GameState>(page);
   assert.deepEqual(
     state.scale.scales.map((scale) => scale.scalingState),

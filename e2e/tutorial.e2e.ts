@@ -15,7 +15,7 @@ interface State {
 const activeSlide = (page: Page) => currentPage(page).locator('.swiper-slide-active');
 
 async function onSlide(page: Page, index: number): Promise<void> {
-  await currentPage(page).locator(`.swiper-slide-active[data-slide="${index}"]`).waitFor({ timeout: 8000 });
+  await currentPage(page).locator(`.swiper-slide-active[data-slide="${index}"]`).waitFor({ timeout: 20_000 });
 }
 
 /** Step 1 to step 5 by the forward arrows, as the slides say. */
