@@ -174,6 +174,30 @@ export async function afterTransition(
   await waitForPageTransition(page, timeout);
 }
 
+/**
+ * Empties an Ionic text field and types a text into it, as a person does, until the field shows it:
+ * typed before the field's component has taken over, an old value can come back around the caret.
+ */
+export async function retype(field: Locator, text: string): Promise<void> {
+  await field.locator('xpath=ancestor::ion-input[contains(@class, "hydrated")]').waitFor({ timeout: 20_000 });
+  for (let tries = 0; ; tries += 1) {
+    await field.fill('');
+    await field.pressSequentially(text);
+    try {
+      await field
+        .page()
+        .waitForFunction(
+          ([input, value]) => (input as HTMLInputElement).value === value,
+          [await field.elementHandle(), text] as const,
+          { timeout: 2000 },
+        );
+      return;
+    } catch (error) {
+      if (tries === 2) throw error;
+    }
+  }
+}
+
 interface TestHandle {
   getState(): unknown;
   dispatch(action: unknown): void;

@@ -1,7 +1,7 @@
 // Golf played offline to its end on a short course of the players' own.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSession, currentPage, readState } from './browser';
+import { browserSession, currentPage, readState, retype } from './browser';
 import { drinkOffline, endGame, phone, shot, startGame, type GameState } from './party';
 
 const browser = browserSession();
@@ -18,9 +18,7 @@ test('Golf for two on a course of 10 and 20: holed in one, played back, won on s
     preStart: async (dialog) => {
       await dialog.getByText('Custom').tap();
       for (const [index, length] of ['10', '20'].entries()) {
-        const field = dialog.locator('ion-input').nth(index).locator('input');
-        await field.fill('');
-        await field.pressSequentially(length);
+        await retype(dialog.locator('ion-input').nth(index).locator('input'), length);
       }
       await dialog.getByText('Start game', { exact: true }).tap();
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { afterTransition, browserSession, currentPage, e2eAddresses, readState } from './browser';
+import { afterTransition, browserSession, currentPage, e2eAddresses, readState, retype } from './browser';
 import { phone, shot } from './party';
 
 const browser = browserSession();
@@ -103,8 +103,7 @@ test(
     await shot(anna, 'start-slide-welcome');
     await slides.getByRole('button', { name: "Let's go" }).tap();
     const nameField = slides.getByPlaceholder('Quaffy');
-    await nameField.fill('');
-    await nameField.pressSequentially('Kitchen');
+    await retype(nameField, 'Kitchen');
     await shot(anna, 'start-slide-name');
     await slides.getByRole('button', { name: 'Save' }).first().tap();
     await slides.getByPlaceholder('Network name').pressSequentially('Home');
