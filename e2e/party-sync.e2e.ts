@@ -21,6 +21,7 @@ const skip = !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is
 interface State extends SyncedState {
   app: { isStateInSync: boolean; connected: boolean };
   network: { isMaster: boolean; bleDevices: { address: string }[] };
+  user: { uuid: string };
 }
 
 async function toScale(action: string, body: unknown = {}): Promise<void> {
@@ -59,6 +60,23 @@ async function inStep(pages: Page[], what: string): Promise<State[]> {
   }
 }
 
+/**
+ * The phones' election has settled: of equal app versions the greater phone id is master, the other is
+ * not. A game started before a newly joined phone has taken over from the first would race the first
+ * phone's hand-over state against the readings of the game's first turn.
+ */
+async function oneMaster(pages: Page[]): Promise<Page> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const states = await Promise.all(pages.map((page) => readState<State>(page)));
+    const ids = states.map((state) => state.user.uuid);
+    const first = ids.indexOf([...ids].sort().at(-1)!);
+    if (states.every((state, index) => state.network.isMaster === (index === first))) return pages[first];
+    if (Date.now() > end) throw new Error(`never one master: ${states.map((s) => s.network.isMaster)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** A player drinks `amount` from a glass on the scale and takes the empty glass off again. */
 async function drink(pages: Page[], amount: number): Promise<void> {
   const before = drinks(await readState<State>(pages[0])).length;
@@ -83,7 +101,7 @@ async function closeInformation(page: Page): Promise<void> {
   if ((await open.count()) > 0) await open.getByRole('button', { name: 'Back' }).tap();
 }
 
-async function party(link: (page: Page) => Promise<void>, name: string, takeover = true): Promise<void> {
+async function party(link: (page: Page) => Promise<void>, name: string): Promise<void> {
   await toScale('faults', { reset: true });
   await toScale('weight', { value: 0 });
   const anna = await browser.newPage(phone);
@@ -99,6 +117,8 @@ async function party(link: (page: Page) => Promise<void>, name: string, takeover
   await enterLobbyAs(ben, 'Cleo');
   await link(ben);
   await inStep([anna, ben], 'the second phone joined');
+  const master = await oneMaster([anna, ben]);
+  const other = master === anna ? ben : anna;
 
   await afterTransition(anna, () => currentPage(anna).locator('[data-game="happySip"]').tap());
   await closeInformation(anna);
@@ -118,18 +138,17 @@ async function party(link: (page: Page) => Promise<void>, name: string, takeover
   );
   assert.equal(second.players.currentPlayer.name, 'Ben');
 
-  // over the radio the take-over is left out: its next turn sometimes never showed Ready within 30 s
-  if (!takeover) return;
-  await anna.context().close();
-  await until(ben, (s) => s.network.isMaster, 'the second phone takes over', 20_000);
-  await drink([ben], 25);
-  const last = await readState<State>(ben);
+  await master.context().close();
+  // silent for 2.3 s over the radio, 2.2 s over Wi-Fi: a loaded machine may take longer to notice
+  await until(other, (s) => s.network.isMaster, 'the other phone takes over', 30_000);
+  await drink([other], 25);
+  const last = await readState<State>(other);
   assert.deepEqual(
     drinks(last).map((entry) => Math.round(entry.result)),
     [20, 25],
   );
-  await shot(ben, `${name}-second-phone-after-takeover`);
-  assert.deepEqual(browser.pageErrors(ben), []);
+  await shot(other, `${name}-other-phone-after-takeover`);
+  assert.deepEqual(browser.pageErrors(other), []);
 }
 
 test(
@@ -141,9 +160,11 @@ test(
     }, 'wifi'),
 );
 
-test('two phones over the virtual radio play Happy Sip in step', { skip }, () =>
-  party(
-    async (page) => {
+test(
+  'two phones over the virtual radio play Happy Sip in step; the other phone goes on without the master',
+  { skip },
+  () =>
+    party(async (page) => {
       // what the permission question and the connect page's choice do
       await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
       await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
@@ -153,8 +174,5 @@ test('two phones over the virtual radio play Happy Sip in step', { skip }, () =>
         address: seen.network.bleDevices[0].address,
       });
       await until(page, (s) => s.app.connected, 'linked over the radio');
-    },
-    'radio',
-    false,
-  ),
+    }, 'radio'),
 );
