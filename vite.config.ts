@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { attributionsModule } from './dev/attributions.ts';
 
 const IONIC_REACT = '@ionic/react';
 const WRAPPER_PREFIX = '\0quaffbox-ionic:';
@@ -157,7 +158,13 @@ function preloadStartPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicWrappersWhereUsed(), inlineSplashPicture(), preloadStartPage()],
+  plugins: [
+    react(),
+    attributionsModule(),
+    ionicWrappersWhereUsed(),
+    inlineSplashPicture(),
+    preloadStartPage(),
+  ],
   server: {
     host: '127.0.0.1',
     port: 5173,

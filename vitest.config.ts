@@ -1,13 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { attributionsModule } from './dev/attributions.ts';
 
 // Ionic's element wrappers come from @lit/react, whose Node build (what Node picks) renders markup only and
 // never wires events or element properties; jsdom tests need its browser build.
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), attributionsModule()],
   resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReact }] },
   test: {
     globals: true,

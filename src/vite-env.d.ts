@@ -17,8 +17,25 @@ interface ImportMetaEnv {
   readonly VITE_HELP_PAGE_URL?: string;
   readonly VITE_SHOP_PAGE_URL?: string;
   readonly VITE_HELP_VIDEO_URL?: string;
+  readonly VITE_PUBLISHER_NAME?: string;
+  readonly VITE_PUBLISHER_STREET?: string;
+  readonly VITE_PUBLISHER_TOWN?: string;
+  readonly VITE_PUBLISHER_TRADE_ID?: string;
+  readonly VITE_PUBLISHER_EMAIL?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+// The legal notice's licence notices of the app's runtime dependencies, made at build time (dev/attributions.ts).
+declare module 'virtual:attributions' {
+  export interface Attribution {
+    name: string;
+    holder?: string;
+    title?: string;
+    text: string;
+  }
+  const attributions: readonly Attribution[];
+  export default attributions;
 }

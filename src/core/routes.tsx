@@ -45,10 +45,26 @@ export const appRoutes: readonly AppRoute[] = [
     'QuaffboxConnectPage',
     lazy(() => import('../scale/screens/QuaffboxConnectPage')),
   ),
-  route('/app-information', 'AppInformation'),
-  route('/imprint', 'ImprintPage'),
-  route('/privacy', 'PrivacyPage'),
-  route('/legal-notice', 'LegalNotice'),
+  route(
+    '/app-information',
+    'AppInformation',
+    lazy(() => import('../pages/app-information/AppInformation')),
+  ),
+  route(
+    '/imprint',
+    'ImprintPage',
+    lazy(() => import('../pages/app-information/ImprintPage')),
+  ),
+  route(
+    '/privacy',
+    'PrivacyPage',
+    lazy(() => import('../pages/app-information/PrivacyPage')),
+  ),
+  route(
+    '/legal-notice',
+    'LegalNotice',
+    lazy(() => import('../pages/app-information/LegalNotice')),
+  ),
   ...allGames.map(gameRoute),
   route('/developer', 'DeveloperPage'),
   // the measuring panel alone, for the browser tests; a normal build has no such page
