@@ -12,13 +12,10 @@ export interface AppRoute {
   page: ComponentType;
 }
 
-const placeholder = (name: string) =>
-  lazy(async () => {
-    const { PagePlaceholder } = await import('./PagePlaceholder');
-    return { default: () => <PagePlaceholder name={name} /> };
-  });
+// a page given by its name alone is found among the pages, or shows the placeholder until it is built
+const pageNamed = (name: string) => lazy(async () => (await import('../pages')).loadPage(name));
 
-const route = (path: string, name: string, page: ComponentType = placeholder(name)): AppRoute => ({
+const route = (path: string, name: string, page: ComponentType = pageNamed(name)): AppRoute => ({
   path,
   name,
   page,
@@ -45,26 +42,10 @@ export const appRoutes: readonly AppRoute[] = [
     'QuaffboxConnectPage',
     lazy(() => import('../scale/screens/QuaffboxConnectPage')),
   ),
-  route(
-    '/app-information',
-    'AppInformation',
-    lazy(() => import('../pages/app-information/AppInformation')),
-  ),
-  route(
-    '/imprint',
-    'ImprintPage',
-    lazy(() => import('../pages/app-information/ImprintPage')),
-  ),
-  route(
-    '/privacy',
-    'PrivacyPage',
-    lazy(() => import('../pages/app-information/PrivacyPage')),
-  ),
-  route(
-    '/legal-notice',
-    'LegalNotice',
-    lazy(() => import('../pages/app-information/LegalNotice')),
-  ),
+  route('/app-information', 'AppInformation'),
+  route('/imprint', 'ImprintPage'),
+  route('/privacy', 'PrivacyPage'),
+  route('/legal-notice', 'LegalNotice'),
   ...allGames.map(gameRoute),
   route('/developer', 'DeveloperPage'),
   // the measuring panel alone, for the browser tests; a normal build has no such page
