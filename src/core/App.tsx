@@ -1,15 +1,14 @@
 // The shell of every screen: start-up, the device links the state asks for, the pages beside the side
 // menu, and the connecting dialog. What is not on screen at start (the closed dialog, the phone's side
-// menu, the Bluetooth LE manager) is its own chunk, loaded when it is first needed.
+// menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
-import { ScaleWebSocket } from '../scale/ScaleWebSocket';
-import { StateSync } from '../scale/sync/StateSync';
 import { AppConstants } from './constants';
+import { OnceWanted, useAfterFirstPage } from './onceWanted';
 import { appRoutes, HOME_PATH } from './routes';
 import {
   useDeveloperLogging,
@@ -30,52 +29,27 @@ import {
   type UserState,
 } from './store';
 
-const BleManager = lazy(() => import('../scale/ble/BleManager'));
+const ScaleLinks = lazy(() => import('../scale/ScaleLinks'));
 const ConnectingModal = lazy(() => import('./ConnectingModal'));
 const SideMenu = lazy(() => import('./SideMenu'));
 
 /** Where the split pane shows the side menu beside the pages. */
 const SPLIT_WHEN = '(min-width: 1200px)';
 
-/** True from the first time `flag` is, for good: a dialog once loaded stays, to animate its closing. */
-function useOnceTrue(flag: boolean): boolean {
-  const [seen, setSeen] = useState(flag);
-  if (flag && !seen) setSeen(true);
-  return seen || flag;
-}
-
 /**
  * The side menu is needed at once where the split pane shows it; on a phone it comes once the first
  * page is visible and the browser is idle, before a finger can open it.
  */
 function useSideMenuWanted(): boolean {
-  const [wanted, setWanted] = useState(() => window.matchMedia?.(SPLIT_WHEN).matches ?? true);
+  const [wide, setWide] = useState(() => window.matchMedia?.(SPLIT_WHEN).matches ?? true);
   useEffect(() => {
-    if (wanted) return undefined;
+    if (wide) return undefined;
     const media = window.matchMedia?.(SPLIT_WHEN);
-    const now = () => setWanted(true);
+    const now = () => setWide(true);
     media?.addEventListener?.('change', now);
-    let frame = 0;
-    let idle: number | undefined;
-    const whenPageShows = () => {
-      if (!document.querySelector('[data-page]:not(.ion-page-invisible)')) {
-        frame = requestAnimationFrame(whenPageShows);
-        return;
-      }
-      idle = window.requestIdleCallback
-        ? window.requestIdleCallback(now, { timeout: 2000 })
-        : window.setTimeout(now, 500);
-    };
-    frame = requestAnimationFrame(whenPageShows);
-    return () => {
-      media?.removeEventListener?.('change', now);
-      cancelAnimationFrame(frame);
-      if (idle === undefined) return;
-      if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
-      else window.clearTimeout(idle);
-    };
-  }, [wanted]);
-  return wanted;
+    return () => media?.removeEventListener?.('change', now);
+  }, [wide]);
+  return useAfterFirstPage(wide) || wide;
 }
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
@@ -124,8 +98,9 @@ function AppShell({
   currentGame,
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
-  const dialogWanted = useOnceTrue(connectingMode !== false);
   const menuWanted = useSideMenuWanted();
+  const scaleKnown = Boolean(ipAddress) || hasScanPermission;
+  const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
   useStartApp(dispatch);
   useLanguage(user.lang);
   useDeveloperLogging(user.isDeveloper);
@@ -137,22 +112,16 @@ function AppShell({
 
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
-      {ipAddress && <ScaleWebSocket host={ipAddress} />}
-      {hasScanPermission && (
-        <Suspense fallback={null}>
-          <BleManager />
-        </Suspense>
-      )}
-      <StateSync />
+      <OnceWanted when={linksWanted}>
+        <ScaleLinks ipAddress={ipAddress} hasScanPermission={hasScanPermission} />
+      </OnceWanted>
       <IonReactRouter future={routerFuture}>
         <RouterHistory />
         {/* the attribute as well: an element defined after React set the property reads only that */}
         <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
-          {menuWanted && (
-            <Suspense fallback={null}>
-              <SideMenu />
-            </Suspense>
-          )}
+          <OnceWanted when={menuWanted}>
+            <SideMenu />
+          </OnceWanted>
           <IonRouterOutlet id="main">
             {appRoutes.map(({ path, page: Page }) => (
               <Route
@@ -171,11 +140,9 @@ function AppShell({
           </IonRouterOutlet>
         </IonSplitPane>
       </IonReactRouter>
-      {dialogWanted && (
-        <Suspense fallback={null}>
-          <ConnectingModal onGiveUp={dropPendingRestore} />
-        </Suspense>
-      )}
+      <OnceWanted when={connectingMode !== false}>
+        <ConnectingModal onGiveUp={dropPendingRestore} />
+      </OnceWanted>
     </IonApp>
   );
 }

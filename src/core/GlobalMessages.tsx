@@ -7,6 +7,7 @@ import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
 import { logError } from './log';
 import { lowBatteryStep } from './lowBattery';
+import { useOnceTrue } from './onceWanted';
 import { initialToast, nextToast } from './toast';
 import {
   connectToStore,
@@ -40,13 +41,6 @@ interface GlobalMessagesProps extends BoundCreators<typeof creators> {
   connected: boolean;
   isStateInSync: boolean;
   safeToShowDrinks: boolean;
-}
-
-/** True from the first time `open` is true: an overlay once loaded stays mounted, so it can close. */
-function useOnceOpened(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  return opened || open;
 }
 
 function dialogIsOpen({ local, sync, saved }: MessagesState, safeToShowDrinks: boolean): boolean {
@@ -136,10 +130,10 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
     if (open) setEmptyBattery(true);
   }, [scales, setEmptyBattery]);
 
-  const toastLoaded = useOnceOpened(shown !== undefined);
-  const spinnerLoaded = useOnceOpened(spinner);
-  const dialogsLoaded = useOnceOpened(dialogIsOpen(messages, safeToShowDrinks));
-  const tareLoaded = useOnceOpened(tareModal.show);
+  const toastLoaded = useOnceTrue(shown !== undefined);
+  const spinnerLoaded = useOnceTrue(spinner);
+  const dialogsLoaded = useOnceTrue(dialogIsOpen(messages, safeToShowDrinks));
+  const tareLoaded = useOnceTrue(tareModal.show);
 
   return (
     <Suspense fallback={null}>

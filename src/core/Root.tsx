@@ -1,5 +1,5 @@
-// The top of the app: providers, the error boundary, the headless drink engine and message host, the
-// shell, and the splash for its first seconds.
+// The top of the app: providers, the error boundary, the message host, the shell, and the splash for
+// its first seconds.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,7 +9,6 @@ import { useEffect, useState } from 'react';
 import { I18nProvider } from '../i18n';
 import { isNativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import { ScaleLogic } from '../scale/ScaleLogic';
 import { AnimatedSplash } from './AnimatedSplash';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -48,7 +47,6 @@ export default function Root() {
     <I18nProvider>
       <StoreProvider store={store}>
         <ErrorBoundary>
-          <ScaleLogic />
           <GlobalMessages />
           <App />
           {showSplash && <AnimatedSplash />}

@@ -2,7 +2,7 @@
 // name once per scan, listed in the network slice and checked for its calibration.
 import { platform } from '../platform/registry';
 import type { ZeroconfEvent, ZeroconfPlatform } from '../platform/zeroconf';
-import { sendCommandToScale, scaleCommands, type ScaleCommandReply } from '../scale/commands';
+import type { ScaleCommandReply } from '../scale/commands';
 import { logDebug, logError } from './log';
 import { scaleLinks } from './scaleLinks';
 import { addService, removeAllServices, removeService, type Dispatch, type NetworkService } from './store';
@@ -28,8 +28,13 @@ export interface Discovery {
 export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const { dispatch } = deps;
   const zeroconf = () => deps.zeroconf ?? platform('zeroconf');
+  // the command sender loads with the first scale found, off the start-up path
   const askScale =
-    deps.askScale ?? ((address) => sendCommandToScale(scaleCommands.getImportantData(), address));
+    deps.askScale ??
+    (async (address) => {
+      const { scaleCommands, sendCommandToScale } = await import('../scale/commands');
+      return sendCommandToScale(scaleCommands.getImportantData(), address);
+    });
   const checkCalibration =
     deps.checkCalibrationBackup ?? ((address) => scaleLinks.checkCalibrationBackup(address));
   let asked = new Set<string>();

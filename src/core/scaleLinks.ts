@@ -1,7 +1,7 @@
 // The shell's calls into the scale links: the calibration check of a scale found on the local network,
-// and the closing of a Bluetooth LE link. Tests put their own in with setScaleLinks().
+// and the closing of a Bluetooth LE link. Both load their module on first use, off the start-up path.
+// Tests put their own in with setScaleLinks().
 import type { ScaleRecord } from './store';
-import { checkCalibrationBackup } from '../scale/calibration';
 import { logError } from './log';
 
 export interface ScaleLinks {
@@ -22,6 +22,13 @@ const disconnectBleScale: ScaleLinks['disconnectBleScale'] = (address, options) 
   import('../scale/ble/BleManager').then(
     (manager) => manager.disconnectBleScale(address, options),
     (error: unknown) => logError({ bleManagerNotLoaded: String(error) }),
+  );
+};
+
+const checkCalibrationBackup: ScaleLinks['checkCalibrationBackup'] = (scale) => {
+  import('../scale/calibration').then(
+    (calibration) => calibration.checkCalibrationBackup(scale),
+    (error: unknown) => logError({ calibrationNotLoaded: String(error) }),
   );
 };
 

@@ -1,18 +1,16 @@
 // Where every use of the app begins: play with a scale or without one; at first start, the user's name.
 import {
-  IonLoading,
   IonCard,
   IonCardContent,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { InfoModal } from '../../core/InfoModal';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
   addScale,
@@ -40,20 +38,28 @@ import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { logDebug } from '../../core/log';
 import { deployment } from '../../core/deployment';
-import { scaleCommands, sendCommandToScale, type ScaleCommand } from '../commands';
-import { ConfigurationSlides } from './ConfigurationSlides';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
-import { ScaleChooser } from './ScaleChooser';
 import { useConnectWait } from './useConnectWait';
-import {
-  firstUserRecord,
-  FULL_HEIGHT,
-  joinParty,
-  startOutcome,
-  USER_NAME_MAX,
-  PICTURE_MIN_FREE_HEIGHT,
-} from './startFlow';
+import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
 import './StartPage.css';
+
+// The page shows its two cards at once; each dialog is its own chunk. They load together once the page
+// is visible (or one is wanted before), so that they are made in the order written, and a dialog made
+// later (the tare request of a new scale) still opens above them.
+let dialogsLoading: ReturnType<typeof loadDialogs> | undefined;
+const loadDialogs = () =>
+  Promise.all([
+    import('./UserNameDialog'),
+    import('./StartSpinner'),
+    import('./ScaleChooser'),
+    import('./StartConfiguration'),
+  ]);
+const dialogs = () => (dialogsLoading ??= loadDialogs());
+const UserNameDialog = lazy(() => dialogs().then(([dialog]) => dialog));
+const StartSpinner = lazy(() => dialogs().then(([, spinner]) => spinner));
+const ScaleChooser = lazy(() => dialogs().then(([, , chooser]) => chooser));
+const StartConfiguration = lazy(() => dialogs().then(([, , , slides]) => slides));
+const InfoModal = lazy(() => import('../../core/InfoModal'));
 
 /** The user-name dialog follows the name this long after it last changed. */
 export const USERNAME_DIALOG_DELAY_MS = 1000;
@@ -96,6 +102,8 @@ function StartPageView(props: StartPageProps) {
     if (!latest.current.connected) dispatch(setShowConnectingModal('connecting'));
   });
   const beginConnect = connectWait.begin;
+  const dialogsWanted =
+    useAfterFirstPage() || askName || searching || connectWait.waiting || chooser || slides;
 
   useEffect(() => {
     const timer = setTimeout(() => setAskName(user.username === ''), USERNAME_DIALOG_DELAY_MS);
@@ -226,11 +234,6 @@ function StartPageView(props: StartPageProps) {
     setStartTrigger(true);
   };
 
-  const toFirstScale = (command: ScaleCommand) => {
-    const first = latest.current.scales[0];
-    return first ? sendCommandToScale(command, first) : undefined;
-  };
-
   const saveName = () => {
     if (typedName === '') return;
     void platform('keyboard').hide();
@@ -261,78 +264,60 @@ function StartPageView(props: StartPageProps) {
             <IonCardContent className="startPage__card-text">{t('start.playWithoutQuaffbox')}</IonCardContent>
           </IonCard>
         </div>
-        <InfoModal
-          isOpen={askName}
-          backdropDismiss={false}
-          title={t('user.selectUsername')}
-          image={freeHeight >= PICTURE_MIN_FREE_HEIGHT ? './assets/images/setUsername.svg' : undefined}
-          message={t('user.description')}
-          htmlContent={
-            <IonInput
-              className="input"
-              aria-label={t('user.username')}
-              placeholder={t('user.username')}
-              maxlength={USER_NAME_MAX}
-              value={typedName}
-              onIonInput={(event) => setTypedName(String(event.detail.value ?? ''))}
-            />
-          }
-          actionButtonText={t('user.save')}
-          onSubmitHandler={saveName}
-          onClose={() => undefined}
-        />
-        <IonLoading
-          isOpen={searching}
-          message={t('start.searchQuaffboxes')}
-          spinner="crescent"
-          cssClass="blueSpinner"
-          duration={SEARCH_WAIT_MS}
-          onWillDismiss={searchEnded}
-        />
-        <IonLoading
-          isOpen={connectWait.waiting}
-          message={t('start.connectQuaffboxes')}
-          spinner="crescent"
-          cssClass="blueSpinner"
-        />
+        <OnceWanted when={dialogsWanted}>
+          <UserNameDialog
+            isOpen={askName}
+            withPicture={freeHeight >= PICTURE_MIN_FREE_HEIGHT}
+            typedName={typedName}
+            onType={setTypedName}
+            onSave={saveName}
+          />
+          <StartSpinner
+            isOpen={searching}
+            message={t('start.searchQuaffboxes')}
+            duration={SEARCH_WAIT_MS}
+            onWillDismiss={searchEnded}
+          />
+          <StartSpinner isOpen={connectWait.waiting} message={t('start.connectQuaffboxes')} />
+          <ScaleChooser
+            isOpen={chooser}
+            services={props.services}
+            devices={props.bleDevices}
+            onService={chooseService}
+            onDevice={chooseDevice}
+            onBack={() => setChooser(false)}
+          />
+          <StartConfiguration
+            isOpen={slides}
+            freeHeight={freeHeight}
+            firstScale={() => latest.current.scales[0]}
+            onConfigured={configuredAs}
+            onNotNow={() => {
+              setSlides(false);
+              marks.current.configurationPutOff = true;
+              setStartTrigger(true);
+            }}
+          />
+        </OnceWanted>
         {/* mounted only while wanted: the user-name dialog stays the page's one common dialog */}
         {nothingFound && (
-          <InfoModal
-            isOpen
-            title={t('start.noQuaffboxesFoundHeader')}
-            message={t('start.noQuaffboxesFoundMessage')}
-            image="/assets/images/noQuaffboxFound.svg"
-            actionButtonText={t('start.getConnectionHelpButton')}
-            actionButtonColor="warning"
-            actionButtonFill="outline"
-            actionButtonHandler={() => void platform('browser').open(deployment.helpPageUrl)}
-            closeButtonText={t('start.close')}
-            closeButtonFill="solid"
-            closeButtonHandler={() => setNothingFound(false)}
-            onClose={() => setNothingFound(false)}
-          />
+          <Suspense fallback={null}>
+            <InfoModal
+              isOpen
+              title={t('start.noQuaffboxesFoundHeader')}
+              message={t('start.noQuaffboxesFoundMessage')}
+              image="/assets/images/noQuaffboxFound.svg"
+              actionButtonText={t('start.getConnectionHelpButton')}
+              actionButtonColor="warning"
+              actionButtonFill="outline"
+              actionButtonHandler={() => void platform('browser').open(deployment.helpPageUrl)}
+              closeButtonText={t('start.close')}
+              closeButtonFill="solid"
+              closeButtonHandler={() => setNothingFound(false)}
+              onClose={() => setNothingFound(false)}
+            />
+          </Suspense>
         )}
-        <ScaleChooser
-          isOpen={chooser}
-          services={props.services}
-          devices={props.bleDevices}
-          onService={chooseService}
-          onDevice={chooseDevice}
-          onBack={() => setChooser(false)}
-        />
-        <ConfigurationSlides
-          isOpen={slides}
-          freeHeight={freeHeight}
-          sendName={(name) => toFirstScale(scaleCommands.setDeviceName(name))}
-          sendNetwork={(ssid, pw) => toFirstScale(scaleCommands.addNetwork(ssid, pw))}
-          sendConfigured={() => toFirstScale(scaleCommands.setConfStatus())}
-          onConfigured={configuredAs}
-          onNotNow={() => {
-            setSlides(false);
-            marks.current.configurationPutOff = true;
-            setStartTrigger(true);
-          }}
-        />
       </IonContent>
     </IonPage>
   );

@@ -13,7 +13,8 @@ import {
   type NetworkService,
   type ScaleRecord,
 } from '../../core/store';
-import { scaleCommands, type ScaleCommand } from '../commands';
+// the vocabulary, not the sender: these rules only build commands, and the start page uses them
+import { scaleCommands, type ScaleCommand } from '../vocabulary';
 
 /** How long a connecting spinner waits for the link before the failure is shown. */
 export const CONNECT_WAIT_MS = 5000;

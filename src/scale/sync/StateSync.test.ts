@@ -90,6 +90,18 @@ describe('the sync engine', () => {
     stop();
   });
 
+  it('a request and a light made before the engine was loaded go out once it mounts', () => {
+    const { store, stop } = mount((s) => {
+      online(s);
+      s.dispatch(setIsMaster(true));
+      s.dispatch(sendDataOfType('players'));
+      s.dispatch(sendLedCommand({ led, deviceId: 'w1' }));
+    });
+    expect(store.getState().network.messageQueue.map((e) => e.dataType)).toEqual([['players']]);
+    expect(posted).toEqual([{ led, deviceId: 'w1' }]);
+    stop();
+  });
+
   it('a request made out of sync goes out at the next change of the list once in sync', () => {
     const { store, stop } = mount(online);
     store.dispatch(setAppState({ isStateInSync: false }));
