@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { attributionsModule } from './dev/attributions.ts';
 
@@ -8,13 +8,52 @@ const WRAPPER_PREFIX = '\0quaffbox-ionic:';
 const HELPERS = ['createRoutingComponent', 'createInlineOverlayComponent'];
 const WRAPPER =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createComponent|createRoutingComponent|createInlineOverlayComponent)\((.*?)\);$/gms;
+/** Exports of Ionic React that are more than a one-line wrapper, yet bring a component of their own. */
+const CHAINED = ['IonIcon', 'useIonAlert'];
 const SCRIPT = /\.[cm]?[jt]sx?$/;
 const IMPORT = /^import (?:(\w+), )?\{ ([^}]*) \} from '([^']+)';$/gm;
 /** Finds `name` as a whole identifier, not as part of a longer one (IonTab in IonTabs, IonTab$1). */
 const identifier = (name: string) => new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g');
+// the code that could name something: no imports, texts or comments
+const codeOf = (text: string) =>
+  text
+    .replace(IMPORT, '')
+    .replace(/'[^'\n]*'/g, "''")
+    .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+const namesIn = (text: string) => new Set(codeOf(text).match(/[A-Za-z_$][\w$]*/g) ?? []);
+const timesNamed = (name: string, text: string) => text.match(identifier(name))?.length ?? 0;
 
-/** Ionic React's one-line component wrappers, each as the code of a module of its own, by name. */
-function ionicWrappers(source: string, indexId: string): Map<string, string> {
+type Statement = ReturnType<typeof parseAst>['body'][number];
+
+/** The identifiers a node holds, at any depth (a destructuring pattern's names). */
+function identifiersOf(node: unknown): string[] {
+  if (typeof node !== 'object' || node === null) return [];
+  const { type, name } = node as { type?: string; name?: string };
+  if (type === 'Identifier' && name) return [name];
+  return Object.values(node).flatMap(identifiersOf);
+}
+
+/** The top-level names a statement declares. */
+function declaredBy(node: Statement): string[] {
+  if (node.type === 'FunctionDeclaration' || node.type === 'ClassDeclaration')
+    return node.id ? [node.id.name] : [];
+  if (node.type !== 'VariableDeclaration') return [];
+  return node.declarations.flatMap((declarator) => identifiersOf(declarator.id));
+}
+
+interface IonicModules {
+  /** The code of a module of its own, by the name it exports. */
+  modules: Map<string, string>;
+  /** What those modules import from Ionic React that it does not export itself. */
+  fromIndex: Set<string>;
+}
+
+/**
+ * Ionic React's one-line component wrappers, and the few exports of CHAINED with the declarations only
+ * they use (an inner component, a class), each as the code of a module of its own, by name. What else
+ * they name comes from Ionic React itself, so that a shared context or helper stays one.
+ */
+function ionicModules(source: string, indexId: string): IonicModules {
   const imports = new Map<string, string>(); // local name → the import that brings it
   for (const [, defaultName, names, from] of source.matchAll(IMPORT)) {
     if (defaultName) imports.set(defaultName, `import ${defaultName} from '${from}';`);
@@ -22,16 +61,10 @@ function ionicWrappers(source: string, indexId: string): Map<string, string> {
       imports.set(part.split(' as ').pop()!, `import { ${part} } from '${from}';`);
     }
   }
-  // the code that could name a wrapper: no imports, texts, comments or export list
-  const codeOf = (text: string) =>
-    text
-      .replace(IMPORT, '')
-      .replace(/'[^'\n]*'/g, "''")
-      .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
   const code = codeOf(source);
   const body = code.slice(0, code.lastIndexOf('\nexport {'));
-  const timesNamed = (name: string, text: string) => text.match(identifier(name))?.length ?? 0;
-  const wrappers = new Map<string, string>();
+  const modules = new Map<string, string>();
+  const fromIndex = new Set<string>();
   for (const [definition, name, helper, args] of source.matchAll(WRAPPER)) {
     // a wrapper Ionic itself names (IonTab, which IonTabs looks for) must stay the one and only copy
     if (timesNamed(name, body) > timesNamed(name, codeOf(definition))) continue;
@@ -39,18 +72,126 @@ function ionicWrappers(source: string, indexId: string): Map<string, string> {
     const needed = [helper, ...(args.match(/[A-Za-z_$][\w$]*/g) ?? [])];
     const lines = new Set<string>();
     for (const local of needed) {
-      if (HELPERS.includes(local)) lines.add(`import { ${local} } from '${indexId}';`);
-      else if (imports.has(local)) lines.add(imports.get(local)!);
+      if (HELPERS.includes(local)) {
+        lines.add(`import { ${local} } from '${indexId}';`);
+        fromIndex.add(local);
+      } else if (imports.has(local)) lines.add(imports.get(local)!);
     }
-    wrappers.set(name, `${[...lines].join('\n')}\n${definition.replace('const', 'export const')}\n`);
+    modules.set(name, `${[...lines].join('\n')}\n${definition.replace('const', 'export const')}\n`);
   }
-  return wrappers;
+
+  // every top-level statement but the imports and the export list, with the names it holds
+  const statements: { declares: string[]; text: string; names: Set<string> }[] = [];
+  const exported = new Map<string, string>(); // exported name → local name
+  for (const node of parseAst(source).body) {
+    if (node.type === 'ImportDeclaration') continue;
+    if (node.type === 'ExportNamedDeclaration' && !node.declaration) {
+      for (const specifier of node.specifiers) {
+        const name = (ref: typeof specifier.local) => (ref.type === 'Identifier' ? ref.name : ref.value);
+        if (!node.source) exported.set(name(specifier.exported), name(specifier.local));
+        else exported.set(name(specifier.exported), '');
+      }
+      continue;
+    }
+    const text = source.slice(node.start, node.end);
+    statements.push({ declares: declaredBy(node), text, names: namesIn(text) });
+  }
+  const topLevel = new Set(statements.flatMap((statement) => statement.declares));
+  const single = new Map(
+    statements.filter((statement) => statement.declares.length === 1).map((s) => [s.declares[0], s]),
+  );
+  const publicLocals = new Set(exported.values());
+  for (const name of CHAINED) {
+    const root = single.get(name);
+    if (!root || exported.get(name) !== name) continue;
+    if (timesNamed(name, body) > timesNamed(name, codeOf(root.text))) continue;
+    // what only this export uses comes along with it; the rest stays in Ionic React
+    const chain = new Set([root]);
+    for (let grown = true; grown;) {
+      grown = false;
+      for (const member of [...chain]) {
+        for (const used of member.names) {
+          const candidate = single.get(used);
+          if (!candidate || chain.has(candidate) || publicLocals.has(used)) continue;
+          const users = statements.filter((other) => other !== candidate && other.names.has(used));
+          if (users.every((user) => chain.has(user))) {
+            chain.add(candidate);
+            grown = true;
+          }
+        }
+      }
+    }
+    const members = statements.filter((statement) => chain.has(statement));
+    const declared = new Set(members.flatMap((member) => member.declares));
+    const used = new Set(members.flatMap((member) => [...member.names]));
+    const lines = new Set<string>();
+    const local: string[] = [];
+    for (const usedName of used) {
+      if (declared.has(usedName)) continue;
+      if (topLevel.has(usedName)) local.push(usedName);
+      else if (imports.has(usedName)) lines.add(imports.get(usedName)!);
+    }
+    // a helper exported under another name would clash with its own export
+    if (local.some((helper) => exported.has(helper) && exported.get(helper) !== helper)) continue;
+    if (local.length > 0) lines.add(`import { ${local.join(', ')} } from '${indexId}';`);
+    local.filter((helper) => !exported.has(helper)).forEach((helper) => fromIndex.add(helper));
+    const texts = members.map((member) => member.text);
+    modules.set(name, `${[...lines].join('\n')}\n${texts.join('\n')}\nexport { ${name} };\n`);
+  }
+  return { modules, fromIndex };
+}
+
+/**
+ * Ionic React's component classes and memo wrappers, marked free of side effects: as plain classes
+ * the build keeps every one (its base class is read from React), and with them the tabs and the back
+ * button, which no screen shows.
+ */
+function markedPure(code: string): string {
+  const edits: { at: number; end: number; text: string }[] = [];
+  const isReact = (node: unknown, names: string[]) => {
+    const member = (node ?? {}) as {
+      type?: string;
+      object?: { name?: string };
+      property?: { name?: string };
+    };
+    return (
+      member.type === 'MemberExpression' &&
+      member.object?.name === 'React' &&
+      names.includes(member.property?.name ?? '')
+    );
+  };
+  for (const node of parseAst(code).body) {
+    if (
+      node.type === 'ClassDeclaration' &&
+      node.id &&
+      isReact(node.superClass, ['Component', 'PureComponent'])
+    ) {
+      const text = code.slice(node.start, node.end);
+      edits.push({
+        at: node.start,
+        end: node.end,
+        text: `const ${node.id.name} = /*@__PURE__*/ (() => ${text})();`,
+      });
+    }
+    if (node.type !== 'VariableDeclaration') continue;
+    for (const { init } of node.declarations) {
+      if (init?.type !== 'CallExpression' || !isReact(init.callee, ['memo', 'createContext'])) continue;
+      if (code.slice(Math.max(0, init.start - 16), init.start).includes('@__PURE__')) continue;
+      edits.push({ at: init.start, end: init.start, text: '/*@__PURE__*/ ' });
+    }
+  }
+  let result = code;
+  for (const { at, end, text } of edits.sort((a, b) => b.at - a.at))
+    result = result.slice(0, at) + text + result.slice(end);
+  return result;
 }
 
 /**
  * Ionic React is one module, so a wrapper any lazy page imports would be built into the start-up code,
- * and with it the whole of that component. In the build every one-line wrapper the app imports is
- * taken from a module of its own, a verbatim copy of Ionic's, so it goes where it is used.
+ * and with it the whole of that component. In the build every one-line wrapper the app imports (and
+ * the icon and the alert hook) is taken from a module of its own, a verbatim copy of Ionic's, so it
+ * goes where it is used; Ionic React's own classes are marked free of side effects, so the unused
+ * ones are left out.
  */
 function ionicWrappersWhereUsed(): Plugin {
   let indexId = '';
@@ -64,8 +205,9 @@ function ionicWrappersWhereUsed(): Plugin {
       if (!resolved) return;
       indexId = resolved.id;
       const source = readFileSync(indexId, 'utf8');
-      wrappers = ionicWrappers(source, indexId);
-      helpers = HELPERS.filter((helper) => source.includes(`\nconst ${helper} = `));
+      const found = ionicModules(source, indexId);
+      wrappers = found.modules;
+      helpers = [...found.fromIndex];
     },
     resolveId(source) {
       return source.startsWith(WRAPPER_PREFIX) ? source : null;
@@ -82,7 +224,10 @@ function ionicWrappersWhereUsed(): Plugin {
     },
     transform(code, id) {
       // the wrappers' own helpers, which Ionic React keeps to itself
-      if (id === indexId) return helpers.length > 0 ? `${code}\nexport { ${helpers.join(', ')} };\n` : null;
+      if (id === indexId) {
+        const exports = helpers.length > 0 ? `\nexport { ${helpers.join(', ')} };\n` : '';
+        return { code: `${markedPure(code)}${exports}`, map: null };
+      }
       if (!SCRIPT.test(id) || id.includes('/node_modules/') || !code.includes(IONIC_REACT)) return null;
       const program = this.parse(code);
       let result = code;

@@ -15,7 +15,8 @@ import {
   type Store,
   type SyncMessage,
 } from '../../core/store';
-import { base64ToBytes, createRadioBle, textToBase64, type BlePlatform } from '../../platform/ble';
+import { base64ToBytes, textToBase64, type BlePlatform } from '../../platform/ble';
+import { createRadioBle } from '../../platform/ble/radio';
 import type { ScaleCommand, ScaleCommandReply } from '../commands';
 import { joinAnswerPiece, minMtuOf } from './answers';
 import { createBleCentral, type BleCentral } from './manager';
