@@ -77,7 +77,18 @@ function ionicModules(source: string, indexId: string): IonicModules {
         fromIndex.add(local);
       } else if (imports.has(local)) lines.add(imports.get(local)!);
     }
-    modules.set(name, `${[...lines].join('\n')}\n${definition.replace('const', 'export const')}\n`);
+    // A routing wrapper defines its own element only, not what that element draws inside (the
+    // ripple, the detail icon): left to whichever component happened to define them first, they stay
+    // undefined once the unused ones are left out. Its module defines them as Ionic's own define does.
+    let parts = '';
+    const element = /^'[^']+', ([\w$]+)$/.exec(args)?.[1];
+    const from = helper === 'createRoutingComponent' && element ? imports.get(element) : undefined;
+    const path = from && /from '([^']+)';$/.exec(from)?.[1];
+    if (path) {
+      lines.add(`import { defineCustomElement as defineWithParts } from '${path}';`);
+      parts = 'defineWithParts();\n';
+    }
+    modules.set(name, `${[...lines].join('\n')}\n${parts}${definition.replace('const', 'export const')}\n`);
   }
 
   // every top-level statement but the imports and the export list, with the names it holds
