@@ -146,7 +146,8 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
                   <small>{t('configurationSlides.optional')}</small>
                 </IonText>
               </h2>
-              <p>{t('configurationSlides.homeNetworkMsg')}</p>
+              {/* some tables name the scale in bold markup: shown as plain text with its name */}
+              <p>{t('configurationSlides.homeNetworkMsg', { name }).replace(/<\/?b>/g, '')}</p>
               <IonInput
                 className="configurationSlides__input"
                 aria-label={t('configurationSlides.ssid')}
