@@ -33,7 +33,7 @@ import {
   closeCircleOutline,
   wifi,
 } from 'ionicons/icons';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { deployment } from '../../core/deployment';
 import { logDebug, logError } from '../../core/log';
 import { scaleLinks } from '../../core/scaleLinks';
@@ -49,6 +49,7 @@ import {
   type BleDevice,
   type NetworkService,
   type RootState,
+  type AppHistory,
   type ScaleRecord,
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
@@ -65,6 +66,9 @@ import {
 import { FoundScaleRows } from './ScaleChooser';
 import { useConnectWait } from './useConnectWait';
 import './QuaffboxConnectPage.css';
+
+// its own chunk, fetched the first time a scale's settings are opened
+const ScaleSettingsModal = lazy(() => import('./ScaleSettingsModal'));
 
 export interface QuaffboxConnectPageProps {
   scales: ScaleRecord[];
@@ -103,6 +107,13 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
   const [question, setQuestion] = useState(false);
   const [chosen, setChosen] = useState<NetworkService | undefined>(services[0]);
   const [connectError, setConnectError] = useState(false);
+  const [settings, setSettings] = useState({ show: false, selectedScale: placeholderScale });
+  const closeSettings = () => setSettings({ show: false, selectedScale: placeholderScale });
+  // the dialog leads to this page, where the page stays as it is
+  const history = useMemo<AppHistory>(
+    () => ({ push: (path) => path !== router.routeInfo.pathname && router.push(path) }),
+    [router],
+  );
   const latest = useRef(props);
   latest.current = props;
   const deviceIds = useMemo(() => scales.map((scale) => scale.deviceId), [scales]);
@@ -228,6 +239,7 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
                 disconnectText={t('quaffboxSettings.scaleDisconnect')}
                 batteryText={t('menu.battery')}
                 onDisconnect={disconnect}
+                onOpen={(chosen) => setSettings({ show: true, selectedScale: chosen })}
               />
             ),
           )}
@@ -279,6 +291,16 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
           buttons={[t('alerts.ok')]}
           onDidDismiss={() => setConnectError(false)}
         />
+        {settings.show && (
+          <Suspense fallback={null}>
+            <ScaleSettingsModal
+              isOpen={settings.show}
+              thisScale={settings.selectedScale}
+              history={history}
+              onClose={closeSettings}
+            />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -289,15 +311,15 @@ interface ConnectedRowProps {
   disconnectText: string;
   batteryText: string;
   onDisconnect: (scale: ScaleRecord, row: HTMLIonItemSlidingElement | null) => void;
+  onOpen: (scale: ScaleRecord) => void;
 }
 
-function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect }: ConnectedRowProps) {
+function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect, onOpen }: ConnectedRowProps) {
   const row = useRef<HTMLIonItemSlidingElement>(null);
   const role = roleIcon(scale);
   return (
     <IonItemSliding ref={row}>
-      {/* the scale's settings open here once that dialog is built */}
-      <IonItem button detail={false} data-scale={scale.deviceId}>
+      <IonItem button detail={false} data-scale={scale.deviceId} onClick={() => onOpen(scale)}>
         <IonIcon icon={batteryIcon(scale)} slot="start" aria-hidden="true" />
         <IonLabel>{`${scale.stateOfCharge ?? 0} ${batteryText} - ${scale.name}`}</IonLabel>
         {role && <IonIcon icon={role} slot="end" aria-hidden="true" />}
