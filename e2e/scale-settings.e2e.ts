@@ -92,6 +92,12 @@ test("the connect page opens a scale's settings, which read the scale and rename
   await dialog.locator('ion-item', { hasText: 'Firmware version:' }).getByText(swVersion).waitFor();
   await shot(page, 'scale-settings-loaded');
   await toScale('faults', { reset: true });
+  if (process.env.SHOTS_DIR) {
+    const content = dialog.locator('ion-content');
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await shot(page, 'scale-settings-functions');
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  }
 
   await nameRow.tap();
   const field = page.locator('ion-alert').getByPlaceholder('Name Quaffbox:');

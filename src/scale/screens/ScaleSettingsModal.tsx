@@ -18,12 +18,11 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonText,
   IonTitle,
   IonToolbar,
   type AlertInput,
 } from '@ionic/react';
-import { bluetooth, chevronBack, sunny } from 'ionicons/icons';
+import { bluetooth, chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { loadHasScanPermission } from '../../core/loaders';
 import { scaleLinks } from '../../core/scaleLinks';
@@ -135,6 +134,26 @@ function alertInputs(t: Translate, homeNetworks: readonly string[]): Record<stri
     changePassword: [passwordField(t)],
     removeNetwork: homeNetworks.map((network, index) => ({ type: 'checkbox', label: network, value: index })),
   };
+}
+
+// drawn here rather than taken from the icon set, whose one shared chunk is part of the start-up
+function Sun({ slot, size }: { slot: string; size: number }) {
+  const rays = [0, 45, 90, 135, 180, 225, 270, 315];
+  return (
+    <svg
+      slot={slot}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      className="scaleSettings__sun"
+    >
+      <circle cx="12" cy="12" r="4.5" />
+      {rays.map((angle) => (
+        <line key={angle} x1="12" y1="2" x2="12" y2="4.5" transform={`rotate(${angle} 12 12)`} />
+      ))}
+    </svg>
+  );
 }
 
 function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
@@ -388,15 +407,13 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
               // before the scale's own brightness is read, 0 stands in for it and must never be sent
               onPointerLeave={() => !loading && void setBrightness(brightness, send)}
             >
-              <IonIcon slot="start" size="small" icon={sunny} aria-hidden="true" />
-              <IonIcon slot="end" icon={sunny} aria-hidden="true" />
+              <Sun slot="start" size={16} />
+              <Sun slot="end" size={28} />
             </IonRange>
           </IonItem>
           {showsBrightnessWarning(brightness) && (
             <IonItem lines="none">
-              <IonText color="warning" className="scaleSettings__note">
-                {t('settings.brightnessWarning')}
-              </IonText>
+              <p className="scaleSettings__note">{t('settings.brightnessWarning')}</p>
             </IonItem>
           )}
           <IonItem
