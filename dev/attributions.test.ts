@@ -52,12 +52,12 @@ describe('a licence file read as holder, title and text', () => {
       notice: {
         holder: 'Copyright 2015-present Bob Co.\nhttp://bob.example/',
         title: 'MIT License',
-        text: 'Permission is\nhereby granted.',
+        text: 'Permission is hereby granted.',
       },
     },
     {
       form: 'no title',
-      file: 'Copyright (c) 2017 Eve\n\nPermission is hereby granted.\n',
+      file: 'Copyright (c) 2017 Eve\n\nPermission is hereby\n   granted.\n',
       notice: { holder: 'Copyright (c) 2017 Eve', text: 'Permission is hereby granted.' },
     },
     {

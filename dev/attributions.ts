@@ -35,7 +35,10 @@ const isTitle = (paragraph: string) => {
   );
 };
 
-/** A licence file's text as holder, title and text; every line trimmed, paragraphs one blank line apart. */
+/**
+ * A licence file's text as holder, title and text; every line trimmed, paragraphs one blank line apart,
+ * the holder's and the title's lines kept, the text's paragraphs each on one line.
+ */
 export function licenceNotice(fileText: string): Omit<Attribution, 'name'> {
   const paragraphs = fileText
     .replace(/\r\n?/g, '\n')
@@ -54,7 +57,8 @@ export function licenceNotice(fileText: string): Omit<Attribution, 'name'> {
   return {
     ...(holders.length > 0 ? { holder: holders.join('\n') } : {}),
     ...(title ? { title } : {}),
-    text: rest.join('\n\n'),
+    // the text's lines are wrapped for 80 columns, which a phone's narrow column breaks again mid-line
+    text: rest.map((paragraph) => paragraph.replace(/\n/g, ' ')).join('\n\n'),
   };
 }
 
