@@ -84,7 +84,11 @@ const dropped = [
 ];
 
 // code, key count, whether it holds the Just Enough board labels, a held key's own text
-const older: [string, number, boolean, string][] = [['it', 570, true, 'Indietro']];
+const older: [string, number, boolean, string][] = [
+  ['it', 570, true, 'Indietro'],
+  ['fr', 570, true, 'Retour'],
+  ['ja', 570, true, '戻る'],
+];
 
 type Leaf = string | readonly string[];
 
@@ -135,6 +139,8 @@ describe.each(older)('the older table "%s"', (code, count, board, back) => {
         placeholders(value),
         Array.isArray(value) ? value.length : 'text',
         [value].flat().join().split('--').length,
+        // a text that a screen joins with a value keeps its trailing blank
+        [value].flat().map((text) => text.endsWith(' ')),
       ];
       return JSON.stringify(form(text)) === JSON.stringify(form(source)) ? [] : [key];
     });
@@ -174,6 +180,15 @@ describe('plural forms of the older tables', () => {
   it.each<[string, string, number, string]>([
     ['it', 'statistics.game.amount', 1, '1 partita'],
     ['it', 'statistics.game.amount', 3, '3 partite'],
+    ['fr', 'statistics.game.amount', 1, '1 partie'],
+    ['ja', 'statistics.game.amount', 1, '1 ゲーム'],
+    ['ja', 'statistics.game.amount', 2, '2 ゲーム'],
+    [
+      'ja',
+      'updateFirmwareModal.wifiNecessary',
+      1,
+      'アップデートにはWiFiが必要です。Quaffboxの専用WiFiを起動できます。その後、スマートフォンのWiFi設定で手動で接続してください。やり方は動画で紹介しています。',
+    ],
   ])('%s: %s for %i is "%s"', async (code, key, count, text) => {
     await switchLanguage(code);
     expect(translate(key, { count })).toBe(text);
