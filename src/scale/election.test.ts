@@ -52,6 +52,20 @@ describe('hearing a heartbeat', () => {
     expect(step.heard).toBe(true);
   });
 
+  it('a master whose state no phone confirmed yields asking for the state, never sending its own', () => {
+    const step = onHeartbeat(
+      { appVersion: '1.2.0', uuid: 'c1' },
+      state({ isMaster: true, stateUnconfirmed: true }),
+      'ble',
+    );
+    expect(step.actions).toEqual([
+      { type: 'set-is-state-in-sync', isInSync: false },
+      { type: 'send-data-of-type', dataType: 'getState' },
+      { type: 'set-is-master', isMaster: false },
+    ]);
+    expect(step.logs).toEqual(['Release control of master and ask for the state']);
+  });
+
   it('a phone with an older app yields and is told once', () => {
     const newer = { appVersion: '1.3.0', uuid: 'a0' };
     expect(onHeartbeat(newer, state(), 'ble').actions).toContainEqual({

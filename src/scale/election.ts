@@ -90,6 +90,8 @@ export interface ElectionState {
   isMaster: boolean;
   isStateInSync: boolean;
   local: LocalMessages;
+  /** Master by a time-out, with no whole state from another phone since: its state is its own. */
+  stateUnconfirmed?: boolean;
 }
 
 /** What the election reads of this phone's state. */
@@ -129,7 +131,11 @@ export function onHeartbeat(
   };
   if (own) return step;
   if (otherPhoneWins(heartbeat, state.own)) {
-    if (state.isMaster) {
+    if (state.isMaster && state.stateUnconfirmed) {
+      // a state this phone kept only because none came must not overwrite the winner's
+      step.logs.push('Release control of master and ask for the state');
+      step.actions.push(setIsStateInSync(false), sendDataOfType('getState'));
+    } else if (state.isMaster) {
       step.logs.push('Release control of master and send my state');
       step.actions.push(sendDataOfType('allNoMaster'));
     }

@@ -27,6 +27,8 @@ export interface BleHeartbeatDeps {
 
 export interface BleHeartbeat {
   receive(value: string): void;
+  /** The sync transport made this phone master after no state came. */
+  tookOverWithoutState(): void;
   /** A connection reached its device-information read: the watch may run from now on. */
   connectionSucceeded(): void;
   update(state: RootState, previous: RootState): void;
@@ -43,6 +45,9 @@ export function createBleHeartbeat({
   let lastHeard = now();
   let watching = false;
   let everConnected = false;
+  // master by a time-out, having lost the master: its state is its own until a whole state from
+  // another phone comes, and it must not overwrite a winner's with it on yielding
+  let unconfirmed = false;
 
   const sender = setInterval(() => {
     const { app, network, scale, user } = getState();
@@ -67,6 +72,7 @@ export function createBleHeartbeat({
       'ble',
     );
     step.logs.forEach((line) => logDebug(line));
+    if (step.actions.length > 0) unconfirmed = true;
     step.actions.forEach(dispatch);
   }, HEARTBEAT_CHECK_MS);
 
@@ -97,16 +103,29 @@ export function createBleHeartbeat({
         heartbeat = undefined;
       }
       if (!heartbeat) return logDebug({ heartbeatDropped: 'not a heartbeat' });
-      const step = onHeartbeat(heartbeat, electionStateOf(getState(), appVersion), 'ble');
+      const election = { ...electionStateOf(getState(), appVersion), stateUnconfirmed: unconfirmed };
+      const step = onHeartbeat(heartbeat, election, 'ble');
       if (step.heard) lastHeard = now();
       step.logs.forEach((line) => logDebug(line));
       step.actions.forEach(dispatch);
+    },
+    tookOverWithoutState() {
+      unconfirmed = true;
     },
     connectionSucceeded() {
       everConnected = true;
       follow(getState());
     },
     update(state, previous) {
+      if (!state.network.isMaster) unconfirmed = false;
+      const message = state.network.receivedSyncData;
+      if (
+        unconfirmed &&
+        message !== previous.network.receivedSyncData &&
+        message?.method === 'update-entire-state' &&
+        message.uuid !== (state.user.uuid || false)
+      )
+        unconfirmed = false;
       const a = state.app;
       const b = previous.app;
       if (a.connected !== b.connected || a.isActive !== b.isActive || a.offlineMode !== b.offlineMode)

@@ -147,8 +147,9 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
   const now = deps.now ?? Date.now;
   const senderId = deps.senderId ?? randomSenderId();
   const dialog = deps.showDialog ?? (() => undefined);
-  const transport = createSyncTransport({ ble, dispatch, getState, senderId, now });
   const heartbeat = createBleHeartbeat({ ble, dispatch, getState, appVersion: deps.appVersion, now });
+  const onTookOver = () => heartbeat.tookOverWithoutState();
+  const transport = createSyncTransport({ ble, dispatch, getState, senderId, now, onTookOver });
 
   let stopped = false;
   let adapterReady = false;

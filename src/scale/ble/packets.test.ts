@@ -4,6 +4,7 @@ import {
   compressMessage,
   createReassembly,
   decodePacket,
+  DUPLICATE_WINDOW_MS,
   decodeSyncPayload,
   encodeSyncMessage,
   framingOf,
@@ -155,6 +156,20 @@ describe('reassembly', () => {
     const results = feed([packets[0], packets[0], ...packets.slice(1), packets.at(-1)!, short[0], short[0]]);
     expect(messages(results)).toEqual([long, { m: 1 }]);
     expect(results.filter((result) => result.kind === 'dropped')).toEqual([]);
+  });
+
+  it('takes the same message sent anew later as a message of its own', () => {
+    // a phone asks for the state a second time: the request is the same bytes as the first
+    let now = 0;
+    const reassembly = createReassembly(undefined, () => now);
+    const encoded = encodeSyncMessage({ method: 'get-state', uuid: 'b' }, 9, 185);
+    const ask = 'packets' in encoded ? encoded.packets : [];
+    expect(ask).toHaveLength(1);
+    expect(messages(feed(ask, reassembly))).toHaveLength(1);
+    now = DUPLICATE_WINDOW_MS;
+    expect(messages(feed(ask, reassembly))).toEqual([]);
+    now = 2 * DUPLICATE_WINDOW_MS + 1;
+    expect(messages(feed(ask, reassembly))).toEqual([{ method: 'get-state', uuid: 'b' }]);
   });
 
   it('never joins a message with a packet missing, and drops it when that sender begins again', () => {

@@ -209,6 +209,9 @@ interface Pending {
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
 
+/** How soon after a message the same last packet counts as its duplicate. */
+export const DUPLICATE_WINDOW_MS = 100;
+
 export interface Reassembly {
   /**
    * One received packet. A message is handed on only when every packet of it is in, so packets that
@@ -242,10 +245,14 @@ function lastBreak(entry: Pending): number | undefined {
  * a message did not arrive in order, to tell packets that came late from the remains of an earlier
  * message whose own packets were lost; only then is a message taken apart again.
  */
-export function createReassembly(plausible?: (bytes: Uint8Array) => boolean): Reassembly {
+export function createReassembly(
+  plausible?: (bytes: Uint8Array) => boolean,
+  now: () => number = Date.now,
+): Reassembly {
   const pending = new Map<number, Pending>();
-  // the packet that completed each sender's last message: the same packet again is a duplicate
-  const finished = new Map<number, Uint8Array>();
+  // the packet that completed each sender's last message: the same packet again straight after is a
+  // duplicate; later it is the same message sent anew (a second request for the state)
+  const finished = new Map<number, { bytes: Uint8Array; at: number }>();
   let seq = 0;
 
   function receive(bytes: Uint8Array): ReceiveResult[] {
@@ -256,7 +263,8 @@ export function createReassembly(plausible?: (bytes: Uint8Array) => boolean): Re
     const drop = (reason: string) => results.push({ kind: 'dropped', sender, reason });
     let entry = pending.get(sender);
     const last = finished.get(sender);
-    if (!entry && last && sameBytes(last, bytes)) return [{ kind: 'waiting' }];
+    if (!entry && last && now() - last.at <= DUPLICATE_WINDOW_MS && sameBytes(last.bytes, bytes))
+      return [{ kind: 'waiting' }];
     finished.delete(sender);
     seq += 1;
     entry ??= { parts: new Map() };
@@ -300,7 +308,7 @@ export function createReassembly(plausible?: (bytes: Uint8Array) => boolean): Re
       }
       if (joined) {
         pending.delete(sender);
-        finished.set(sender, bytes.slice());
+        finished.set(sender, { bytes: bytes.slice(), at: now() });
         results.push({ kind: 'message', sender, bytes: joined });
       }
     }

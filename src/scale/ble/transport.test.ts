@@ -1,6 +1,27 @@
 // @vitest-environment node
-import { bytesToBase64 } from '../../platform/ble';
-import { PACKET_PACE_MS, WRITE_RETRY_MS, writePackets } from './transport';
+import {
+  createStore,
+  sendDataOfType,
+  setAppState,
+  setCanSendData,
+  setIsStateInSync,
+  setMinMTU,
+  setScales,
+  setUser,
+} from '../../core/store';
+import { makeScale } from '../../core/store/fixtures';
+import { bytesToBase64, type BlePlatform } from '../../platform/ble';
+import { followStore } from '../followStore';
+import { mountSyncEngine } from '../sync/StateSync';
+import {
+  createSyncTransport,
+  PACKET_PACE_MS,
+  STATE_REASK_MS,
+  STATE_REASKS,
+  WRITE_RETRY_MS,
+  writePackets,
+  type SyncTransport,
+} from './transport';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -63,5 +84,72 @@ describe('writing the packets of a message', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await expect(cancelled).resolves.toEqual({ done: false, error: 'cancelled' });
     expect(refused.written).toHaveLength(3);
+  });
+});
+
+describe('a phone waiting for the state', () => {
+  /** A phone out of sync at a scale that echoes every packet back to it and nobody answers. */
+  function waitingPhone(onTookOver?: () => void) {
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-b' }));
+    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+    store.dispatch(setMinMTU(185));
+    store.dispatch(setCanSendData(true));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: false }));
+    const asked: number[] = [];
+    const start = Date.now();
+    const write = (_ref: unknown, value: string) => {
+      asked.push(Date.now() - start);
+      setTimeout(() => transport.receive(value), 2);
+      return Promise.resolve();
+    };
+    const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
+    const transport: SyncTransport = createSyncTransport({
+      ble,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      senderId: 4,
+      onTookOver,
+    });
+    const stopEngine = mountSyncEngine(store);
+    const unfollow = followStore(store, transport.update);
+    const stop = () => {
+      unfollow();
+      stopEngine();
+      transport.stop();
+    };
+    return { store, asked, stop };
+  }
+
+  it('asks again every 500 ms while no state comes, a few times, then leaves it to the long watch', async () => {
+    const { store, asked, stop } = waitingPhone();
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toEqual(Array.from({ length: STATE_REASKS + 1 }, (_, i) => i * STATE_REASK_MS));
+    stop();
+  });
+
+  it('stops asking once in sync', async () => {
+    const { store, asked, stop } = waitingPhone();
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(STATE_REASK_MS + 100);
+    store.dispatch(setIsStateInSync(true));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(asked).toEqual([0, STATE_REASK_MS]);
+    stop();
+  });
+
+  it('once in sync before, a phone that hears nothing for 4 s goes on alone, and says so', async () => {
+    const tookOver = vi.fn();
+    const { store, stop } = waitingPhone(tookOver);
+    store.dispatch(setIsStateInSync(true));
+    store.dispatch(setIsStateInSync(false));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(tookOver).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tookOver).toHaveBeenCalledTimes(1);
+    expect(store.getState().network.isMaster).toBe(true);
+    expect(store.getState().app.isStateInSync).toBe(true);
+    stop();
   });
 });

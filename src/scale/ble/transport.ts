@@ -29,6 +29,9 @@ export const CHANNEL_CHECK_MS = 1000;
 export const CHANNEL_FREE_AFTER_MS = 2000;
 export const STATE_CHECK_MS = 2000;
 export const STATE_WAIT_MS = 4000;
+/** A phone out of sync that asked for the state and got none asks again this much later, a few times. */
+export const STATE_REASK_MS = 500;
+export const STATE_REASKS = 4;
 
 /** The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. */
 export const canCarrySync = (scale: ScaleRecord): boolean =>
@@ -78,6 +81,8 @@ export interface SyncTransportDeps {
   getState: () => RootState;
   senderId: number;
   now?: () => number;
+  /** Called as this phone makes itself master with its own state because no state came. */
+  onTookOver?: () => void;
 }
 
 export interface SyncTransport {
@@ -102,6 +107,7 @@ export function createSyncTransport({
   getState,
   senderId,
   now = Date.now,
+  onTookOver = () => undefined,
 }: SyncTransportDeps): SyncTransport {
   // a message decoded while checking it is kept for its delivery right after
   let checked: { bytes: Uint8Array; message: unknown } | undefined;
@@ -112,12 +118,24 @@ export function createSyncTransport({
     } catch {
       return false;
     }
-  });
+  }, now);
   let inFlight = false;
   let stopped = false;
   let lastPacketAt = now();
   let ignoredReading = false;
   let askedForState = false;
+  // an answer to the state request may be lost on its way: ask again before the long silence watch
+  let reasks = 0;
+  let reaskTimer: ReturnType<typeof setTimeout> | undefined;
+  const reaskLater = () => {
+    clearTimeout(reaskTimer);
+    reaskTimer = setTimeout(() => {
+      const { app } = getState();
+      if (stopped || app.offlineMode || app.isStateInSync || reasks >= STATE_REASKS) return;
+      reasks += 1;
+      dispatch(sendDataOfType('getState'));
+    }, STATE_REASK_MS);
+  };
 
   const active = () => {
     const { app } = getState();
@@ -142,6 +160,7 @@ export function createSyncTransport({
     if (askedForState) {
       dispatch(setErrorPopUp('network error'));
       dispatch(setIsMaster(true));
+      onTookOver();
       dispatch(setIsStateInSync(true));
     } else {
       dispatch(sendDataOfType('getState'));
@@ -198,7 +217,10 @@ export function createSyncTransport({
       logDebug({ syncMessageDropped: 'no scale can carry it', method: message.method });
       return;
     }
-    if (message.method === 'get-state') ignoredReading = false;
+    if (message.method === 'get-state') {
+      ignoredReading = false;
+      reaskLater();
+    }
     const encoded = encodeSyncMessage(message, senderId, minMTU);
     if ('error' in encoded) {
       logError({ syncMessageRefused: encoded.error, method: message.method, bytes: encoded.size });
@@ -224,6 +246,8 @@ export function createSyncTransport({
       if (state.app.isStateInSync && !previous.app.isStateInSync) {
         ignoredReading = false;
         askedForState = true;
+        reasks = 0;
+        clearTimeout(reaskTimer);
       }
       if (
         state.network.messageQueue !== previous.network.messageQueue ||
@@ -241,6 +265,7 @@ export function createSyncTransport({
       stopped = true;
       clearInterval(channelTimer);
       clearInterval(stateTimer);
+      clearTimeout(reaskTimer);
     },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { LedPresets } from '../../core/constants';
 import {
+  addPlayer,
   addScale,
   createStore,
   sendDataOfType,
@@ -9,9 +10,10 @@ import {
   setIsMaster,
   setReceivedSyncData,
   setUser,
+  shiftMessageQueue,
   type Store,
 } from '../../core/store';
-import { makeScale } from '../../core/store/fixtures';
+import { makePlayer, makeScale } from '../../core/store/fixtures';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
@@ -99,6 +101,46 @@ describe('the sync engine', () => {
     });
     expect(store.getState().network.messageQueue.map((e) => e.dataType)).toEqual([['players']]);
     expect(posted).toEqual([{ led, deviceId: 'w1' }]);
+    stop();
+  });
+
+  it('the master says its hash once more a second later, unless a newer hash or another master came', () => {
+    vi.useFakeTimers();
+    const { store, stop } = mount(online);
+    store.dispatch(setIsMaster(true));
+    const sent: string[] = [];
+    // the link takes each message off the queue as it goes
+    const unsubscribe = store.subscribe(() => {
+      const [first] = store.getState().network.messageQueue;
+      if (!first) return;
+      sent.push(String(first.message.hash));
+      store.dispatch(shiftMessageQueue());
+    });
+    store.dispatch(sendDataOfType(['hash-with-recovery-point']));
+    const [first] = store.getState().network.stateHistory.map((entry) => entry.hash);
+    vi.advanceTimersByTime(100);
+    expect(sent).toEqual([first]);
+    vi.advanceTimersByTime(999);
+    expect(sent).toEqual([first]);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual([first, first]);
+    vi.advanceTimersByTime(5000);
+    expect(sent).toEqual([first, first]);
+
+    // a newer turn's hash before the repeat: the old one is not said again
+    sent.length = 0;
+    store.dispatch(sendDataOfType(['hash']));
+    vi.advanceTimersByTime(600);
+    store.dispatch(addPlayer(makePlayer(9, { name: 'Newcomer' })));
+    store.dispatch(sendDataOfType(['hash']));
+    const newest = store.getState().network.stateHistory.at(-1)!.hash;
+    vi.advanceTimersByTime(600);
+    store.dispatch(setIsMaster(false));
+    vi.advanceTimersByTime(5000);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(newest);
+    expect(sent[0]).not.toBe(newest);
+    unsubscribe();
     stop();
   });
 

@@ -17,7 +17,7 @@ import { sendCommandToScale } from '../commands';
 import { followStore } from '../followStore';
 import { ledCommandsFor } from '../led';
 import { mirrorsOf, receiverStep, type Mirrors } from './receiver';
-import { senderStep } from './sender';
+import { HASH_REPEAT_MS, repeatedHash, senderStep } from './sender';
 
 const phoneIdOf = (state: RootState) => state.user.uuid || '';
 
@@ -85,10 +85,27 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       dispatch(sendMessage(envelope));
       return;
     }
+    later(step.delayMs, () => {
+      dispatch(sendMessage(envelope));
+      later(HASH_REPEAT_MS, () => {
+        const now = getState();
+        const again = repeatedHash(envelope, {
+          history: now.network.stateHistory,
+          isMaster: now.network.isMaster,
+          isStateInSync: now.app.isStateInSync,
+          offlineMode: now.app.offlineMode,
+          connected: now.app.connected,
+        });
+        if (again) dispatch(sendMessage(again));
+      });
+    });
+  }
+
+  function later(ms: number, run: () => void) {
     const timer = setTimeout(() => {
       timers.delete(timer);
-      dispatch(sendMessage(envelope));
-    }, step.delayMs);
+      run();
+    }, ms);
     timers.add(timer);
   }
 

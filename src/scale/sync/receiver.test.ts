@@ -3,7 +3,7 @@ import { happySipGame } from '../../games/catalogue';
 import { initialState, rootReducer, type RootState, type StateHistoryEntry } from '../../core/store';
 import { makePlayedGame, makePlayer, makeScale } from '../../core/store/fixtures';
 import { mirrorsOf, receiverStep, type ReceiverInput } from './receiver';
-import { syncDataOfAll } from './hash';
+import { stateHash, syncDataOfAll } from './hash';
 
 const anna = makePlayer(1, { name: 'Anna' });
 const ben = makePlayer(2, { name: 'Ben' });
@@ -50,6 +50,15 @@ describe('the sync receiver', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash }, { history: history('abc') }).types).toEqual(
       types,
     );
+  });
+
+  it('a hash of the state this phone holds now is in step, though its own last hash is older', () => {
+    // the phone took the whole state since its last hash: the master's repeated hash must not send it back
+    const now = stateHash(syncDataOfAll(here));
+    expect(
+      receive({ method: 'hash', uuid: 'phone-a', hash: now }, { history: history('abc') }).types,
+    ).toEqual([]);
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }).types).toEqual([]);
   });
 
   it('a hash before any of its own asks for the state', () => {

@@ -36,7 +36,7 @@ import {
   type SyncMessage,
   type SyncMethod,
 } from '../../core/store';
-import type { SyncedState } from './hash';
+import { stateHash, syncDataOfAll, type SyncedState } from './hash';
 
 /** The value (as JSON text) of each part that this phone last sent or applied. */
 export interface Mirrors {
@@ -266,8 +266,12 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
   switch (message.method) {
     case 'hash': {
       const newest = input.history[input.history.length - 1];
-      // without a hash of its own this phone cannot tell that it is in step: it asks
-      if (!newest || message.hash !== newest.hash) {
+      // without a hash of its own this phone cannot tell that it is in step: it asks; a phone that
+      // took the whole state since its last hash is in step when its state has the master's hash
+      const inStep =
+        (newest !== undefined && message.hash === newest.hash) ||
+        message.hash === stateHash(syncDataOfAll(state));
+      if (!inStep) {
         push(setIsStateInSync(false));
         push(sendDataOfType('getState'));
       }

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import {
+  createStore,
+  setAppState,
+  setIsMaster,
+  setReceivedSyncData,
+  setUser,
+  type Store,
+} from '../../core/store';
+import { textToBase64, type BlePlatform } from '../../platform/ble';
+import { encodeBleHeartbeat } from '../election';
+import { followStore } from '../followStore';
+import { createBleHeartbeat } from './heartbeat';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const ble = { write: () => Promise.resolve() } as Pick<BlePlatform, 'write'> as BlePlatform;
+const from = (uuid: string) => textToBase64(encodeBleHeartbeat('1.0.0', uuid));
+
+function phone(): {
+  store: Store;
+  hear: (uuid: string) => void;
+  tookOver: () => void;
+  stop: () => void;
+} {
+  const store = createStore();
+  store.dispatch(setUser({ uuid: 'phone-m' }));
+  store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
+  const heartbeat = createBleHeartbeat({ ble, dispatch: store.dispatch, getState: store.getState });
+  const unfollow = followStore(store, heartbeat.update);
+  heartbeat.connectionSucceeded();
+  return {
+    store,
+    hear: (uuid) => heartbeat.receive(from(uuid)),
+    tookOver: () => heartbeat.tookOverWithoutState(),
+    stop: () => {
+      unfollow();
+      heartbeat.stop();
+    },
+  };
+}
+
+describe('a master meeting a stronger phone', () => {
+  it('hands its state over when it became master by following a master, or as the first phone', () => {
+    const { store, hear, stop } = phone();
+    hear('phone-a');
+    expect(store.getState().network.isMaster).toBe(true);
+    hear('phone-z');
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['allNoMaster'] });
+    stop();
+
+    const first = phone();
+    first.store.dispatch(setIsMaster(true));
+    first.hear('phone-z');
+    expect(first.store.getState().network.sendDataOfType).toEqual(['allNoMaster']);
+    first.stop();
+  });
+
+  it('asks for the state instead when it made itself master after no state came', () => {
+    const { store, hear, tookOver, stop } = phone();
+    store.dispatch(setIsMaster(true));
+    tookOver();
+    hear('phone-z');
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['getState'] });
+    stop();
+  });
+
+  it('asks for the state instead when it became master by silence, until a whole state came', () => {
+    const { store, hear, stop } = phone();
+    vi.advanceTimersByTime(2800);
+    expect(store.getState().network.isMaster).toBe(true);
+    hear('phone-z');
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['getState'] });
+    expect(store.getState().app.isStateInSync).toBe(false);
+    stop();
+
+    const again = phone();
+    vi.advanceTimersByTime(2800);
+    again.store.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-a', data: {} }));
+    again.hear('phone-z');
+    expect(again.store.getState().network.sendDataOfType).toEqual(['allNoMaster']);
+    again.stop();
+  });
+});
