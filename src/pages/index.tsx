@@ -10,6 +10,7 @@ const pages: Readonly<Record<string, () => Promise<PageModule>>> = {
   ImprintPage: () => import('./app-information/ImprintPage'),
   PrivacyPage: () => import('./app-information/PrivacyPage'),
   LegalNotice: () => import('./app-information/LegalNotice'),
+  StatisticsPage: () => import('./statistics/StatisticsPage'),
 };
 
 export async function loadPage(name: string): Promise<PageModule> {

@@ -18,6 +18,7 @@ import {
   sessionSubheader,
   totalAmountText,
   turnCountOf,
+  yAxisMax,
 } from './statisticsView';
 
 const lookup = createTranslator({ en, de }, 'en');
@@ -137,6 +138,16 @@ describe('the size of the chart', () => {
     [11, true, { width: 550, height: 260, turned: true, xAxisHeight: 95, yAxisWidth: 65 }],
   ])('for %i bars on a tablet: %s', (bars, tablet, layout) => {
     expect(chartLayout(bars, tablet)).toMatchObject(layout);
+  });
+
+  it.each([
+    [[15, 45], 45],
+    [[1, 0], 3],
+    [[4.3], 6],
+    [[137], 138],
+    [[], 3],
+  ])('tops the values %o at %i, in three whole steps', (values, max) => {
+    expect(yAxisMax(values)).toBe(max);
   });
 
   it('colours the bars by place, starting again after the last colour', () => {

@@ -129,7 +129,16 @@ export function chartLayout(bars: number, tablet: boolean): ChartLayout {
     turned: many,
     xAxisHeight: many ? (tablet ? 95 : 80) : 20,
     yAxisWidth: tablet ? 65 : 45,
-    // colours go by place in the chart, not by player
-    colors: Array.from({ length: bars }, (_, k) => playerColors[k % playerColors.length].hex),
+    colors: barColors(bars),
   };
+}
+
+/** Colours go by place in the chart, not by player. */
+export const barColors = (bars: number): string[] =>
+  Array.from({ length: bars }, (_, k) => playerColors[k % playerColors.length].hex);
+
+/** The top of the value axis: its four ticks fall on whole steps of a third of it. */
+export function yAxisMax(values: readonly number[]): number {
+  const highest = Math.max(0, ...values);
+  return highest > 0 ? Math.ceil(highest / 3) * 3 : 3;
 }
