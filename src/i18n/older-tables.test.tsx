@@ -88,6 +88,9 @@ const older: [string, number, boolean, string][] = [
   ['it', 570, true, 'Indietro'],
   ['fr', 570, true, 'Retour'],
   ['ja', 570, true, '戻る'],
+  ['pt', 565, false, 'Voltar'],
+  ['nl', 565, false, 'Terug'],
+  ['pl', 565, false, 'Wstecz'],
 ];
 
 type Leaf = string | readonly string[];
@@ -181,6 +184,8 @@ describe('plural forms of the older tables', () => {
     ['it', 'statistics.game.amount', 1, '1 partita'],
     ['it', 'statistics.game.amount', 3, '3 partite'],
     ['fr', 'statistics.game.amount', 1, '1 partie'],
+    ['pl', 'statistics.game.amount', 1, '1 gra'],
+    ['pl', 'statistics.game.amount', 5, '5 gier'],
     ['ja', 'statistics.game.amount', 1, '1 ゲーム'],
     ['ja', 'statistics.game.amount', 2, '2 ゲーム'],
     [
