@@ -3,10 +3,9 @@
 // wifiAddress.ts, the upload of games that never reached the cloud in pendingUploads.ts.
 import { gameDataOf, type GameDefinition } from '../games/catalogue';
 import { platform } from '../platform/registry';
-import { uploadStatisticGame } from './cloud/games';
 import { AppConstants } from './constants';
 import { logDebug, logError } from './log';
-import { uploadWaitingGames, type Upload } from './pendingUploads';
+import { uploadToCloud, uploadWaitingGames, type Upload } from './pendingUploads';
 import { keepCopyAside, loadFromStorage, saveToStorage, type StorableValue } from './persistence';
 import { checkHistory, checkSettings, checkUser } from './storedChecks';
 import {
@@ -78,7 +77,7 @@ export const loadSettings = (): AsyncStep => async (dispatch) => {
 
 /** Restores the history; games that never reached the cloud are uploaded side by side. */
 export const loadGames =
-  (upload: Upload = uploadStatisticGame): AsyncStep =>
+  (upload: Upload = uploadToCloud): AsyncStep =>
   async (dispatch) => {
     const stored = await loadFromStorage('games');
     if (!stored) return;

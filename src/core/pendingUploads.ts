@@ -1,6 +1,6 @@
 // Games of the history that never reached the cloud: uploaded side by side at start, each keeping the
 // id the cloud gives it; a failed upload is tried again at the next start.
-import { uploadStatisticGame, type UploadAnswer } from './cloud/games';
+import type { UploadAnswer } from './cloud/games';
 import { storedPhoneId } from './cloud/phoneId';
 import { logError } from './log';
 import { setGameId, type Dispatch, type PlayedGame } from './store';
@@ -17,11 +17,15 @@ const waitsForUpload = (game: PlayedGame): boolean => {
 
 export type Upload = (game: PlayedGame, phoneId: string) => Promise<UploadAnswer | undefined>;
 
+/** The cloud's upload, its client loaded with the first game that waits for it. */
+export const uploadToCloud: Upload = async (game, phoneId) =>
+  (await import('./cloud/games')).uploadStatisticGame(game, phoneId);
+
 /** Uploads every game of `games` that waits for it; the answer comes once the uploads are started. */
 export async function uploadWaitingGames(
   games: readonly PlayedGame[],
   dispatch: Dispatch,
-  upload: Upload = uploadStatisticGame,
+  upload: Upload = uploadToCloud,
 ): Promise<void> {
   const waiting = games.flatMap((game, index) => (isRecord(game) && waitsForUpload(game) ? [index] : []));
   if (waiting.length === 0) return;

@@ -51,7 +51,7 @@ describe('startApp', () => {
     expect(actions.map((action) => (action as { msg?: string }).msg)).toEqual(['user', 'settings', 'games']);
   });
 
-  it('the loaders start in their order, none waiting for the one before', async () => {
+  it('the loaders start in their order, none waiting for the one before; the cloud once the first page shows', async () => {
     const started: string[] = [];
     const storage = memoryStorage();
     const get = storage.get;
@@ -62,8 +62,15 @@ describe('startApp', () => {
     });
     startApp(() => undefined, { onPhone: true });
     await vi.waitFor(() => expect(started).toContain('messages'));
+    await new Promise((settled) => setTimeout(settled, 50));
+    expect(started).not.toContain('backend');
+    const page = document.createElement('div');
+    page.dataset.page = 'StartPage';
+    document.body.append(page);
     // the cloud is unreachable here: the device record's failed creation is logged, not thrown
-    await vi.waitFor(() => expect(errors).toContainEqual({ createDeviceError: expect.anything() }));
+    await vi.waitFor(() => expect(errors).toContainEqual({ createDeviceError: expect.anything() }), {
+      timeout: 5000,
+    });
     expect(started.slice(0, 8)).toEqual([
       'user',
       'Wi-Fi address',
@@ -71,9 +78,10 @@ describe('startApp', () => {
       'games',
       'favorites',
       'hasScanPermission',
-      'backend',
       'messages',
+      'backend',
     ]);
+    page.remove();
   });
 
   it.each([

@@ -2,7 +2,6 @@
 import { allGames } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
-import { loadBackend } from './cloud/backend';
 import {
   loadFavorites,
   loadGames,
@@ -11,6 +10,8 @@ import {
   loadSettings,
   loadUser,
 } from './loaders';
+import { logError } from './log';
+import { afterFirstPage } from './onceWanted';
 import { refreshWifiAddress } from './wifiAddress';
 import { runCreatorResult, setIsActive, type AsyncStep, type Dispatch } from './store';
 
@@ -21,6 +22,19 @@ export interface StartOptions {
   loaders?: () => AsyncStep[];
 }
 
+/** The phone's cloud registration waits for the first page: the cloud client is its own chunk. */
+const registerInCloud: AsyncStep = (dispatch) =>
+  new Promise<void>((done) => {
+    afterFirstPage(() => {
+      import('./cloud/backend')
+        .then(
+          ({ loadBackend }) => runCreatorResult(loadBackend(), dispatch),
+          (error: unknown) => logError({ cloudClientNotLoaded: String(error) }),
+        )
+        .finally(done);
+    });
+  });
+
 const startLoaders = (onPhone: boolean): AsyncStep[] => [
   loadUser(),
   (dispatch) => refreshWifiAddress(dispatch, onPhone),
@@ -28,7 +42,7 @@ const startLoaders = (onPhone: boolean): AsyncStep[] => [
   loadGames(),
   loadFavorites(allGames),
   loadHasScanPermission(),
-  loadBackend(),
+  registerInCloud,
   loadSavedMessages(),
 ];
 
