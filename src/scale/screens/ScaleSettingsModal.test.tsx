@@ -4,7 +4,14 @@ import { IonApp } from '@ionic/react';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
 import { setScaleLinks } from '../../core/scaleLinks';
-import { createStore, placeholderScale, setScales, StoreProvider, type ScaleRecord } from '../../core/store';
+import {
+  createStore,
+  placeholderScale,
+  setBatterySOC,
+  setScales,
+  StoreProvider,
+  type ScaleRecord,
+} from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { ScaleSettingsModal } from './ScaleSettingsModal';
 
@@ -142,6 +149,8 @@ describe('renaming the scale', () => {
     const all = setup({ getAllData: [allData, { ...allData, deviceName: name }], ...answers });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await later(1100);
+    // the scale reports its charge while the dialog is open
+    act(() => all.store.dispatch(setBatterySOC('qb-1', 55)));
     await user.click(await screen.findByText('Kitchen', { selector: 'ion-note' }));
     await user.type(await screen.findByPlaceholderText('Name Quaffbox:'), name);
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -160,8 +169,9 @@ describe('renaming the scale', () => {
     expect(store.getState().scale.scales[0]).toMatchObject({
       deviceId: 'qb-1',
       name: 'Garden',
-      stateOfCharge: 80,
+      stateOfCharge: 55,
     });
+    expect(screen.getByText('55 %')).toBeInTheDocument();
     expect(store.getState().network.sendDataOfType).toEqual(['scaleState']);
     expect(await screen.findByText('Garden', { selector: 'ion-note' })).toBeInTheDocument();
   });

@@ -157,7 +157,9 @@ function Sun({ slot, size }: { slot: string; size: number }) {
 }
 
 function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
-  const { isOpen, thisScale, onClose } = props;
+  const { isOpen, thisScale, onClose, scales } = props;
+  // the charge as the scale reports it now, not as it was when the dialog was opened
+  const liveScale = scales.find((scale) => scale.deviceId === thisScale.deviceId) ?? thisScale;
   const t = useTranslate();
   const latest = useRef(props);
   latest.current = props;
@@ -337,7 +339,7 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
           )}
           <IonItem>
             <IonLabel>{t('quaffboxInfoModal.stateOfCharge')}</IonLabel>
-            <IonNote slot="end">{`${thisScale.stateOfCharge ?? 0} %`}</IonNote>
+            <IonNote slot="end">{`${liveScale.stateOfCharge ?? 0} %`}</IonNote>
           </IonItem>
           <IonItem>
             <IonLabel>{t('quaffboxInfoModal.brightness')}</IonLabel>
