@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
+import { toScale } from './simScale';
 
 const browser = browserSession();
 const { appUrl, radioUrl, controlUrl } = e2eAddresses();
@@ -20,15 +21,6 @@ interface State {
 }
 
 const skip = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
-
-async function toScale(action: string, body: unknown): Promise<void> {
-  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `the simulator refused ${action}`);
-}
 
 /** Polls the store until `check` holds; the store is read, never changed. */
 async function until(page: Page, check: (state: State) => boolean, timeout = 20_000): Promise<State> {

@@ -12,6 +12,7 @@ import {
   readState,
 } from './browser';
 import { enterLobbyAs, phone, shot } from './party';
+import { toScale } from './simScale';
 
 const browser = browserSession();
 const { radioUrl, controlUrl } = e2eAddresses();
@@ -21,15 +22,6 @@ interface State {
   scale: { scales: { connectionType?: string }[] };
   network: { bleDevices: { address: string }[] };
   app: { isStateInSync: boolean };
-}
-
-async function toScale(action: string, body: unknown): Promise<void> {
-  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `the simulator refused ${action}`);
 }
 
 async function until(page: Page, check: (state: State) => boolean): Promise<State> {

@@ -13,6 +13,7 @@ import {
   readState,
 } from './browser';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
+import { toScale } from './simScale';
 
 const browser = browserSession();
 const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
@@ -22,15 +23,6 @@ interface State extends SyncedState {
   app: { isStateInSync: boolean; connected: boolean };
   network: { isMaster: boolean; bleDevices: { address: string }[] };
   user: { uuid: string };
-}
-
-async function toScale(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `the simulator refused ${action}`);
 }
 
 /** Polls the store until `check` holds; the store is read, never changed. */

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { afterTransition, browserSession, currentPage, e2eAddresses, readState, retype } from './browser';
 import { phone, shot } from './party';
+import { scaleState, toScale } from './simScale';
 
 const browser = browserSession();
 const { appUrl, controlUrl, radioUrl } = e2eAddresses();
@@ -13,15 +14,6 @@ interface State {
   players: { players: { name: string; uuid?: string }[] };
   user: { uuid: string };
   app: { connected: boolean; isStateInSync: boolean };
-}
-
-async function toScale(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `the simulator refused ${action}`);
 }
 
 async function until(
@@ -44,7 +36,7 @@ after(async () => {
   if (skip) return;
   const end = Date.now() + 20_000;
   while (Date.now() < end) {
-    const scale = (await (await fetch(`${controlUrl}/api/scales/0`)).json()) as { powered?: boolean };
+    const scale = await scaleState<{ powered?: boolean }>();
     if (scale.powered) break;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -122,7 +114,7 @@ test(
       set.players.players.map((player) => [player.name, player.uuid]),
       [['Anna', set.user.uuid]],
     );
-    const onScale = (await (await fetch(`${controlUrl}/api/scales/0`)).json()) as Record<string, unknown>;
+    const onScale = await scaleState();
     assert.equal(onScale.name, 'Kitchen');
     assert.equal(onScale.configured, true);
     assert.ok((onScale.knownSSIDs as string[]).includes('Home'));

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSession, currentPage, e2eAddresses, readState } from './browser';
 import { phone, shot } from './party';
+import { scaleState, toScale } from './simScale';
 
 const browser = browserSession();
 const { appUrl, controlUrl, radioUrl } = e2eAddresses();
@@ -17,17 +18,7 @@ interface State {
   scale: { scales: { deviceId: string; name: string; connectionType?: string }[] };
 }
 
-async function toScale(action: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${controlUrl}/api/scales/0/${action}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `the simulator refused ${action}`);
-}
-
-const onScale = async (): Promise<SimScaleState> =>
-  (await (await fetch(`${controlUrl}/api/scales/0`)).json()) as SimScaleState;
+const onScale = () => scaleState<SimScaleState>();
 
 async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
   const end = Date.now() + 20_000;
