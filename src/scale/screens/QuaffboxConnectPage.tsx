@@ -2,10 +2,7 @@
 // over Bluetooth LE and on the local network, to connect one or several of them.
 import {
   IonAlert,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -17,8 +14,6 @@ import {
   IonLoading,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonViewDidEnter,
   useIonRouter,
   useIonViewWillLeave,
@@ -29,7 +24,6 @@ import {
   batteryFull,
   batteryHalf,
   bluetooth,
-  chevronBack,
   closeCircleOutline,
   wifi,
 } from 'ionicons/icons';
@@ -63,6 +57,7 @@ import {
   gainedScale,
   identifyLight,
 } from './connectRules';
+import { BackHeader, LargeTitle } from './BackHeader';
 import { FoundScaleRows } from './ScaleChooser';
 import { useConnectWait } from './useConnectWait';
 import './QuaffboxConnectPage.css';
@@ -205,23 +200,9 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
 
   return (
     <IonPage data-page="QuaffboxConnectPage" className="quaffboxConnect">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => router.push(backPath, 'back')}>
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              {t('navigation.back')}
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('quaffboxSettings.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('quaffboxSettings.title')} onBack={() => router.push(backPath, 'back')} />
       <IonContent fullscreen>
-        <IonHeader collapse="condense">
-          <IonToolbar>
-            <IonTitle size="large">{t('quaffboxSettings.title')}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <LargeTitle title={t('quaffboxSettings.title')} />
         <IonList>
           <IonListHeader>
             <IonLabel>{t('quaffboxSettings.connectedQuaffbox')}</IonLabel>

@@ -1,20 +1,9 @@
 // Lists every scale the start page found, network scales first, so that the user picks the one to play at.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { bluetoothOutline, chevronBack, wifiOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { bluetoothOutline, wifiOutline } from 'ionicons/icons';
 import type { BleDevice, NetworkService } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { BackHeader } from './BackHeader';
 
 export interface ScaleChooserProps {
   isOpen: boolean;
@@ -56,17 +45,7 @@ export function ScaleChooser({ isOpen, services, devices, onService, onDevice, o
   const t = useTranslate();
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} className="scaleChooser">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onBack}>
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              {t('navigation.back')}
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('start.multipleQuaffbox')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('start.multipleQuaffbox')} onBack={onBack} />
       <IonContent>
         <IonList>
           <FoundScaleRows services={services} devices={devices} onService={onService} onDevice={onDevice} />

@@ -4,9 +4,7 @@
 import {
   IonAlert,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -18,11 +16,9 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type AlertInput,
 } from '@ionic/react';
-import { bluetooth, chevronBack } from 'ionicons/icons';
+import { bluetooth } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { loadHasScanPermission } from '../../core/loaders';
 import { scaleLinks } from '../../core/scaleLinks';
@@ -43,6 +39,7 @@ import {
 } from '../../core/store';
 import { useTranslate, type Translate } from '../../i18n';
 import { scaleCommands, sendCommandToScale, type ScaleCommand } from '../commands';
+import { BackHeader, LargeTitle } from './BackHeader';
 import { PASSWORD_MAX, SCALE_NAME_MAX, SSID_MAX } from './connectRules';
 import {
   bleSpeedPercent,
@@ -282,23 +279,9 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
 
   return (
     <IonModal isOpen={isOpen} className="scaleSettings" onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose}>
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              {t('navigation.back')}
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{t('quaffboxSettings.settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('quaffboxSettings.settings')} onBack={onClose} />
       <IonContent fullscreen>
-        <IonHeader collapse="condense">
-          <IonToolbar>
-            <IonTitle size="large">{t('quaffboxSettings.settings')}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <LargeTitle title={t('quaffboxSettings.settings')} />
         <IonList>
           <IonListHeader>
             <IonLabel>{t('quaffboxInfoModal.general')}</IonLabel>
