@@ -32,8 +32,8 @@ describe('the language', () => {
   it.each([
     ['de', 'de', 'Zurück', 'de'],
     ['es', 'es', 'Back', 'en'],
-    ['cz', 'cz', 'Back', 'cs'],
-    ['cs', 'cs', 'Back', 'cs'],
+    ['cz', 'cz', 'Zpět', 'cs'],
+    ['cs', 'cs', 'Zpět', 'cs'],
     ['', 'en', 'Back', 'en'],
   ])(
     'switched to "%s" reads as "%s", shows "%s" and marks the page "%s"',

@@ -1,5 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { I18nProvider, switchLanguage, translate, useTranslate, type LanguageTable } from './index';
+import {
+  I18nProvider,
+  pickMessageVariant,
+  switchLanguage,
+  translate,
+  useTranslate,
+  type LanguageTable,
+} from './index';
 
 // The nine tables of the older key set: they lack the newer keys (a screen shows those in English) and
 // still hold some keys that the current set has dropped.
@@ -91,6 +98,9 @@ const older: [string, number, boolean, string][] = [
   ['pt', 565, false, 'Voltar'],
   ['nl', 565, false, 'Terug'],
   ['pl', 565, false, 'Wstecz'],
+  ['ru', 565, false, 'Назад'],
+  ['zh', 565, false, '返回'],
+  ['cz', 565, false, 'Zpět'],
 ];
 
 type Leaf = string | readonly string[];
@@ -186,6 +196,18 @@ describe('plural forms of the older tables', () => {
     ['fr', 'statistics.game.amount', 1, '1 partie'],
     ['pl', 'statistics.game.amount', 1, '1 gra'],
     ['pl', 'statistics.game.amount', 5, '5 gier'],
+    ['zh', 'statistics.game.amount', 1, '1 局游戏'],
+    ['zh', 'statistics.game.amount', 2, '2 局游戏'],
+    // Czech: the singular under the bare key, every other count under _other
+    ['cz', 'statistics.game.amount', 1, '1 Hra'],
+    ['cz', 'statistics.game.amount', 3, '3 Hry'],
+    ['cz', 'statistics.game.amount', 5, '5 Hry'],
+    [
+      'cz',
+      'updateFirmwareModal.wifiNecessary',
+      1,
+      'Aktualizace potřebuje WiFi. Můžeš spustit vlastní WiFi Quaffboxu; pak k ní telefon ručně připoj v nastavení WiFi. Naše video ukazuje, jak na to.',
+    ],
     ['ja', 'statistics.game.amount', 1, '1 ゲーム'],
     ['ja', 'statistics.game.amount', 2, '2 ゲーム'],
     [
@@ -197,5 +219,31 @@ describe('plural forms of the older tables', () => {
   ])('%s: %s for %i is "%s"', async (code, key, count, text) => {
     await switchLanguage(code);
     expect(translate(key, { count })).toBe(text);
+  });
+});
+
+describe('the Czech table', () => {
+  it('holds the singular of its two plural keys under the bare key', () => {
+    const keys = new Set(leaves(tableOf('cz')).map(([key]) => key));
+    expect(
+      ['statistics.game.amount', 'updateFirmwareModal.wifiNecessary'].map((key) => [
+        keys.has(key),
+        keys.has(`${key}_one`),
+        keys.has(`${key}_other`),
+      ]),
+    ).toEqual([
+      [true, false, true],
+      [true, false, true],
+    ]);
+  });
+});
+
+describe('pop-ups in an older language', () => {
+  it('take the alternatives of a category the table lacks from English', async () => {
+    await switchLanguage('ru');
+    expect([
+      pickMessageVariant(translate, 'defaultMsgs.hit.setLimit', 3, 'Mia'),
+      pickMessageVariant(translate, 'defaultMsgs.out', 3, 'Mia'),
+    ]).toEqual(['What a base!', 'Mia выбывает!']);
   });
 });
