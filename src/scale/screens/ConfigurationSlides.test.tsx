@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
+import { switchLanguage } from '../../i18n';
 import type { ScaleCommandReply } from '../commands';
 import { ConfigurationSlides, SOMETHING_WENT_WRONG } from './ConfigurationSlides';
 
@@ -94,5 +95,22 @@ describe('the configuration slides', () => {
     }
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
     expect(onConfigured).not.toHaveBeenCalled();
+  });
+
+  it('names the scale in plain text on the network slide where the language asks for its name', async () => {
+    await switchLanguage('it');
+    try {
+      setup();
+      await userEvent.click(await screen.findByText('Iniziamo'));
+      type('Nome', 'Bar');
+      await tap('Salva');
+      expect(
+        await screen.findByText(
+          'Inserisci i dati di accesso della tua rete domestica. Bar si collegherà poi da sola alla tua rete domestica.',
+        ),
+      ).toBeInTheDocument();
+    } finally {
+      await switchLanguage('en');
+    }
   });
 });
