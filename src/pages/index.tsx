@@ -11,6 +11,7 @@ const pages: Readonly<Record<string, () => Promise<PageModule>>> = {
   PrivacyPage: () => import('./app-information/PrivacyPage'),
   LegalNotice: () => import('./app-information/LegalNotice'),
   StatisticsPage: () => import('./statistics/StatisticsPage'),
+  SettingsPage: () => import('./settings/SettingsPage'),
 };
 
 export async function loadPage(name: string): Promise<PageModule> {
