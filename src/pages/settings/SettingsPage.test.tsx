@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import {
+  addScale,
   createStore,
   setCurrentGame,
   setOfflineMode,
@@ -8,6 +9,7 @@ import {
   StoreProvider,
   type Store,
 } from '../../core/store';
+import { makeScale } from '../../core/store/fixtures';
 import { towerGame } from '../../games/catalogue';
 import type { AudioPlatform } from '../../platform/audio';
 import { resetPlatform, setPlatform } from '../../platform/registry';
@@ -129,5 +131,17 @@ describe('SettingsPage', () => {
 
     change(select('Voice'), { value: 'default' });
     expect(played).toHaveLength(1);
+  });
+
+  it('lists each scale with its battery; a tap opens its settings dialog', async () => {
+    setup((store) => {
+      store.dispatch({ type: 'set-scales', scales: [] });
+      store.dispatch(addScale(makeScale('a', { name: 'Kitchen', stateOfCharge: 80 })));
+    });
+    expect(screen.queryByText('No Quaffboxes connected')).toBeNull();
+    const row = [...document.querySelectorAll('ion-item')].at(-1)!;
+    expect(row.textContent).toBe('80 % - Kitchen');
+    act(() => row.click());
+    await waitFor(() => expect(document.querySelector('ion-modal.scaleSettings')).not.toBeNull());
   });
 });

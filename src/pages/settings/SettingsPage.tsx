@@ -49,7 +49,7 @@ import {
   volumeHighOutline,
   volumeMuteOutline,
 } from 'ionicons/icons';
-import { useContext, useEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { LedPresets, lightFeedbackPresets, playerColors } from '../../core/constants';
 import { InfoModal } from '../../core/InfoModal';
 import { playAudio } from '../../core/playAudio';
@@ -70,17 +70,17 @@ import {
 import { difficultyOf, voicesFor } from '../../games/dialogs/info';
 import { currentLanguage, useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
-import { scaleCommands, sendCommandToScale } from '../../scale/commands';
+import { sendCommandToScale } from '../../scale/commands';
 import {
   batteryLevel,
   FULL_HEIGHT,
-  keptLight,
   languageChoices,
   lockedControls,
   nameChange,
   pictureLimit,
   previewBusyMs,
   previewLight,
+  previewOnScales,
   profileChange,
   selectVoice,
   toggleSoundFeedback,
@@ -90,6 +90,9 @@ import {
   type SoundStep,
 } from './settingsRules';
 import './SettingsPage.css';
+
+// its own chunk, loaded when a scale row is first tapped
+const ScaleSettingsModal = lazy(() => import('../../scale/screens/ScaleSettingsModal'));
 
 export interface SettingsPageProps {
   lang: string;
@@ -127,7 +130,7 @@ function SettingsPageView(props: SettingsPageProps) {
   const [typedName, setTypedName] = useState('');
   const [previewRunning, setPreviewRunning] = useState(false);
   const [freeHeight, setFreeHeight] = useState(FULL_HEIGHT);
-  const [, setSelected] = useState({ show: false, selectedScale: placeholderScale });
+  const [selected, setSelected] = useState({ show: false, selectedScale: placeholderScale });
   const locked = lockedControls(currentGame !== undefined, offlineMode, settings.sound.enabled);
 
   useEffect(() => {
@@ -163,20 +166,7 @@ function SettingsPageView(props: SettingsPageProps) {
     const light = previewLight(user);
     setPreviewRunning(true);
     setTimeout(() => setPreviewRunning(false), previewBusyMs(light.time));
-    for (const scale of props.scales) {
-      sendCommandToScale(scaleCommands.getCurrentLed(), scale)?.then(
-        (reply) => {
-          const kept = keptLight(reply);
-          if (!kept) return;
-          void sendCommandToScale(scaleCommands.led([light]), scale)?.catch(() => undefined);
-          setTimeout(() => {
-            void sendCommandToScale(scaleCommands.led([kept]), scale)?.catch(() => undefined);
-          }, 2 * light.time);
-        },
-        // a scale that does not answer keeps its light; the others go on
-        () => undefined,
-      );
-    }
+    previewOnScales(props.scales, light, sendCommandToScale);
   };
 
   const limit = pictureLimit(freeHeight);
@@ -519,6 +509,16 @@ function SettingsPageView(props: SettingsPageProps) {
           closeButtonHandler={() => setNameOpen(false)}
           onClose={() => setNameOpen(false)}
         />
+        {selected.show && (
+          <Suspense fallback={null}>
+            <ScaleSettingsModal
+              isOpen={selected.show}
+              thisScale={selected.selectedScale}
+              history={props.history}
+              onClose={() => setSelected({ show: false, selectedScale: placeholderScale })}
+            />
+          </Suspense>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { playerColors } from '../../core/constants';
 import { initialSettingsState, type Settings } from '../../core/store';
-import { makePlayer } from '../../core/store/fixtures';
+import { makePlayer, makeScale } from '../../core/store/fixtures';
+import type { ScaleCommand, ScaleCommandReply } from '../../scale/commands';
 import {
   batteryLevel,
   keptLight,
   lockedControls,
   nameChange,
   pictureLimit,
+  previewOnScales,
   profileChange,
   selectVoice,
   toggleSoundFeedback,
@@ -194,5 +196,46 @@ describe('what the rows show', () => {
       time: 1200,
       color: { r: 1, g: 2, b: 3 },
     });
+  });
+});
+
+describe('previewOnScales', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const light = { color: { r: 9, g: 8, b: 7 }, mode: 4, time: 1000 };
+  const own = { mode: 1, time: 3000, color: { r: 1, g: 2, b: 3 } };
+  const current = { ledMode: 1, ledTime: 3000, ledColor_R: 1, ledColor_G: 2, ledColor_B: 3 };
+
+  function scalesAnswering(replies: Record<string, ScaleCommandReply | 'silent'>) {
+    const sent: [string, ScaleCommand][] = [];
+    const send = (command: ScaleCommand, scale: { deviceId: string }) => {
+      sent.push([scale.deviceId, command]);
+      const reply = 'getCurrentLed' in command ? replies[scale.deviceId] : { success: true };
+      return reply === 'silent' ? Promise.reject(new Error('timeout')) : Promise.resolve(reply ?? {});
+    };
+    return { sent, send };
+  }
+
+  it('shows the light on each linked scale and gives each its own light back two cycles later', async () => {
+    const { sent, send } = scalesAnswering({ a: current, b: { ...current, ledTime: 0 }, c: 'silent' });
+    const scales = [
+      makeScale('a', { connectionType: 'wifi' }),
+      makeScale('b', { connectionType: 'ble' }),
+      makeScale('c', { connectionType: 'ble' }),
+      makeScale('client', { connectionType: undefined }),
+    ];
+    previewOnScales(scales, light, send);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      ['a', { getCurrentLed: true }],
+      ['b', { getCurrentLed: true }],
+      ['c', { getCurrentLed: true }],
+      ['a', { led: [light] }],
+    ]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sent).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.slice(4)).toEqual([['a', { led: [own] }]]);
   });
 });

@@ -16,6 +16,7 @@ import {
   type UserState,
 } from '../../core/store';
 import { voiceSamplePath } from '../../games/dialogs/info';
+import type { ScaleCommand, ScaleCommandReply } from '../../scale/commands';
 
 /** The language choices, each under its own name, in the order the select lists them. */
 export const languageChoices: readonly { code: string; label: string }[] = [
@@ -185,4 +186,30 @@ export function keptLight(reply: {
     time: reply.ledTime,
     color: { r: reply.ledColor_R ?? 0, g: reply.ledColor_G ?? 0, b: reply.ledColor_B ?? 0 },
   };
+}
+
+export type SendToScale = (
+  command: ScaleCommand,
+  scale: ScaleRecord,
+) => Promise<ScaleCommandReply> | undefined;
+
+/**
+ * Shows the light on every scale this phone reaches, each asked at once: a scale's own light comes
+ * back two cycles after its answer. A scale that does not answer, or shows no timed light, is left alone.
+ */
+export function previewOnScales(scales: readonly ScaleRecord[], light: LedEntry, send: SendToScale): void {
+  const sendUnchecked = (command: ScaleCommand, scale: ScaleRecord) =>
+    void send(command, scale)?.catch(() => undefined);
+  for (const scale of scales) {
+    if (!scale.connectionType) continue;
+    send({ getCurrentLed: true }, scale)?.then(
+      (reply) => {
+        const kept = keptLight(reply);
+        if (!kept) return;
+        sendUnchecked({ led: [light] }, scale);
+        setTimeout(() => sendUnchecked({ led: [kept] }, scale), 2 * light.time);
+      },
+      () => undefined,
+    );
+  }
 }
