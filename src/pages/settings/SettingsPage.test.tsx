@@ -16,6 +16,13 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
 import { SettingsPage } from './SettingsPage';
 
+// the dialog stands in by what it was given: its own tests show what it does
+vi.mock('../../scale/screens/ScaleSettingsModal', () => ({
+  default: ({ isOpen, thisScale }: { isOpen: boolean; thisScale: { name: string } }) => (
+    <div data-testid="scale-settings" data-scale={thisScale.name} data-open={String(isOpen)} />
+  ),
+}));
+
 afterEach(() => {
   cleanup();
   document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove());
@@ -142,6 +149,9 @@ describe('SettingsPage', () => {
     const row = [...document.querySelectorAll('ion-item')].at(-1)!;
     expect(row.textContent).toBe('80 % - Kitchen');
     act(() => row.click());
-    await waitFor(() => expect(document.querySelector('ion-modal.scaleSettings')).not.toBeNull());
+    expect((await screen.findByTestId('scale-settings')).dataset).toMatchObject({
+      scale: 'Kitchen',
+      open: 'true',
+    });
   });
 });
