@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import '../platform/facilities';
 
 // jsdom has no matchMedia; Ionic asks for it on start-up
@@ -17,6 +17,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// a loaded machine can take over a second to load a lazy chunk or open an Ionic overlay
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
