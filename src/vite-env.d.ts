@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLISHER_TOWN?: string;
   readonly VITE_PUBLISHER_TRADE_ID?: string;
   readonly VITE_PUBLISHER_EMAIL?: string;
+  readonly VITE_CRASH_PICTURE_URL?: string;
 }
 
 interface ImportMeta {

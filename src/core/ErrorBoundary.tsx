@@ -1,30 +1,107 @@
-// Keeps a rendering error from leaving a blank window: what failed is not drawn again, and a short
-// fixed text stands in its place until the crash screen is built.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+// Keeps a rendering error from leaving a blank window: what failed is not drawn again, the error's stack
+// trace is resolved, and then the crash screen stands in place of the whole app until the user leaves it.
+// The crash screen is its own chunk, loaded only when a crash happens.
+import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
+import { platform } from '../platform/registry';
+import type { TraceFrame } from '../platform/traces';
 import { logError } from './log';
+
+const CrashScreen = lazy(() => import('./crash/CrashScreen'));
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
 }
 
 interface ErrorBoundaryState {
+  /** the caught error; `noError` until one is caught */
+  error: unknown;
+  errorInfo?: ErrorInfo;
+  stackTrace: TraceFrame[];
+  /** the trace is resolved: the crash screen shows */
   hasError: boolean;
 }
 
-export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { hasError: false };
+const noError = {};
 
-  static getDerivedStateFromError(): ErrorBoundaryState {
-    return { hasError: true };
+const initialBoundaryState: ErrorBoundaryState = { error: noError, stackTrace: [], hasError: false };
+
+/** The stack frames of a caught error; none when it is no Error or cannot be resolved. */
+async function resolveTrace(error: unknown): Promise<TraceFrame[]> {
+  if (!(error instanceof Error)) return [];
+  try {
+    return await platform('traces').fromError(error);
+  } catch (failure) {
+    logError({ stackTraceUnresolved: String(failure) });
+    return [];
+  }
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = initialBoundaryState;
+
+  // the same error caught again meanwhile starts no second resolution
+  private resolving: unknown = noError;
+
+  static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
+    return { error };
   }
 
-  override componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
-    logError({ renderCrash: { message: error.message, componentStack: errorInfo.componentStack ?? '' } });
+  override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
+    logError({
+      renderCrash: {
+        message: error instanceof Error ? error.message : String(error),
+        componentStack: errorInfo.componentStack ?? '',
+      },
+    });
+    this.setState({ errorInfo });
+    if (this.resolving === error) return;
+    this.resolving = error;
+    void resolveTrace(error).then((stackTrace) => {
+      if (this.resolving === error) this.setState({ stackTrace, hasError: true });
+    });
+  }
+
+  private readonly recover = () => {
+    this.resolving = noError;
+    this.setState(initialBoundaryState);
+  };
+
+  override render() {
+    const { error, errorInfo, stackTrace, hasError } = this.state;
+    if (hasError) {
+      return (
+        <CrashScreenGuard>
+          <Suspense fallback={null}>
+            <CrashScreen
+              error={error}
+              errorInfo={errorInfo}
+              stackTrace={stackTrace}
+              onRecover={this.recover}
+            />
+          </Suspense>
+        </CrashScreenGuard>
+      );
+    }
+    // between the catch and the resolved trace the pages that failed are not drawn again
+    if (error !== noError) return null;
+    return this.props.children;
+  }
+}
+
+/** Should the crash screen itself fail (its chunk not loading), a short fixed text is left. */
+class CrashScreenGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logError({ crashScreenFailed: String(error) });
   }
 
   override render() {
-    if (this.state.hasError)
-      return <div className="app-crash">Quaffbox stopped. Please restart the app.</div>;
+    if (this.state.failed) return <div className="app-crash">Quaffbox stopped. Please restart the app.</div>;
     return this.props.children;
   }
 }

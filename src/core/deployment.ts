@@ -42,6 +42,8 @@ export interface DeploymentSettings {
   readonly helpPageUrl: string;
   readonly shopPageUrl: string;
   readonly helpVideoUrl: string;
+  /** The animated picture the crash screen embeds (a picture service's embed address in a store build). */
+  readonly crashPictureUrl: string;
   /** Exposes the store to browser tests. Never on in a normal build. */
   readonly testHooks: boolean;
 }
@@ -54,5 +56,6 @@ export const deployment: DeploymentSettings = Object.freeze({
   helpPageUrl: readSetting(env, 'VITE_HELP_PAGE_URL', `${makerSite}/faq/?tab=1131`),
   shopPageUrl: readSetting(env, 'VITE_SHOP_PAGE_URL', `${makerSite}/shop/`),
   helpVideoUrl: readSetting(env, 'VITE_HELP_VIDEO_URL', `${makerSite}/videos/getting-started`),
+  crashPictureUrl: readSetting(env, 'VITE_CRASH_PICTURE_URL', '/assets/images/sadQuaffbox.svg'),
   testHooks: readFlag(env, 'VITE_TEST_HOOKS'),
 });

@@ -14,5 +14,6 @@ import './networkInterface';
 import './push';
 import './splash';
 import './storage';
+import './traces';
 import './websocket';
 import './zeroconf';

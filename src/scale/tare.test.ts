@@ -2,7 +2,7 @@
 import { LedPresets } from '../core/constants';
 import { makeScale } from '../core/store/fixtures';
 import type { ScaleCommandReply } from './commands';
-import { TARE_TIMEOUT_MS, tareScale, type TareSteps } from './tare';
+import { TARE_TIMEOUT_MS, tareFromMenu, tareScale, type TareSteps } from './tare';
 
 const kitchen = makeScale('qb-1', { bleAddress: 'AA:01' });
 const client = makeScale('qb-2', { connectionType: undefined });
@@ -76,5 +76,35 @@ describe('tareScale', () => {
     const { calls, steps } = recorder(() => undefined);
     await expect(tareScale(deviceId, [kitchen, client], steps)).resolves.toBe(false);
     expect(calls.filter(([step]) => step !== 'send')).toEqual([]);
+  });
+});
+
+describe('tareFromMenu', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('once the scale has answered, forgets its empty readings, lights it and sends its state', async () => {
+    const { calls, steps } = recorder(() => Promise.resolve({ success: true }));
+    await expect(tareFromMenu(kitchen, steps)).resolves.toBe(true);
+    expect(calls).toEqual([
+      ['send', 'qb-1', { tare: true }],
+      ['setLastEmptyValue', 'qb-1', [0]],
+      ['setPossibleTareOffset', false, 'qb-1'],
+      ['send', 'qb-1', { led: [LedPresets.TARE] }],
+      ['sendDataOfType', ['scaleState']],
+    ]);
+  });
+
+  it.each<[string, typeof client, () => Promise<ScaleCommandReply> | undefined]>([
+    ['a scale silent for 6000 ms', kitchen, () => new Promise(() => {})],
+    ['a failed command', kitchen, () => Promise.reject(new Error('timeout'))],
+    ['a client scale, which is sent nothing,', client, () => undefined],
+  ])('%s changes nothing', async (_, scale, answer) => {
+    const { calls, steps } = recorder(answer);
+    const done = tareFromMenu(scale, steps);
+    await vi.advanceTimersByTimeAsync(6000);
+    await expect(done).resolves.toBe(false);
+    expect(calls.filter(([step]) => step !== 'send')).toEqual([]);
+    expect(calls.filter(([step]) => step === 'send')).toHaveLength(1);
   });
 });

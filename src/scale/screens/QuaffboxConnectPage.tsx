@@ -18,15 +18,7 @@ import {
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import {
-  batteryCharging,
-  batteryDead,
-  batteryFull,
-  batteryHalf,
-  bluetooth,
-  closeCircleOutline,
-  wifi,
-} from 'ionicons/icons';
+import { bluetooth, closeCircleOutline, wifi } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { deployment } from '../../core/deployment';
 import { logDebug, logError } from '../../core/log';
@@ -58,6 +50,7 @@ import {
   identifyLight,
 } from './connectRules';
 import { BackHeader, LargeTitle } from './BackHeader';
+import { batteryIcon, batteryLabel } from './battery';
 import { FoundScaleRows } from './ScaleChooser';
 import { useConnectWait } from './useConnectWait';
 import './QuaffboxConnectPage.css';
@@ -78,14 +71,6 @@ export interface QuaffboxConnectPageProps {
 // every result is ignored here: the sender logs what fails
 const send = (command: ScaleCommand, address: string) =>
   void sendCommandToScale(command, address).catch(() => undefined);
-
-function batteryIcon(scale: ScaleRecord): string {
-  const charge = scale.stateOfCharge ?? 0;
-  if (scale.charging) return batteryCharging;
-  if (charge > 70) return batteryFull;
-  if (charge > 30) return batteryHalf;
-  return batteryDead;
-}
 
 function roleIcon(scale: ScaleRecord): string | undefined {
   if (!scale.isMaster) return undefined;
@@ -302,7 +287,7 @@ function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect, onOpen
     <IonItemSliding ref={row}>
       <IonItem button detail={false} data-scale={scale.deviceId} onClick={() => onOpen(scale)}>
         <IonIcon icon={batteryIcon(scale)} slot="start" aria-hidden="true" />
-        <IonLabel>{`${scale.stateOfCharge ?? 0} ${batteryText} - ${scale.name}`}</IonLabel>
+        <IonLabel>{batteryLabel(scale, batteryText)}</IonLabel>
         {role && <IonIcon icon={role} slot="end" aria-hidden="true" />}
       </IonItem>
       <IonItemOptions side="end">
