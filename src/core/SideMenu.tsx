@@ -84,7 +84,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
 
   const confirmExitGame = () => {
     leaveGame(store.getState(), store.dispatch);
-    setExitOpen(false);
+    // the alert closes itself once this handler returns, and then leaves the page
     void menu.current?.close();
   };
 
@@ -197,16 +197,19 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
         </Suspense>
       )}
 
-      <IonAlert
-        isOpen={exitOpen}
-        header={t('exitGameAlert.headline')}
-        message={t('exitGameAlert.message')}
-        buttons={[
-          { text: t('exitGameAlert.cancel'), role: 'cancel', cssClass: 'secondary' },
-          { text: t('exitGameAlert.confirm'), cssClass: 'alert-button-danger', handler: confirmExitGame },
-        ]}
-        onDidDismiss={() => setExitOpen(false)}
-      />
+      {/* only while asked for: a closed alert would stay at the app's root beside every other */}
+      {exitOpen && (
+        <IonAlert
+          isOpen
+          header={t('exitGameAlert.headline')}
+          message={t('exitGameAlert.message')}
+          buttons={[
+            { text: t('exitGameAlert.cancel'), role: 'cancel', cssClass: 'secondary' },
+            { text: t('exitGameAlert.confirm'), cssClass: 'alert-button-danger', handler: confirmExitGame },
+          ]}
+          onDidDismiss={() => setExitOpen(false)}
+        />
+      )}
     </IonMenu>
   );
 }
