@@ -24,7 +24,6 @@ import {
   bulbOutline,
   ellipse,
   hourglassOutline,
-  micOutline,
   peopleOutline,
   podiumOutline,
   skullOutline,
@@ -49,14 +48,8 @@ import {
 } from '../../core/store';
 import { currentLanguage, useTranslate } from '../../i18n';
 import type { GameDefinition } from '../catalogue';
-import {
-  difficultyOf,
-  gaugeValues,
-  prepareTexts,
-  voicesFor,
-  voiceSamplePath,
-  type DescriptionPart,
-} from './info';
+import { difficultyOf, gaugeValues, prepareTexts, voiceSamplePath, type DescriptionPart } from './info';
+import { VoiceSelect } from './VoiceSelect';
 import './GameInformation.css';
 
 export interface GameInformationProps {
@@ -221,23 +214,7 @@ function GameInformationView({
                   saveAppSettings({ ...settings, sound: { ...settings.sound, enabled } })
                 }
               />
-              <IonItem>
-                <IonIcon slot="start" icon={micOutline} aria-hidden="true" />
-                <IonSelect
-                  label={t('settings.voice')}
-                  interface="popover"
-                  interfaceOptions={{ cssClass: 'settings--select-popover' }}
-                  cancelText={t('settings.cancel')}
-                  value={settings.sound.voice}
-                  onIonChange={(event) => chooseVoice(event.detail.value)}
-                >
-                  {voicesFor(language).map((entry) => (
-                    <IonSelectOption key={entry.name} value={entry.name}>
-                      {t(`soundPackages.${entry.name}.name`)}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <VoiceSelect voice={settings.sound.voice} onChoose={chooseVoice} />
               {game.punishment && (
                 <SwitchRow
                   icon={skullOutline}
