@@ -1,6 +1,5 @@
 // What the lobby does to players and teams, as pure steps: each takes the lobby's view of the store
 // and gives back the actions to dispatch, and the alert or focus the page must show.
-import { LedConstants, playerColors, type PlayerColor } from '../../core/constants';
 import {
   addPlayer,
   addTeam,
@@ -19,11 +18,21 @@ import {
   type Player,
   type ShowOnce,
   type Team,
-  type UserState,
 } from '../../core/store';
 import type { GameDefinition } from '../catalogue';
+import { claimOwnPlayer, NAME_TAKEN, newPlayer, nextId, type OwnUser } from '../../core/ownPlayer';
 
-export const NAME_TAKEN = 'globalMessages.nameTaken';
+// the start page claims the user's own player before the lobby's code has loaded
+export {
+  claimOwnPlayer,
+  nextFreeColor,
+  nextId,
+  newPlayer,
+  NAME_TAKEN,
+  ownPlayer,
+} from '../../core/ownPlayer';
+export type { ClaimResult } from '../../core/ownPlayer';
+
 export const DATA_ERROR = 'Data error: Retry or restart your app!';
 export const PLAYER_NAME_MAX = 10;
 export const TEAM_NAME_MAX = 14;
@@ -47,7 +56,7 @@ export interface LobbyView {
   nextPlayerId?: number;
   teams: Team[];
   teamsActivated: boolean;
-  user: Pick<UserState, 'uuid' | 'username' | 'color' | 'animation' | 'animationTime'>;
+  user: OwnUser;
   currentGame?: GameDefinition;
   offlineMode: boolean;
   multiClientHint: ShowOnce;
@@ -59,77 +68,6 @@ export interface LobbyStep {
 }
 
 const nothing: LobbyStep = { actions: [] };
-
-/** One more than the largest id; 1 for an empty list. */
-export function nextId(records: readonly { id: number }[]): number {
-  return records.reduce((largest, record) => Math.max(largest, record.id), 0) + 1;
-}
-
-/** The first colour no player wears; with every colour taken, they are handed out again in turn. */
-export function nextFreeColor(players: readonly Player[]): PlayerColor {
-  const free = playerColors.find((color) => !players.some((player) => player.color.name === color.name));
-  return free ?? playerColors[players.length % playerColors.length];
-}
-
-export function newPlayer(name: string, players: readonly Player[]): Player {
-  return {
-    id: nextId(players),
-    name,
-    active: true,
-    position: players.length + 1,
-    failed: false,
-    scales: [],
-    color: nextFreeColor(players),
-    animation: LedConstants.PULSE_LIGHT,
-    animationTime: LedConstants.DEFAULT_LED_TIME,
-  };
-}
-
-/** This phone's own player, made from the user record. */
-export function ownPlayer(user: LobbyView['user'], players: readonly Player[]): Player {
-  return {
-    id: nextId(players),
-    name: user.username,
-    uuid: user.uuid,
-    active: true,
-    clientId: 0,
-    failed: false,
-    position: players.length + 1,
-    scales: [],
-    color: user.color,
-    animation: user.animation,
-    animationTime: user.animationTime,
-  };
-}
-
-export type ClaimResult =
-  /** a player of the user's name belongs to another phone */
-  | { kind: 'taken' }
-  /** it already is this phone's player */
-  | { kind: 'mine' }
-  /** the player to add or to update */
-  | { kind: 'add' | 'link'; player: Player };
-
-/**
- * Makes sure the user plays: a player typed under the user's name becomes the user's own, with the
- * user's colour and light; without one, the user's own player is made.
- */
-export function claimOwnPlayer(user: LobbyView['user'], players: readonly Player[]): ClaimResult {
-  const named = players.find((player) => player.name === user.username);
-  if (!named) return { kind: 'add', player: ownPlayer(user, players) };
-  if (named.uuid === user.uuid) return { kind: 'mine' };
-  if (named.uuid) return { kind: 'taken' };
-  return {
-    kind: 'link',
-    player: {
-      ...named,
-      uuid: user.uuid,
-      color: user.color,
-      animation: user.animation,
-      animationTime: user.animationTime,
-    },
-  };
-}
 
 /** A typed player; the caller has made sure the name is not empty. */
 export function addPlayerNamed(view: LobbyView, name: string): LobbyStep {

@@ -11,7 +11,7 @@ import {
   type ScaleRecord,
   type UserState,
 } from '../../core/store';
-import { claimOwnPlayer, NAME_TAKEN } from '../../games/lobby/lobbyRules';
+import { claimOwnPlayer, NAME_TAKEN } from '../../core/ownPlayer';
 
 export const USER_NAME_MAX = 10;
 /** The free height while the on-screen keyboard is hidden. */
