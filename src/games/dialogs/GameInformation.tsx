@@ -13,15 +13,12 @@ import {
   IonProgressBar,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
   arrowBack,
-  bulbOutline,
   ellipse,
   hourglassOutline,
   peopleOutline,
@@ -33,7 +30,6 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { lightFeedbackPresets } from '../../core/constants';
 import { playAudio } from '../../core/playAudio';
 import { saveSettings } from '../../core/savers';
 import {
@@ -49,6 +45,7 @@ import {
 import { currentLanguage, useTranslate } from '../../i18n';
 import type { GameDefinition } from '../catalogue';
 import { difficultyOf, gaugeValues, prepareTexts, voiceSamplePath, type DescriptionPart } from './info';
+import { LightFeedbackSelect } from './LightFeedbackSelect';
 import { VoiceSelect } from './VoiceSelect';
 import './GameInformation.css';
 
@@ -237,25 +234,11 @@ function GameInformationView({
                   if (showText !== settings.showText) saveAppSettings({ ...settings, showText });
                 }}
               />
-              <IonItem>
-                <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
-                <IonSelect
-                  label={t('settings.lightFeedback.name')}
-                  interface="popover"
-                  cancelText={t('settings.cancel')}
-                  value={gameSettings.lightFeedback.name}
-                  onIonChange={(event) => {
-                    const preset = lightFeedbackPresets.find((entry) => entry.name === event.detail.value);
-                    if (preset) changeGame({ ...gameSettings, lightFeedback: preset });
-                  }}
-                >
-                  {lightFeedbackPresets.map((preset) => (
-                    <IonSelectOption key={preset.name} value={preset.name}>
-                      {t(`settings.lightFeedback.${preset.name}`)}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <LightFeedbackSelect
+                value={gameSettings.lightFeedback}
+                popover
+                onChoose={(preset) => changeGame({ ...gameSettings, lightFeedback: preset })}
+              />
               {game.difficulty && (
                 <>
                   <IonItem>

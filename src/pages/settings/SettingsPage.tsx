@@ -23,7 +23,6 @@ import {
   batteryDeadOutline,
   batteryFullOutline,
   batteryHalfOutline,
-  bulbOutline,
   colorPaletteOutline,
   eyeOutline,
   informationCircleOutline,
@@ -42,7 +41,7 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useState, type CSSProperties } from 'react';
-import { LedPresets, lightFeedbackPresets, playerColors } from '../../core/constants';
+import { LedPresets, playerColors } from '../../core/constants';
 import { InfoModal } from '../../core/InfoModal';
 import { InfoPageFrame } from '../app-information/InfoPageFrame';
 import { playAudio } from '../../core/playAudio';
@@ -61,6 +60,7 @@ import {
   type UserState,
 } from '../../core/store';
 import { difficultyOf } from '../../games/dialogs/info';
+import { LightFeedbackSelect } from '../../games/dialogs/LightFeedbackSelect';
 import { VoiceSelect } from '../../games/dialogs/VoiceSelect';
 import { currentLanguage, useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
@@ -361,24 +361,12 @@ function SettingsPageView(props: SettingsPageProps) {
             {t('settings.speedMode')}
           </IonToggle>
         </IonItem>
-        <IonItem disabled={locked.lightFeedback}>
-          <IonIcon slot="start" size="large" icon={bulbOutline} aria-hidden="true" />
-          <IonSelect
-            label={t('settings.lightFeedback.name')}
-            cancelText={t('settings.cancel')}
-            value={settings.lightFeedback.name}
-            onIonChange={(event) => {
-              const preset = lightFeedbackPresets.find((entry) => entry.name === event.detail.value);
-              if (preset) change({ ...settings, lightFeedback: preset });
-            }}
-          >
-            {lightFeedbackPresets.map((preset) => (
-              <IonSelectOption key={preset.name} value={preset.name}>
-                {t(`settings.lightFeedback.${preset.name}`)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
+        <LightFeedbackSelect
+          value={settings.lightFeedback}
+          disabled={locked.lightFeedback}
+          iconSize="large"
+          onChoose={(preset) => change({ ...settings, lightFeedback: preset })}
+        />
         {props.scales.map((scale) =>
           scale.deviceId === placeholderScale.deviceId ? (
             <IonItem key={scale.deviceId} lines="none">
