@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
+import { browserSession, dispatchAction, e2eAddresses, untilState } from './browser';
 import { toScale } from './simScale';
 
 const browser = browserSession();
@@ -23,15 +23,8 @@ interface State {
 const skip = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
 
 /** Polls the store until `check` holds; the store is read, never changed. */
-async function until(page: Page, check: (state: State) => boolean, timeout = 20_000): Promise<State> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const state = await readState<State>(page);
-    if (check(state)) return state;
-    if (Date.now() > end) throw new Error(`state never got there: ${JSON.stringify(state.app)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (page: Page, check: (state: State) => boolean, timeout?: number) =>
+  untilState<State>(page, check, 'the state', timeout);
 
 const linked = (state: State) => state.scale.scales.find((scale) => scale.connectionType === 'ble');
 

@@ -174,6 +174,22 @@ export async function afterTransition(
   await waitForPageTransition(page, timeout);
 }
 
+/** Reads the store through the test hook until `check` holds, and answers that state. */
+export async function untilState<S>(
+  page: Page,
+  check: (state: S) => boolean,
+  what: string,
+  timeout = 20_000,
+): Promise<S> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const state = await readState<S>(page);
+    if (check(state)) return state;
+    if (Date.now() > end) throw new Error(`never: ${what} (${JSON.stringify(state).slice(0, 400)})`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * Empties an Ionic text field and types a text into it, as a person does, until the field shows it:
  * typed before the field's component has taken over, an old value can come back around the caret.

@@ -9,7 +9,7 @@ import {
   currentPage,
   dispatchAction,
   e2eAddresses,
-  readState,
+  untilState,
 } from './browser';
 import { enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
@@ -24,15 +24,8 @@ interface State {
   app: { isStateInSync: boolean };
 }
 
-async function until(page: Page, check: (state: State) => boolean): Promise<State> {
-  const end = Date.now() + 20_000;
-  for (;;) {
-    const state = await readState<State>(page);
-    if (check(state)) return state;
-    if (Date.now() > end) throw new Error('the scale never linked');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (page: Page, check: (state: State) => boolean) =>
+  untilState<State>(page, check, 'the scale linked');
 
 /** What the connect page's search and choice do: the first scale the radio finds, linked. */
 async function linkScale(page: Page): Promise<void> {

@@ -11,6 +11,7 @@ import {
   dispatchAction,
   e2eAddresses,
   readState,
+  untilState,
 } from './browser';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
@@ -26,15 +27,8 @@ interface State extends SyncedState {
 }
 
 /** Polls the store until `check` holds; the store is read, never changed. */
-async function until(page: Page, check: (state: State) => boolean, what: string, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const state = await readState<State>(page);
-    if (check(state)) return state;
-    if (Date.now() > end) throw new Error(`never: ${what}: ${JSON.stringify(state.scale.scales)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (page: Page, check: (state: State) => boolean, what: string, timeout?: number) =>
+  untilState<State>(page, check, what, timeout);
 
 const hashOf = (state: State) => stateHash(syncDataOfAll(state));
 const drinks = (state: State) => state.players.players.flatMap((player) => player.scales ?? []);

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { afterTransition, browserSession, currentPage, e2eAddresses, readState, retype } from './browser';
+import {
+  afterTransition,
+  browserSession,
+  currentPage,
+  e2eAddresses,
+  readState,
+  retype,
+  untilState,
+} from './browser';
 import { phone, shot } from './party';
 import { scaleState, toScale } from './simScale';
 
@@ -16,20 +24,8 @@ interface State {
   app: { connected: boolean; isStateInSync: boolean };
 }
 
-async function until(
-  page: Page,
-  check: (state: State) => boolean,
-  what: string,
-  timeout = 15_000,
-): Promise<State> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const state = await readState<State>(page);
-    if (check(state)) return state;
-    if (Date.now() > end) throw new Error(`${what}: never got there (${JSON.stringify(state.app)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (page: Page, check: (state: State) => boolean, what: string, timeout?: number) =>
+  untilState<State>(page, check, what, timeout);
 
 // the scale goes back to how the other browser tests expect it: powered, on Wi-Fi and the radio
 after(async () => {
