@@ -6,8 +6,10 @@ import { logDebug } from '../core/log';
 
 export interface SetConfigArgs {
   calFactor: number;
-  brightness: number;
-  maxBatVoltage: number;
+  /** Left out, the scale keeps its own. */
+  brightness?: number;
+  /** Left out, the scale keeps its own. */
+  maxBatVoltage?: number;
 }
 
 export type ScaleCommand =
@@ -55,7 +57,13 @@ export const scaleCommands = {
   getConnectedBleDevices: () => ({ getConnectedBleDevices: true }) as const,
   getConfig: () => ({ getConfig: true }) as const,
   setConfig: ({ calFactor, brightness, maxBatVoltage }: SetConfigArgs) =>
-    ({ setConfig: { calFactor, brightness, maxBatVoltage } }) as const,
+    ({
+      setConfig: {
+        calFactor,
+        ...(brightness === undefined ? {} : { brightness }),
+        ...(maxBatVoltage === undefined ? {} : { maxBatVoltage }),
+      },
+    }) as const,
   resetCalibration: () => ({ resetCalibration: true }) as const,
   getAllData: () => ({ getAllData: true }) as const,
   setDeviceName: (name: string) => ({ setDeviceName: { name } }) as const,
