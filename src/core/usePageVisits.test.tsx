@@ -1,4 +1,11 @@
-import { IonApp, IonButton, IonPage, IonRouterOutlet, useIonRouter, type RouterDirection } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonPage,
+  IonRouterOutlet,
+  useIonRouter,
+  type RouterDirection,
+} from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
