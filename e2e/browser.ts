@@ -102,10 +102,16 @@ function watchAssets(page: Page, failed: string[]): void {
   });
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? 'failed';
-    // a request the page itself gave up (a sound stopped, a page left) is no missing file
-    if (reason !== 'net::ERR_ABORTED' && isAppAsset(request.url())) failed.push(`${reason} ${request.url()}`);
+    if (!givenUp(reason) && isAppAsset(request.url())) failed.push(`${reason} ${request.url()}`);
   });
 }
+
+/**
+ * A request the page itself gave up (a sound stopped, a page left) or that the test's browser settings
+ * blocked (scripts switched off) is no missing file.
+ */
+const givenUp = (reason: string) =>
+  reason === 'net::ERR_ABORTED' || reason === 'csp' || reason.includes('BLOCKED');
 
 /**
  * Registers the hooks of one test file: chromium starts before its first test and stops after its
