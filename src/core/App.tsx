@@ -9,7 +9,7 @@ import type { GameDefinition } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
 import { AppConstants } from './constants';
 import { OnceWanted, useAfterFirstPage } from './onceWanted';
-import { appRoutes, HOME_PATH } from './routes';
+import { appRoutes, HOME_PATH, routerFuture } from './routes';
 import {
   useDeveloperLogging,
   useDiscovery,
@@ -51,8 +51,6 @@ function useSideMenuWanted(): boolean {
   }, [wide]);
   return useAfterFirstPage(wide) || wide;
 }
-
-const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
 function RouterHistory() {

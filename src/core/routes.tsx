@@ -62,3 +62,6 @@ export const appRoutes: readonly AppRoute[] = [
 
 /** Where "/" leads. */
 export const HOME_PATH = '/start';
+
+/** The router behaves as its next major version will, as every router of the app and its tests does. */
+export const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };

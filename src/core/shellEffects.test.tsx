@@ -136,10 +136,12 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
       [['open', 'wifi'], ['wait', 400], ['give up'], ['wait', 5000]],
       [undefined, undefined, undefined, undefined],
     ],
-  ])('%s', (_, ipAddress, steps, addresses) => {
+  ])('%s', async (_, ipAddress, steps, addresses) => {
     const { store, result, address } = setup(ipAddress);
-    const seen = steps.map((step) => {
-      act(() => {
+    const seen: (string | undefined)[] = [];
+    for (const step of steps) {
+      // async: giving up reads the scan permission from storage afterwards
+      await act(async () => {
         if (step[0] === 'open') store.dispatch(setShowConnectingModal(step[1]));
         else if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
         else
@@ -149,8 +151,8 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
             onGiveUp: result.current.drop,
           });
       });
-      return address();
-    });
+      seen.push(address());
+    }
     expect(seen).toEqual(addresses);
   });
 });

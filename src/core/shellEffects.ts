@@ -4,6 +4,7 @@ import type { GameDefinition } from '../games/catalogue';
 import { switchLanguage } from '../i18n';
 import { createDiscovery, type DiscoveryDeps } from './discovery';
 import { logError, setDeveloperLogging } from './log';
+import { onZeroconfEvent } from '../platform/ble';
 import { emitZeroconfEvent, type ZeroconfEvent } from '../platform/zeroconf';
 import { registerPushAfterGame } from './push';
 import { saveGames, saveUser } from './savers';
@@ -111,9 +112,8 @@ export function usePushAfterGame(
 /** Where a plain browser hears of network scales: the simulator announces them over its radio. */
 export type Announcements = (onEvent: (event: ZeroconfEvent) => void) => Promise<() => void>;
 
-// the radio is its own chunk, loaded only when a browser scans
-const radioAnnouncements: Announcements = async (onEvent) =>
-  (await import('../platform/ble')).onZeroconfEvent(onEvent);
+// the radio itself is its own chunk, which the ble facility loads only when a browser scans
+const radioAnnouncements: Announcements = async (onEvent) => onZeroconfEvent(onEvent);
 
 /**
  * Browses the local network for scales while the app scans. A phone browses the network itself; a plain

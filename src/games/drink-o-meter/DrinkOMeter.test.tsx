@@ -358,7 +358,12 @@ describe('game over', () => {
 
   it('End game keeps the finished game when the first player drank, and sends every phone to the lobby', () => {
     const { types, store } = setup({ scales: over, current: withEntry });
-    store.dispatch({ type: 'update-player', data: { ...store.getState().players.players[0], ...withEntry } });
+    act(() => {
+      store.dispatch({
+        type: 'update-player',
+        data: { ...store.getState().players.players[0], ...withEntry },
+      });
+    });
     const before = types().length;
     fireEvent.click(button('End game'));
     expect(types().slice(before)).toEqual([

@@ -282,11 +282,14 @@ describe('game over', () => {
     const store = startGame();
     playToWin(store);
     wait(DELAY_SHOW_GAME_OVER);
-    // the dialog's code arrives with the first game over
-    await vi.waitFor(() => expect(gameOverOpen()).toBe(true));
+    // the dialog's code arrives with the first game over; it opens and closes with an animation
+    await act(() => Promise.all([import('../dialogs/GameInformation'), import('../dialogs/GameOverModal')]));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(gameOverOpen()).toBe(true);
     fireEvent.click(screen.getByText('End game'));
     expect(store.getState().games.currentGame).toBeUndefined();
     expect(gameOverOpen()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
   });
 });
 
