@@ -36,7 +36,11 @@ async function signIn(cloud: CloudHandle, username: unknown, password: unknown) 
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
-const event = { name: 'New Year', startDate: '2026-12-31T20:00:00.000Z', endDate: '2027-01-01T04:00:00.000Z' };
+const event = {
+  name: 'New Year',
+  startDate: '2026-12-31T20:00:00.000Z',
+  endDate: '2027-01-01T04:00:00.000Z',
+};
 
 async function createEvent(cloud: CloudHandle, authorization?: string) {
   const reply = await fetch(cloud.url, {

@@ -31,8 +31,7 @@ export const SIGN_IN_REFUSED = 'Incorrect username or password.';
 
 const KEY_LENGTH = 64;
 
-export const developersFileBeside = (dataFile: string): string =>
-  join(dirname(dataFile), 'developers.json');
+export const developersFileBeside = (dataFile: string): string => join(dirname(dataFile), 'developers.json');
 
 const isAccount = (value: unknown): value is DeveloperAccount =>
   typeof value === 'object' &&

@@ -113,7 +113,8 @@ async function handleAuth(
     return answer(response, 400, { message: 'a sign-in is a JSON record {username, password}' });
   }
   const session = sessions.signIn(readAccounts(developersFile), given.username, given.password);
-  if (!session) return answer(response, 401, { errorType: 'NotAuthorizedException', message: SIGN_IN_REFUSED });
+  if (!session)
+    return answer(response, 401, { errorType: 'NotAuthorizedException', message: SIGN_IN_REFUSED });
   return answer(response, 200, session);
 }
 
