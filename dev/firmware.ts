@@ -12,4 +12,6 @@ const FIRMWARE_FILE = path.join(root, 'public', 'assets', 'firmware', 'firmware.
 const image = buildImage(AppConstants.FIRMWARE_VERSION);
 mkdirSync(path.dirname(FIRMWARE_FILE), { recursive: true });
 writeFileSync(FIRMWARE_FILE, image);
-console.log(`${path.relative(root, FIRMWARE_FILE)}: ${image.length} bytes, version ${AppConstants.FIRMWARE_VERSION}`);
+console.log(
+  `${path.relative(root, FIRMWARE_FILE)}: ${image.length} bytes, version ${AppConstants.FIRMWARE_VERSION}`,
+);

@@ -59,8 +59,6 @@ export function checkImage(image: Uint8Array): ImageCheck {
   if (bytes.readUInt32LE(LENGTH_AT) !== body.length) return { ok: false, reason: 'length differs' };
   if (!digestOf(body).equals(bytes.subarray(DIGEST_AT, DIGEST_AT + 32)))
     return { ok: false, reason: 'checksum differs' };
-  const version = bytes
-    .toString('ascii', VERSION_AT, VERSION_AT + VERSION_FIELD)
-    .replace(/\0+$/, '');
+  const version = bytes.toString('ascii', VERSION_AT, VERSION_AT + VERSION_FIELD).replace(/\0+$/, '');
   return version ? { ok: true, version } : { ok: false, reason: 'no version' };
 }

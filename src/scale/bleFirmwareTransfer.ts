@@ -80,9 +80,9 @@ export function createBleTransfer(deps: BleTransferDeps): BleTransfer {
   };
 
   function stopListening() {
-    void ble.stopNotifications(otaRef(lastAddress)).catch((error: unknown) =>
-      logDebug({ otaUnsubscribeFailed: errorName(error) }),
-    );
+    void ble
+      .stopNotifications(otaRef(lastAddress))
+      .catch((error: unknown) => logDebug({ otaUnsubscribeFailed: errorName(error) }));
   }
 
   function subscribe() {

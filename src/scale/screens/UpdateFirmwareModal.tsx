@@ -337,7 +337,10 @@ function UpdateFirmwareModalView(props: Props) {
           {done ? (
             <>
               <h3>{t('updateFirmwareModal.done')}</h3>
-              <ScaleSignIllustration className="updateFirmware__sign" text={t('updateFirmwareModal.thankYou')} />
+              <ScaleSignIllustration
+                className="updateFirmware__sign"
+                text={t('updateFirmwareModal.thankYou')}
+              />
               <IonButton shape="round" expand="block" onClick={closeDone}>
                 {t('updateFirmwareModal.close')}
               </IonButton>
