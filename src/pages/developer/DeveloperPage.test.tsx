@@ -21,6 +21,18 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { DeveloperPage } from './DeveloperPage';
 import { backPath, historyLine } from './developerRules';
 
+// the dialog stands in by what it was given: its own tests show what it does
+vi.mock('../../scale/screens/UpdateFirmwareModal', () => ({
+  default: ({ isOpen, scale, onClose }: { isOpen: boolean; scale: { name: string }; onClose(): void }) => (
+    <button
+      data-testid="firmware-update"
+      data-scale={scale.name}
+      data-open={String(isOpen)}
+      onClick={onClose}
+    />
+  ),
+}));
+
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 // the date pickers watch whether they are in view; jsdom has no such watcher
@@ -139,6 +151,16 @@ describe('DeveloperPage', () => {
     setup((store) => scale && store.dispatch(setScales([scale])));
     await userEvent.click(button('Reset calibration'));
     await waitFor(() => expect(sent).toEqual(expected));
+  });
+
+  it('a scale’s update button opens the firmware dialog for that scale, and its close closes it', async () => {
+    setup((store) => store.dispatch(setScales([makeScale('qb-1', { name: 'Kitchen' }), makeScale('qb-2')])));
+    const kitchen = document.querySelector('[data-scale="qb-1"]')!;
+    await userEvent.click(kitchen.querySelector('ion-button')!);
+    const dialog = await screen.findByTestId('firmware-update');
+    expect(dialog.dataset).toMatchObject({ scale: 'Kitchen', open: 'true' });
+    await userEvent.click(dialog);
+    await waitFor(() => expect(screen.queryByTestId('firmware-update')).toBeNull());
   });
 
   it('the Database tab greets the signed-in developer and opens the event dialog, signed in or not', async () => {

@@ -2,7 +2,7 @@
 // firmware updates and calibration resets for the scales, and the sign-in to the cloud where events are
 // made. It resets and broadcasts without asking, so only a developer's phone reaches it.
 import { IonButton, IonLabel, IonPage, IonSegment, IonSegmentButton, IonText } from '@ionic/react';
-import { Suspense, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Navigate } from 'react-router-dom';
 import { AppConstants } from '../../core/constants';
 import { HOME_PATH } from '../../core/routes';
@@ -31,6 +31,9 @@ import {
   type DeveloperTab,
 } from './developerRules';
 import './DeveloperPage.css';
+
+// its own chunk, loaded when an update is first asked for
+const UpdateFirmwareModal = lazy(() => import('../../scale/screens/UpdateFirmwareModal'));
 
 export interface DeveloperPageProps {
   currentGame?: GameDefinition;
@@ -143,7 +146,15 @@ function DeveloperPageView(props: DeveloperPageProps) {
         method={eventDialog.method}
         onClose={() => setEventDialog({ show: false, method: '' })}
       />
-      {firmware.show && null}
+      {firmware.show && (
+        <Suspense fallback={null}>
+          <UpdateFirmwareModal
+            isOpen={firmware.show}
+            scale={firmware.scale}
+            onClose={() => setFirmware({ show: false, scale: placeholderScale })}
+          />
+        </Suspense>
+      )}
     </InfoPageFrame>
   );
 }
