@@ -186,7 +186,7 @@ describe('the bundled tables', () => {
       onlyEnglish: english.filter((key) => !german.includes(key)).sort(),
       onlyGerman: german.filter((key) => !english.includes(key)),
     }).toEqual({
-      sizes: [622, 621],
+      sizes: [623, 622],
       onlyEnglish: ['defaultMsgs.hit.goalReached', 'statistics.game.amount_one'],
       onlyGerman: ['statistics.game.amount'],
     });

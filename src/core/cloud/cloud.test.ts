@@ -12,6 +12,8 @@ import { fixedNetwork } from '../../platform/network';
 import type { DevicePlatform } from '../../platform/device';
 import type { AppStatePlatform } from '../../platform/appState';
 import { fetchHttp, type HttpPlatform } from '../../platform/http';
+import { localSession } from '../../platform/signIn/localSession';
+import { saveAccount } from '../../../dev/cloud/developers';
 import {
   addNewGame,
   createQuaffboxEvent,
@@ -397,10 +399,14 @@ describe('scales, crash reports and events', () => {
   });
 
   it.each([
-    ['is created', undefined, true],
-    ['fails quietly with the cloud down', unreachable, false],
-  ])('an event %s', async (_case, url, created) => {
+    ['is created for a signed-in developer', true, undefined, true],
+    ['is refused by the cloud without a developer sign-in', false, undefined, false],
+    ['fails quietly with the cloud down', true, unreachable, false],
+  ])('an event %s', async (_case, signedIn, url, created) => {
     usePhone();
+    saveAccount(join(dataDir, 'developers.json'), 'anna', 'party-time-2027');
+    await localSession.signOut();
+    if (signedIn) await localSession.signIn('anna', 'party-time-2027');
     if (url) vi.stubEnv('VITE_CLOUD_URL', url);
     const input = {
       name: 'Oktoberfest',
@@ -411,5 +417,7 @@ describe('scales, crash reports and events', () => {
     expect(answer?.data?.createQuaffboxEvent !== undefined).toBe(created);
     if (created)
       expect(answer?.data?.createQuaffboxEvent).toMatchObject({ ...input, quaffboxes: { items: [] } });
+    else expect(errors).toEqual([{ createQuaffboxEventError: expect.anything() }]);
+    await localSession.signOut();
   });
 });
