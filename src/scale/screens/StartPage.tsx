@@ -16,6 +16,7 @@ import {
   addScale,
   connectToStore,
   initialWebsocketState,
+  placeholderScale,
   removeScale,
   setAskForBLEPermission,
   setConnectToBleDevice,
@@ -26,6 +27,7 @@ import {
   runCreatorResult,
   setAppIsScanning,
   setOfflineMode,
+  setScales,
   setUser,
   setWebsocketState,
   StoreContext,
@@ -60,6 +62,7 @@ const StartSpinner = lazy(() => dialogs().then(([, spinner]) => spinner));
 const ScaleChooser = lazy(() => dialogs().then(([, , chooser]) => chooser));
 const StartConfiguration = lazy(() => dialogs().then(([, , , slides]) => slides));
 const InfoModal = lazy(() => import('../../core/InfoModal'));
+const UpdateFirmwareModal = lazy(() => import('./UpdateFirmwareModal'));
 
 /** The user-name dialog follows the name this long after it last changed. */
 export const USERNAME_DIALOG_DELAY_MS = 1000;
@@ -77,6 +80,8 @@ export interface StartPageProps {
   hasScanPermission: boolean;
   askForBLEPermission: RootState['messages']['local']['askForBLEPermission'];
 }
+
+const closedUpdate = { show: false, scale: placeholderScale };
 
 /** Scanning and discovery start afresh this long after the card is chosen. */
 const SCAN_RESTART_MS = 200;
@@ -96,6 +101,7 @@ function StartPageView(props: StartPageProps) {
   const [chooser, setChooser] = useState(false);
   const [slides, setSlides] = useState(false);
   const marks = useRef({ updateClosed: false, configurationPutOff: false });
+  const [update, setUpdate] = useState<{ show: boolean; scale: ScaleRecord }>(closedUpdate);
   const latest = useRef(props);
   latest.current = props;
   const connectWait = useConnectWait(() => {
@@ -125,6 +131,9 @@ function StartPageView(props: StartPageProps) {
   const { done: linkUp } = connectWait;
   const seenLink = useRef({ connected, isStateInSync });
   const awaitingLink = useRef(false);
+  // once the link is up the start follows, however the link's flags move meanwhile
+  const startAfterSync = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(startAfterSync.current), []);
   useEffect(() => {
     // only a change counts: coming back to this page with a scale linked starts nothing
     const seen = seenLink.current;
@@ -137,8 +146,8 @@ function StartPageView(props: StartPageProps) {
     if (!isStateInSync) return;
     logDebug({ startPage: 'connected and in sync' });
     awaitingLink.current = false;
-    const timer = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
-    return () => clearTimeout(timer);
+    clearTimeout(startAfterSync.current);
+    startAfterSync.current = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
   }, [connected, isStateInSync, linkUp]);
 
   useEffect(() => {
@@ -147,10 +156,9 @@ function StartPageView(props: StartPageProps) {
     const now = latest.current;
     const outcome = startOutcome(now.scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
-      // the firmware update dialog is not in the app yet: the start goes on as if it was closed
-      logDebug({ startPage: 'firmware update offered', swVersion: now.scales[0]?.swVersion ?? 'none' });
-      marks.current.updateClosed = true;
-      setStartTrigger(true);
+      const [first] = now.scales;
+      logDebug({ startPage: 'firmware update offered', swVersion: first.swVersion ?? 'none' });
+      setUpdate({ show: true, scale: first });
       return;
     }
     if (outcome === 'configure') {
@@ -223,6 +231,23 @@ function StartPageView(props: StartPageProps) {
     setStartTrigger(true);
     dispatch(setAppIsScanning(false));
   }, [dispatch]);
+
+  const updateClosed = () => {
+    marks.current.updateClosed = true;
+    setUpdate((shown) => ({ ...shown, show: false }));
+    setStartTrigger(true);
+  };
+
+  // the scale restarts into its new firmware; one on Wi-Fi is looked for again at once
+  const updateFinished = () => {
+    const { scale } = update;
+    setUpdate((shown) => ({ ...shown, show: false }));
+    if (scale.connectionType !== 'wifi') return;
+    dispatch(setScales([placeholderScale]));
+    dispatch(setWebsocketState(initialWebsocketState));
+    const now = latest.current;
+    playWithQuaffbox(now.bleDevices, now.services);
+  };
 
   const configuredAs = (name: string) => {
     const first = latest.current.scales[0];
@@ -299,6 +324,16 @@ function StartPageView(props: StartPageProps) {
             }}
           />
         </OnceWanted>
+        {update.scale !== placeholderScale && (
+          <Suspense fallback={null}>
+            <UpdateFirmwareModal
+              isOpen={update.show}
+              scale={update.scale}
+              onClose={updateClosed}
+              onCloseEverything={updateFinished}
+            />
+          </Suspense>
+        )}
         {/* mounted only while wanted: the user-name dialog stays the page's one common dialog */}
         {nothingFound && (
           <Suspense fallback={null}>
