@@ -81,22 +81,21 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
 
   useEffect(() => {
     if (errorPopUp === undefined) return;
-    // the parts raise a text key ("globalMessages.nameTaken") or a fixed text, which looks up as itself
-    toToast({ type: 'error', text: t(errorPopUp) });
+    // the text as raised: the parts hand in texts already in the user's language, or fixed texts
+    toToast({ type: 'error', text: errorPopUp });
     setErrorPopUp(undefined);
-  }, [errorPopUp, setErrorPopUp, t]);
+  }, [errorPopUp, setErrorPopUp]);
 
-  // Every waiting request is taken at once, each with its own counter, in the order it was raised; the
-  // counters are fixed here, so the choice made a moment later is the one every phone makes.
+  // The waiting requests are taken with the latest at once, each with its own counter, in the order
+  // they were raised; the counters are fixed here, so the choice made a moment later is the one every
+  // phone makes.
   useEffect(() => {
     if (!popUpCategory) return;
-    const requests = [popUpCategory, ...(popUpQueue ?? [])];
+    const requests = [...(popUpQueue ?? []), popUpCategory];
     const language = currentLanguage();
     const counter = syncCounter;
-    for (let taken = 0; taken < requests.length; taken++) {
-      setPopUpCategory();
-      iterateSyncCounter();
-    }
+    setPopUpCategory();
+    for (let taken = 0; taken < requests.length; taken++) iterateSyncCounter();
     popUpsModule().then(
       ({ choosePopUp }) => {
         const choices = requests.map((request, index) =>

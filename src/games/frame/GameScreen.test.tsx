@@ -233,9 +233,8 @@ describe('game over', () => {
     expect(over.messages.sync.confetti).toEqual({ run: true, recycle: true });
     expect(over.network.ledCommandQueue.at(-1)?.led[0]).toEqual(LedPresets.INSTANT_PARTY);
     expect(over.network.ledCommandQueue.at(-1)?.deviceId).toBe('all');
-    // no message host here: the requests wait in line, the last raised at its end
-    const { popUpCategory, popUpQueue = [] } = over.messages.local;
-    expect([popUpCategory, ...popUpQueue].at(-1)).toEqual({ category: 'gameOver.winner' });
+    // no message host here: the last raised is the request, the earlier ones wait
+    expect(over.messages.local.popUpCategory).toEqual({ category: 'gameOver.winner' });
     expect(bannerName()).toBe('Anna');
   });
 

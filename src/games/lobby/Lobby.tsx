@@ -37,6 +37,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, us
 import { useLocation } from 'react-router-dom';
 import { deployment } from '../../core/deployment';
 import { logDebug } from '../../core/log';
+import { inUserLanguage } from '../../core/ownPlayer';
 import {
   connectToStore,
   StoreContext,
@@ -165,10 +166,10 @@ function LobbyPage(props: LobbyProps) {
 
   const run = useCallback(
     (step: LobbyStep) => {
-      step.actions.forEach((action: Action) => dispatch(action));
+      step.actions.forEach((action: Action) => dispatch(inUserLanguage(action, t)));
       if (step.alert) setAlert(step.alert);
     },
-    [dispatch],
+    [dispatch, t],
   );
 
   const party = useMemo(

@@ -40,6 +40,7 @@ import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { logDebug } from '../../core/log';
 import { deployment } from '../../core/deployment';
+import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
@@ -165,9 +166,10 @@ function StartPageView(props: StartPageProps) {
       setSlides(true);
       return;
     }
-    if (!now.gameRunning) joinParty(now.user, now.players).forEach(dispatch);
+    if (!now.gameRunning)
+      joinParty(now.user, now.players).forEach((action) => dispatch(inUserLanguage(action, t)));
     router.push(LOBBY, 'forward');
-  }, [startTrigger, dispatch, router]);
+  }, [startTrigger, dispatch, router, t]);
 
   const follow = (decision: SearchDecision) => {
     switch (decision.kind) {

@@ -2,14 +2,13 @@
 // messages other phones send, and drains the light queue. Renders nothing; the rules are pure (sender.ts,
 // receiver.ts, led.ts) and this component only runs them on each store change.
 import { useContext, useEffect } from 'react';
+import { keepPlayedGames } from '../../core/keepGames';
 import { logDebug, logError } from '../../core/log';
 import {
-  runCreatorResult,
   sendMessage,
   shiftLedCommandQueue,
   StoreContext,
   type Dispatch,
-  type PlayedGame,
   type RootState,
   type Store,
 } from '../../core/store';
@@ -20,14 +19,6 @@ import { mirrorsOf, receiverStep, type Mirrors } from './receiver';
 import { HASH_REPEAT_MS, repeatedHash, senderStep } from './sender';
 
 const phoneIdOf = (state: RootState) => state.user.uuid || '';
-
-function addGames(games: PlayedGame[], dispatch: Dispatch): void {
-  if (games.length === 0) return;
-  // the cloud client loads on first use, off the start-up path
-  void import('../../core/cloud/games').then(({ addNewGame }) => {
-    for (const game of games) runCreatorResult(addNewGame(game), dispatch);
-  });
-}
 
 export interface SyncEngine {
   update(state: RootState, previous: RootState): void;
@@ -60,7 +51,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     step.logs.forEach((line) => logDebug(line));
     step.errors.forEach((error) => logError(error));
     step.actions.forEach(dispatch);
-    addGames(step.games, dispatch);
+    keepPlayedGames(step.games, dispatch);
   }
 
   function send(state: RootState) {
