@@ -321,6 +321,14 @@ describe('stored records that cannot be used as they are', () => {
       { sound: initialState.settings.sound, speedMode: true },
     ],
     [
+      'a record with a repeated key and its own spacing is kept aside letter for letter',
+      'settings',
+      '{ "difficulty": "insane", "speedMode": false, "speedMode": true }',
+      loadSettings(),
+      [{ type: 'set-settings', data: { difficulty: 'medium', speedMode: true } }],
+      { difficulty: 'medium', speedMode: true },
+    ],
+    [
       'a difficulty the games do not know takes its default',
       'settings',
       '{"difficulty":"insane"}',
@@ -356,7 +364,7 @@ describe('stored records that cannot be used as they are', () => {
     store();
     await storage.set(key, text);
     expect(await run(step)).toEqual(actions);
-    expect(stored(`${key}.corrupt`)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(stored(`${key}.corrupt`)).toBe(text);
     expect(JSON.parse(stored(key))).toEqual(rewritten);
     // the next start meets the mended record: nothing more is kept aside
     await run(step);

@@ -98,8 +98,17 @@ export function nestingDepth(text: string): number {
   return deepest;
 }
 
-/** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */
-export async function loadFromStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | undefined> {
+/** A stored record with the text it was read from, as the storage holds it. */
+export interface StoredRecord<K extends StorageKey> {
+  value: StoredValue<K>;
+  text: string;
+}
+
+/**
+ * The record stored under `key` and its stored text, or nothing when none is stored or it cannot be
+ * read. Never rejects.
+ */
+export async function loadStoredRecord<K extends StorageKey>(key: K): Promise<StoredRecord<K> | undefined> {
   let text: string | null;
   try {
     text = await platform('storage').get(key);
@@ -123,7 +132,12 @@ export async function loadFromStorage<K extends StorageKey>(key: K): Promise<Sto
     await keepAside(key, text, `not a ${recordForms[key]}`);
     return undefined;
   }
-  return value as StoredValue<K>;
+  return { value: value as StoredValue<K>, text };
+}
+
+/** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */
+export async function loadFromStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | undefined> {
+  return (await loadStoredRecord(key))?.value;
 }
 
 /** Stores `value` whole under `key`; answers whether it was stored. Never rejects. */
