@@ -2,33 +2,33 @@
 // its type, so a record written by an older build, or damaged, cannot put a wrong value into a slice.
 import type { PlayedGame, Settings, UserState } from './store';
 
-type Check = (value: unknown) => boolean;
+export type Check = (value: unknown) => boolean;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text: Check = (value) => typeof value === 'string';
-const flag: Check = (value) => typeof value === 'boolean';
-const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const listOf =
+export const text: Check = (value) => typeof value === 'string';
+export const flag: Check = (value) => typeof value === 'boolean';
+export const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+export const listOf =
   (check: Check): Check =>
   (value) =>
     Array.isArray(value) && value.every(check);
-const oneOf =
+export const oneOf =
   (...allowed: readonly unknown[]): Check =>
   (value) =>
     allowed.includes(value);
 /** A record with every `required` field fitting, and each `optional` one fitting where present. */
-const recordOf =
+export const recordOf =
   (required: Record<string, Check>, optional: Record<string, Check> = {}): Check =>
   (value) =>
     isRecord(value) &&
     Object.entries(required).every(([field, check]) => check(value[field])) &&
     Object.entries(optional).every(([field, check]) => value[field] === undefined || check(value[field]));
 
-const rgb = recordOf({ r: finite, g: finite, b: finite });
-const lightStep = recordOf({ color: rgb, mode: finite, time: finite });
-const playerColor = recordOf({ name: text, hex: text, rgb });
+export const rgb = recordOf({ r: finite, g: finite, b: finite });
+export const lightStep = recordOf({ color: rgb, mode: finite, time: finite });
+export const playerColor = recordOf({ name: text, hex: text, rgb });
 
 const userFields: Partial<Record<keyof UserState, Check>> = {
   username: text,
@@ -41,7 +41,7 @@ const userFields: Partial<Record<keyof UserState, Check>> = {
   pushNotificationRegisterToken: text,
 };
 
-const settingsFields: Record<keyof Settings, Check> = {
+export const settingsFields: Record<keyof Settings, Check> = {
   punishment: flag,
   difficulty: oneOf('easy', 'medium', 'hard'),
   sound: recordOf({ enabled: flag, voice: text }),

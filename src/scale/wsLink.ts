@@ -3,7 +3,8 @@
 // phone, the sender included. This turns frames into actions, carries the master's heartbeat, watches
 // for a silent scale and drains the sync queue toward it.
 import { AppConstants } from '../core/constants';
-import { logDebug } from '../core/log';
+import { MAX_RECORD_DEPTH, nestingDepth } from '../core/jsonBounds';
+import { logDebug, logError } from '../core/log';
 import {
   addScale,
   removeScale,
@@ -161,7 +162,20 @@ export function createWsLink({
     }
   }
 
+  // a frame another phone garbled must never stop the link
   function onMessage(text: string) {
+    try {
+      handleFrame(text);
+    } catch (error) {
+      logError({ websocketFrameDropped: 'not handled', reason: String(error) });
+    }
+  }
+
+  function handleFrame(text: string) {
+    if (nestingDepth(text) > MAX_RECORD_DEPTH) {
+      logDebug({ websocketFrameDropped: `nested deeper than ${MAX_RECORD_DEPTH}`, length: text.length });
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(text);

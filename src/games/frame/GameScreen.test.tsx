@@ -323,3 +323,54 @@ describe('timers that outlive their game', () => {
     expect(store.getState().messages.local.popUpCategory).toBeUndefined();
   });
 });
+
+describe('a game received from another phone already ended', () => {
+  const partyLights = (state: RootState) =>
+    state.network.ledCommandQueue.filter((command) => command.led[0] === LedPresets.INSTANT_PARTY).length;
+  const annaWon = () => setPlayers([{ ...anna, inGameScore: 2, won: true }, ben, cleo]);
+
+  it('plays the end once, as the phone that ended it did', () => {
+    const store = startGame({ initGame: true });
+    act(() => store.dispatch(annaWon()));
+    wait(DELAY_SHOW_GAME_OVER);
+    const over = store.getState();
+    expect(over.scale.scales[0].scalingState).toBe(ScalingState.GAME_OVER);
+    expect(over.messages.sync.confetti).toEqual({ run: true, recycle: true });
+    expect(partyLights(over)).toBe(1);
+    expect(bannerName()).toBe('Anna');
+    expect(gameOverOpen()).toBe(true);
+    // the same state again, or a later one, plays nothing more
+    act(() =>
+      store.dispatch(setPlayers([{ ...anna, inGameScore: 2, won: true }, { ...ben, total: 3 }, cleo])),
+    );
+    wait(DELAY_SHOW_GAME_OVER);
+    expect(partyLights(store.getState())).toBe(1);
+  });
+
+  it('on a phone that ended the game itself, the end is played once', () => {
+    const store = startGame();
+    playToWin(store);
+    wait(DELAY_SHOW_GAME_OVER);
+    act(() => store.dispatch(setPlayers([...store.getState().players.players])));
+    wait(DELAY_SHOW_GAME_OVER);
+    expect(partyLights(store.getState())).toBe(1);
+  });
+
+  it('a page opened on a game whose scales stand at game over shows the dialog, and nothing anew', () => {
+    const store = createStore();
+    store.dispatch(setPlayers([{ ...anna, won: true }, ben]));
+    store.dispatch(setScales([makeScale('s1', { scalingState: ScalingState.GAME_OVER })]));
+    store.dispatch(setGameUUID('game-1'));
+    store.dispatch(setCurrentGame(fixtureGame));
+    store.dispatch(setInitGame(true));
+    render(
+      <StoreProvider store={store}>
+        <GameScreen rules={fixtureRules} />
+      </StoreProvider>,
+    );
+    wait(0);
+    expect(bannerName()).toBe('Anna');
+    expect(partyLights(store.getState())).toBe(0);
+    expect(store.getState().messages.sync.confetti).toEqual({ run: false, recycle: false });
+  });
+});

@@ -64,6 +64,8 @@ export interface GameView<L = undefined> {
   /** The running game's id, the same on every phone of the party. */
   gameId?: string;
   nextPlayerId?: number;
+  /** A round has ended and the next waits to be started (Just Enough). */
+  nextRoundRequested?: true;
   /** The game's own screen state (Happy Sip's round, Golf's tolerance …): see `GameRules.initialLocal`. */
   local: L;
 }
@@ -168,6 +170,8 @@ export interface BoardProps<L = undefined> {
   /** The live current player. */
   currentPlayer: Player;
   settings: GameSettings;
+  /** The running game's options (team mode), as the store holds them. */
+  gameOptions?: GameOptions;
   local: L;
   /** Plays out a verdict from the board (a board's own button or timer). */
   apply: (verdict: Verdict) => void;
@@ -194,6 +198,11 @@ export interface GameRules<L = undefined> {
   onNextRound?: (view: GameView<L>) => Verdict | null;
   /** After the panel has skipped a punishment (Just Enough). */
   onSkipPunishment?: (view: GameView<L>) => Verdict | null;
+  /**
+   * The game's end as the store shows it (its winners marked), or null while it goes on: a phone that
+   * received the game already ended plays the game-over sequence from it.
+   */
+  finished?: (view: GameView<L>) => GameOver | null;
   /** The information dialog changed the difficulty (Cricket, Tower). */
   onDifficultyChange?: (view: GameView<L>, settings: GameSettings) => Verdict | null;
 }

@@ -7,6 +7,7 @@ import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
 import type { JustEnoughLocal } from './justEnoughGame';
 import {
+  isJustEnoughTeamGame,
   JUST_ENOUGH_PLAYER_GOAL,
   JUST_ENOUGH_TEAM_GOAL,
   justEnoughBarFill,
@@ -82,9 +83,16 @@ function Goal({ points }: { points: number }) {
   );
 }
 
-export function JustEnoughBoard({ players, teams, currentPlayer, local }: BoardProps<JustEnoughLocal>) {
+export function JustEnoughBoard({
+  players,
+  teams,
+  currentPlayer,
+  gameOptions,
+  local,
+}: BoardProps<JustEnoughLocal>) {
   const t = useTranslate();
-  const { teamMode, animation } = local;
+  const teamMode = isJustEnoughTeamGame(gameOptions);
+  const { animation } = local;
   const [bouncing, setBouncing] = useState<JustEnoughLocal['animation'] | undefined>();
   useEffect(() => {
     if (animation.run === 0) return undefined;

@@ -185,7 +185,16 @@ export function createSyncTransport({
     dispatch(setCanSendData(true));
   }
 
+  // a packet another phone garbled must never stop the radio's handler
   function receive(value: string) {
+    try {
+      receivePacket(value);
+    } catch (error) {
+      logError({ syncPacketDropped: 'not handled', reason: String(error) });
+    }
+  }
+
+  function receivePacket(value: string) {
     let bytes: Uint8Array;
     try {
       bytes = base64ToBytes(value);
