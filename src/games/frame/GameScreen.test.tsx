@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function startGame({ initGame = false, punishment = false } = {}) {
+function startGame({ initGame = false, punishment = false, rules = fixtureRules } = {}) {
   const store = createStore();
   store.dispatch(setPlayers([anna, ben, cleo]));
   store.dispatch(setScales([makeScale('s1')]));
@@ -57,7 +57,7 @@ function startGame({ initGame = false, punishment = false } = {}) {
   if (initGame) store.dispatch(setInitGame(true));
   render(
     <StoreProvider store={store}>
-      <GameScreen rules={fixtureRules} />
+      <GameScreen rules={rules} />
     </StoreProvider>,
   );
   return store;
@@ -202,6 +202,14 @@ describe('the board', () => {
     wait(DELAY_DRINKOMETER_ANIMATION - 1);
     expect(screen.getByTestId('score-1')).toHaveTextContent('Anna: 0');
     wait(1);
+    expect(screen.getByTestId('score-1')).toHaveTextContent('Anna: 1');
+  });
+
+  it('takes its copies at once when the verdict asks for the board now', () => {
+    const store = startGame({
+      rules: { ...fixtureRules, judge: (view) => ({ ...fixtureRules.judge(view), boardNow: true }) },
+    });
+    drink(store, 15);
     expect(screen.getByTestId('score-1')).toHaveTextContent('Anna: 1');
   });
 });

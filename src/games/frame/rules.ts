@@ -226,7 +226,8 @@ export function gameOverTimer(gameOver: GameOver, variant: FrameVariant): FrameT
     actions.push(sendLedCommand({ led: [LedPresets.INSTANT_PARTY, playerLight(player)], deviceId: 'all' }));
   }
   const popUp = gameOver.popUp === undefined ? variant.gameOverPopUp : gameOver.popUp;
-  if (popUp) actions.push(setPopUpCategory(popUp));
+  const popUps = gameOver.popUpPerWinner ? gameOver.winners.length : 1;
+  if (popUp) for (let k = 0; k < popUps; k += 1) actions.push(setPopUpCategory(popUp));
   const dialog: GameOverDialog = { show: true, name: gameOver.name };
   if (gameOver.text !== undefined) dialog.text = gameOver.text;
   return { delay: DELAY_SHOW_GAME_OVER, actions, gameOver: dialog };

@@ -90,6 +90,8 @@ export interface GameOver {
   lights?: readonly Player[];
   /** The game-over pop-up; absent: the variant's; null: none. */
   popUp?: string | null;
+  /** Every winner has his own game-over sequence, so the pop-up is raised once per winner. */
+  popUpPerWinner?: boolean;
   /** The confetti run; false for a game over without celebration (an empty tower). */
   confetti?: boolean;
 }
