@@ -162,7 +162,8 @@ export const justEnoughGame = game({
   drinkingAmountChangeByPunishment: 0.3,
   competition: 0.4,
   progression: 0.1,
-  progressionChangeByPunishment: 0.4,  component: lazy(() => import('./just-enough/JustEnoughScreen')),
+  progressionChangeByPunishment: 0.4,
+  component: lazy(() => import('./just-enough/JustEnoughScreen')),
 });
 
 // Darts counts every player down from a full glass and a half, so it runs long and rewards precision;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createStore, sendMessage, setAppState, setUser, type Store } from '../core/store';
+import { createStore, sendMessage, setAppState, setIpAddress, setUser, type Store } from '../core/store';
 import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../platform/websocket';
 import { followStore } from './followStore';
 import { createWsLink } from './wsLink';
@@ -20,6 +20,8 @@ function setUp() {
   vi.useFakeTimers();
   const store: Store = createStore();
   store.dispatch(setUser({ uuid: 'phone-b' }));
+  // the link is mounted for the address the app shell keeps
+  store.dispatch(setIpAddress(HOST));
   let handlers: SocketHandlers | undefined;
   let state: ReadyState = ReadyState.CONNECTING;
   const sent: Record<string, unknown>[] = [];

@@ -3,7 +3,6 @@ import {
   createStore,
   setAppState,
   setIsMaster,
-  setReceivedSyncData,
   setUser,
   type Store,
 } from '../../core/store';
@@ -66,20 +65,13 @@ describe('a master meeting a stronger phone', () => {
     stop();
   });
 
-  it('asks for the state instead when it became master by silence, until a whole state came', () => {
+  it('hands its state over when it became master by silence in step: the winner keeps its own if newer', () => {
     const { store, hear, stop } = phone();
     vi.advanceTimersByTime(2800);
     expect(store.getState().network.isMaster).toBe(true);
     hear('phone-z');
-    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['getState'] });
-    expect(store.getState().app.isStateInSync).toBe(false);
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['allNoMaster'] });
+    expect(store.getState().app.isStateInSync).toBe(true);
     stop();
-
-    const again = phone();
-    vi.advanceTimersByTime(2800);
-    again.store.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-a', data: {} }));
-    again.hear('phone-z');
-    expect(again.store.getState().network.sendDataOfType).toEqual(['allNoMaster']);
-    again.stop();
   });
 });

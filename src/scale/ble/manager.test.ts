@@ -201,8 +201,14 @@ describe('a lost link', () => {
     expect(logs).toContain('Wait 2 min for BLE reconnect now.');
     expect(radio.calls).toContain(`connect ${ADDRESS}`);
     await vi.advanceTimersByTimeAsync(500);
-    expect(store.getState().app).toMatchObject({ showConnectingModal: false, connected: true, isStateInSync: true });
-    expect(store.getState().scale.scales).toEqual([expect.objectContaining({ deviceId: 'qb-1', isDisconnected: false })]);
+    expect(store.getState().app).toMatchObject({
+      showConnectingModal: false,
+      connected: true,
+      isStateInSync: true,
+    });
+    expect(store.getState().scale.scales).toEqual([
+      expect.objectContaining({ deviceId: 'qb-1', isDisconnected: false }),
+    ]);
   });
 
   it('stays given up when the user gave the scale up meanwhile', async () => {

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { LedPresets } from '../../core/constants';
 import {
-  addPlayer,
   addScale,
   createStore,
   sendDataOfType,
   sendLedCommand,
   setAppState,
   setIsMaster,
+  setNextPlayerId,
   setReceivedSyncData,
   setUser,
   shiftMessageQueue,
   type Store,
 } from '../../core/store';
-import { makePlayer, makeScale } from '../../core/store/fixtures';
+import { makeScale } from '../../core/store/fixtures';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
@@ -131,7 +131,7 @@ describe('the sync engine', () => {
     sent.length = 0;
     store.dispatch(sendDataOfType(['hash']));
     vi.advanceTimersByTime(600);
-    store.dispatch(addPlayer(makePlayer(9, { name: 'Newcomer' })));
+    store.dispatch(setNextPlayerId(9));
     store.dispatch(sendDataOfType(['hash']));
     const newest = store.getState().network.stateHistory.at(-1)!.hash;
     vi.advanceTimersByTime(600);
