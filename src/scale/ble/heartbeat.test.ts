@@ -1,11 +1,5 @@
 // @vitest-environment node
-import {
-  createStore,
-  setAppState,
-  setIsMaster,
-  setUser,
-  type Store,
-} from '../../core/store';
+import { createStore, setAppState, setIsMaster, setUser, type Store } from '../../core/store';
 import { textToBase64, type BlePlatform } from '../../platform/ble';
 import { encodeBleHeartbeat } from '../election';
 import { followStore } from '../followStore';
