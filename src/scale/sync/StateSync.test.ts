@@ -268,3 +268,14 @@ describe('two phones through one scale', () => {
     stop();
   });
 });
+
+it('a phone alone at the scale that becomes master before its change is confirmed stays in step', () => {
+  vi.useFakeTimers();
+  const { store, stop } = mount(online);
+  store.dispatch(sendDataOfType('players'));
+  vi.advanceTimersByTime(2200);
+  store.dispatch(setIsMaster(true));
+  vi.advanceTimersByTime(5000);
+  expect(store.getState().app.isStateInSync).toBe(true);
+  stop();
+});

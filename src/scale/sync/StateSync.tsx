@@ -80,8 +80,9 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     if (due === undefined) return;
     pendingTimer = setTimeout(
       () => {
-        const { app } = getState();
-        if (app.offlineMode || !app.connected) {
+        const { app, network } = getState();
+        // a phone that became master meanwhile (it was alone) has no one to confirm its changes
+        if (app.offlineMode || !app.connected || network.isMaster) {
           pending = {};
           return;
         }
