@@ -20,6 +20,7 @@ import {
   setPlayers,
   setScalingState,
   setShowConnectingModal,
+  setStateUnconfirmed,
   setSyncMessages,
   setTeamState,
   updatePlayer,
@@ -30,6 +31,7 @@ import {
   type Player,
   type ScaleRecord,
   type StateHistoryEntry,
+  type StateUnconfirmed,
   type SyncData,
   type SyncGame,
   type SyncMessage,
@@ -84,6 +86,8 @@ export interface ReceiverInput {
   websocketInitialized: boolean;
   history: StateHistoryEntry[];
   mirrors: Mirrors;
+  /** Master with a state nobody confirmed (network slice): it answers nobody's ask with it. */
+  stateUnconfirmed?: StateUnconfirmed;
 }
 
 export interface ReceiverStep {
@@ -113,12 +117,16 @@ export function isSyncMessage(value: unknown): value is SyncMessage {
   return isRecord(value) && METHODS.includes(value.method as SyncMethod);
 }
 
+const HELD_PARTS = ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'game'] as const;
+
 function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep): void {
-  const { mirrors, state } = input;
+  const { state } = input;
+  // what this phone holds now, not what it last sent or applied: the store may have moved on since
+  const held = mirrorsOf(state, HELD_PARTS);
   const push = (action: Action) => step.actions.push(action);
   const differs = (key: keyof Mirrors, value: unknown) => {
     const text = mirrorText(value);
-    if (text === mirrors[key]) return false;
+    if (text === held[key]) return false;
     step.mirrors[key] = text;
     return true;
   };
@@ -256,6 +264,7 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       }
       push(removeGetStateMessageQueue());
       push(setIsStateInSync(true));
+      if (input.stateUnconfirmed) push(setStateUnconfirmed(false));
       applyPartial(message.data as SyncData, input, step);
       addStatisticData(message, step);
       break;
@@ -277,6 +286,12 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
     }
     case 'get-state':
       push(removeGetStateMessageQueue());
+      if (input.isMaster && input.stateUnconfirmed === 'alone') {
+        step.logs.push('Asked for the state, but this state is not confirmed');
+        break;
+      }
+      // a phone this one beat asks: it had no state of its own either, so this one is the party's
+      if (input.isMaster && input.stateUnconfirmed === 'won') push(setStateUnconfirmed(false));
       if (input.isMaster) push(sendDataOfType('all'));
       break;
     case 'start-game': {
