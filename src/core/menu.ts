@@ -13,7 +13,9 @@ export interface MenuPage {
   disabled: boolean;
 }
 
-export const LOBBY_PATH = '/lobby';
+import { LOBBY_PATH } from './routes';
+
+export { LOBBY_PATH };
 
 /** The running game's page, or the lobby while no game runs. */
 export const gamePagePath = (currentGame?: GameDefinition): string => currentGame?.path ?? LOBBY_PATH;

@@ -15,6 +15,7 @@ const recordForms = {
   messages: 'record',
   hasScanPermission: 'boolean',
   scaleBackups: 'list',
+  party: 'record',
 } as const;
 
 export type StorageKey = keyof typeof recordForms;
@@ -128,6 +129,17 @@ export async function saveToStorage<K extends StorageKey>(key: K, value: Storabl
     return true;
   } catch (error) {
     logError({ storageWriteFailed: { key, error: errorName(error) } });
+    return false;
+  }
+}
+
+/** Removes what is stored under `key`; answers whether it is gone. Never rejects. */
+export async function removeFromStorage(key: StorageKey): Promise<boolean> {
+  try {
+    await platform('storage').remove(key);
+    return true;
+  } catch (error) {
+    logError({ storageRemoveFailed: { key, error: errorName(error) } });
     return false;
   }
 }

@@ -96,3 +96,68 @@ export function checkHistory(stored: readonly unknown[]): { games: PlayedGame[];
   const games = stored.filter(isFinishedGame) as PlayedGame[];
   return { games, dropped: stored.length - games.length };
 }
+
+const optionalFinite = [
+  'clientId',
+  'teamId',
+  'total',
+  'result',
+  'min',
+  'max',
+  'firstScale',
+  'turnFirstScale',
+];
+const gameFields = ['inGameScore', 'currentWindow', 'gameCount', 'turnCount'];
+
+/** A player of the party as the lobby and the games read it, its game fields included. */
+const partyPlayer = recordOf(
+  {
+    id: finite,
+    name: text,
+    position: finite,
+    active: flag,
+    failed: flag,
+    scales: listOf(entry),
+    color: playerColor,
+    animation: finite,
+    animationTime: finite,
+  },
+  {
+    uuid: text,
+    ...Object.fromEntries([...optionalFinite, ...gameFields].map((field) => [field, finite])),
+    won: flag,
+    lost: flag,
+    firstPlayer: flag,
+    windows: listOf(
+      recordOf({ mid: finite, hits: finite, windowScore: finite }, { min: finite, max: finite }),
+    ),
+    punishment: recordOf({ active: flag }, { minAfter: finite, maxAfter: finite }),
+    statistics: recordOf({}, { total: finite, average: finite }),
+  },
+);
+
+const teamRound = recordOf({
+  failed: flag,
+  scaleResults: listOf(finite),
+  score: finite,
+  firstPlayerIndex: finite,
+});
+const team = recordOf(
+  { id: finite, name: text, playersById: listOf(finite), active: flag },
+  { rounds: listOf(teamRound), currentRoundIndex: finite, inGameScore: finite },
+);
+
+const gameOptions = recordOf({}, { teamMode: oneOf(true), customHoles: listOf(finite) });
+
+/** The stored party: its players and teams, and the running game by name with its settings. */
+export const isStoredParty: Check = recordOf(
+  {
+    players: listOf(partyPlayer),
+    currentPlayer: partyPlayer,
+    teamState: recordOf({ teamsActivated: flag, teams: listOf(team) }, { currentTeam: team }),
+  },
+  {
+    nextPlayerId: finite,
+    game: recordOf({ name: text, settings: isRecord, initGame: flag }, { gameOptions, uuid: text }),
+  },
+);
