@@ -1,10 +1,11 @@
 // The Just Enough board: the limit, the ranking with its "at risk" line, the losers, and one bar per
 // player that moves between the rows; in team mode the teams' points above.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trophyOutline } from 'ionicons/icons';
 import type { Player, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
+import { useBoardFollowsBar } from './followBar';
 import type { JustEnoughLocal } from './justEnoughGame';
 import {
   isJustEnoughTeamGame,
@@ -109,9 +110,11 @@ export function JustEnoughBoard({
   const someoneWon = players.some((player) => player.won);
   const teamOf = (player: Player) => teams.find((team) => team.playersById.includes(player.id));
   const leadingTeam = [...teams].sort((a, b) => (b.inGameScore ?? 0) - (a.inGameScore ?? 0))[0];
+  const boardRef = useRef<HTMLDivElement>(null);
+  useBoardFollowsBar(boardRef, placements.get(currentPlayer.id)?.top);
 
   return (
-    <div className="just-enough" data-testid="just-enough-board">
+    <div ref={boardRef} className="just-enough" data-testid="just-enough-board">
       {teamMode ? (
         <div className="just-enough__category just-enough__category--team-points">
           <div className="just-enough__header">
