@@ -10,6 +10,7 @@ import {
   retype,
   untilState,
 } from './browser';
+import { openConnectPage } from './link';
 import { enterLobbyAs, phone, shot } from './party';
 import { scaleState, toScale } from './simScale';
 
@@ -49,13 +50,6 @@ async function openApp(page: Page, path = ''): Promise<void> {
 
 async function allowScanning(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  // the menu has slid in
-  await page.waitForTimeout(400);
 }
 
 /** The first phone at a scale is asked to tare it. */
@@ -175,10 +169,7 @@ test(
     const dora = await browser.newPage(phone);
     await enterLobbyAs(dora, 'Dora');
     const question = dora.locator('ion-modal.infoModal', { hasText: 'Permission required' });
-    const toConnectPage = async () => {
-      await openMenu(dora);
-      await afterTransition(dora, () => dora.locator('ion-menu').getByText('Connect', { exact: true }).tap());
-    };
+    const toConnectPage = () => openConnectPage(dora);
 
     await toConnectPage();
     await question.waitFor({ timeout: 20_000 });

@@ -227,4 +227,19 @@ describe('the scale websocket', () => {
     expect(store.getState().network.messageQueue).toHaveLength(2);
     stop();
   });
+
+  it.each([
+    ['a scale heartbeat', { heartbeat: true }],
+    ['"ws-information"', info()],
+  ])('%s counts as contact with the scale', (_, contact) => {
+    const { store, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    vi.advanceTimersByTime(4000);
+    frame(contact);
+    vi.advanceTimersByTime(4500);
+    expect(store.getState().app.showConnectingModal).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(store.getState().app.showConnectingModal).toBe('wifi');
+    stop();
+  });
 });
