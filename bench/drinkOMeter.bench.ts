@@ -150,6 +150,13 @@ export default async function drinkOMeterBench(): Promise<BenchRow[]> {
         unit: 'mean',
         note: 'the whole app around the panel: drink engine, shell, message host, links',
       },
+      {
+        name: 'panel in chromium: app components outside the panel drawn per reading',
+        value: meanOf(drawn.map((count, index) => count - panel[index])),
+        unit: 'mean',
+        target: '≤ 10',
+        note: 'only what shows a weight is drawn for a reading',
+      },
     ];
   } finally {
     await browser.close();

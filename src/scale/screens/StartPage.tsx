@@ -31,7 +31,6 @@ import {
   StoreContext,
   type Player,
   type RootState,
-  type ScaleRecord,
   type UserState,
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
@@ -68,7 +67,6 @@ const LOBBY = '/lobby';
 export interface StartPageProps {
   user: UserState;
   players: Player[];
-  scales: ScaleRecord[];
   gameRunning: boolean;
   bleDevices: BleDevice[];
   services: NetworkService[];
@@ -85,7 +83,7 @@ const START_AFTER_SYNC_MS = 100;
 function StartPageView(props: StartPageProps) {
   const { user, connected, isStateInSync } = props;
   const t = useTranslate();
-  const { dispatch } = useContext(StoreContext);
+  const { dispatch, store } = useContext(StoreContext);
   const router = useIonRouter();
   const [startTrigger, setStartTrigger] = useState(false);
   const [askName, setAskName] = useState(false);
@@ -145,10 +143,12 @@ function StartPageView(props: StartPageProps) {
     if (!startTrigger) return;
     setStartTrigger(false);
     const now = latest.current;
-    const outcome = startOutcome(now.scales, marks.current.updateClosed, marks.current.configurationPutOff);
+    // the scales as they are now: the page is not drawn again for a weight reading
+    const { scales } = store.getState().scale;
+    const outcome = startOutcome(scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
       // the firmware update dialog is not in the app yet: the start goes on as if it was closed
-      logDebug({ startPage: 'firmware update offered', swVersion: now.scales[0]?.swVersion ?? 'none' });
+      logDebug({ startPage: 'firmware update offered', swVersion: scales[0]?.swVersion ?? 'none' });
       marks.current.updateClosed = true;
       setStartTrigger(true);
       return;
@@ -159,7 +159,7 @@ function StartPageView(props: StartPageProps) {
     }
     if (!now.gameRunning) joinParty(now.user, now.players).forEach(dispatch);
     router.push(LOBBY, 'forward');
-  }, [startTrigger, dispatch, router]);
+  }, [startTrigger, dispatch, router, store]);
 
   const follow = (decision: SearchDecision) => {
     switch (decision.kind) {
@@ -225,7 +225,7 @@ function StartPageView(props: StartPageProps) {
   }, [dispatch]);
 
   const configuredAs = (name: string) => {
-    const first = latest.current.scales[0];
+    const first = store.getState().scale.scales[0];
     if (first) {
       dispatch(removeScale(first));
       dispatch(addScale({ ...first, name, configured: true }));
@@ -290,7 +290,7 @@ function StartPageView(props: StartPageProps) {
           <StartConfiguration
             isOpen={slides}
             freeHeight={freeHeight}
-            firstScale={() => latest.current.scales[0]}
+            firstScale={() => store.getState().scale.scales[0]}
             onConfigured={configuredAs}
             onNotNow={() => {
               setSlides(false);
@@ -326,7 +326,6 @@ function StartPageView(props: StartPageProps) {
 const mapStateToProps = (state: RootState): StartPageProps => ({
   user: state.user,
   players: state.players.players,
-  scales: state.scale.scales,
   gameRunning: state.games.currentGame !== undefined,
   bleDevices: state.network.bleDevices,
   services: state.network.services,
