@@ -12,6 +12,7 @@ import { initialToast, nextToast } from './toast';
 import {
   connectToStore,
   iterateSyncCounter,
+  pickedList,
   setEmptyBattery,
   setErrorPopUp,
   setPopUpCategory,
@@ -36,7 +37,8 @@ const creators = { setErrorPopUp, setPopUpCategory, iterateSyncCounter, setEmpty
 
 interface GlobalMessagesProps extends BoundCreators<typeof creators> {
   messages: MessagesState;
-  scales: ScaleRecord[];
+  /** Their charges only: the host is not drawn again for a weight reading. */
+  scales: Pick<ScaleRecord, 'stateOfCharge'>[];
   sound: SoundSettings;
   connected: boolean;
   isStateInSync: boolean;
@@ -159,10 +161,12 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
   );
 }
 
+const scaleCharges = pickedList<ScaleRecord, 'stateOfCharge'>(['stateOfCharge']);
+
 export const GlobalMessages = connectToStore({
   mapStateToProps: (state: RootState) => ({
     messages: state.messages,
-    scales: state.scale.scales,
+    scales: scaleCharges(state.scale.scales),
     sound: state.settings.sound,
     connected: state.app.connected,
     isStateInSync: state.app.isStateInSync,

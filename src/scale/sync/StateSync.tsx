@@ -30,7 +30,8 @@ import {
 } from './confirm';
 import { applied, confirm, freshStart, markOf, staleReason, type Freshness } from './freshness';
 import { stateHash, syncDataOfAll } from './hash';
-import { isSyncMessage, malformedParts, mirrorsOf, receiverStep, type Mirrors } from './receiver';
+import { malformedParts } from './checks';
+import { isSyncMessage, mirrorsOf, receiverStep, type Mirrors } from './receiver';
 import { HASH_REPEAT_MS, repeatedHash, senderStep } from './sender';
 
 const phoneIdOf = (state: RootState) => state.user.uuid || '';
