@@ -201,16 +201,16 @@ const handlers: Record<string, Handler> = {
   getNetworkData: (scale) => ok({ amountSSIDs: scale.networks.length }),
   resetOtaPartition: (scale) => {
     scale.otaChunks = [];
+    scale.otaReceived = 0;
     return ok();
   },
   otaFinished: (scale) => {
     const chunks = scale.otaChunks;
     if (!chunks || chunks.length === 0) return refused('no firmware received');
     scale.otaChunks = undefined;
-    const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-    logDebug({ simFirmwareReceived: scale.deviceId, bytes: size, over: 'radio' });
-    scale.later(RESTART_AFTER_MS, () => scale.restart(undefined, scale.updateVersion));
-    return ok({ bytes: size });
+    const image = Buffer.concat(chunks);
+    const check = scale.takeImage(image, 'radio');
+    return check.ok ? ok({ bytes: image.length }) : refused(`firmware refused: ${check.reason}`);
   },
 };
 
@@ -253,8 +253,8 @@ export function replyTo(
   extra: () => Answer = () => ({}),
 ): void {
   const answer = answerCommand(scale, command);
-  const { silent, nonJson, delayMs } = scale.faults;
-  if (silent) return;
+  const { silent, nonJson, delayMs, unanswered } = scale.faults;
+  if (silent || unanswered.includes(commandName(command) ?? '')) return;
   const text = nonJson ? NON_JSON_ANSWER : JSON.stringify({ ...answer, ...extra() });
   if (delayMs > 0) scale.later(delayMs, () => send(text));
   else send(text);

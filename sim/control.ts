@@ -91,6 +91,7 @@ export class ControlServer {
       currentLedMode: ledModeName(scale.currentLed.mode),
       ledLog: scale.ledLog,
       otaArmed: scale.otaArmed,
+      lastImage: scale.lastImage,
       clientOf: scale.clientOf?.ip,
       clientScales: wifi.clientScaleIds,
       websocketPhones: wifi.phoneCount,
@@ -247,6 +248,12 @@ function mergeFaults(current: Faults, body: Body): Faults {
     nonJson: flag(body.nonJson) ?? current.nonJson,
     heartbeatSilent: flag(body.heartbeatSilent) ?? current.heartbeatSilent,
     delayMs: count(body.delayMs) ?? current.delayMs,
+    unanswered:
+      Array.isArray(body.unanswered) && body.unanswered.every((name) => typeof name === 'string')
+        ? (body.unanswered as string[])
+        : current.unanswered,
+    uploadStatus: count(body.uploadStatus) ?? current.uploadStatus,
+    otaWriteFailures: count(body.otaWriteFailures) ?? current.otaWriteFailures,
     radio: {
       channel: channel ?? current.radio.channel,
       drop: count(radio.drop) ?? current.radio.drop,

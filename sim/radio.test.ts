@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { AppConstants as C } from '../src/core/constants';
 import { startSimulator, type Simulator } from './index';
+import { buildImage } from './firmwareImage';
 import { splitAnswer } from './radio';
 import { RadioPhone, b64, control, eventually, quietLogs, state } from './test-clients';
 
@@ -75,7 +76,7 @@ describe('the virtual radio', () => {
 
   beforeEach(async () => {
     sim = await startSimulator({
-      scales: [{ weight: 250, restartMs: 10, updateVersion: '2.0.0' }, { firmware: '0.9.0' }],
+      scales: [{ weight: 250, restartMs: 10 }, { firmware: '0.9.0' }],
     });
   });
   afterEach(async () => {
@@ -211,19 +212,81 @@ describe('the virtual radio', () => {
     for (const client of [writer, other]) expect(await client.notifications(heard, 1)).toEqual([packet]);
   });
 
-  it('takes a firmware image chunk by chunk and restarts with it', async () => {
+  // an image of 100 bytes goes in five chunks of 20, as far as a link at the smallest MTU carries
+  const image = buildImage('2.0.0', 100);
+  const chunksOf = (bytes: Buffer, size = 20) =>
+    Array.from({ length: Math.ceil(bytes.length / size) }, (_, at) =>
+      bytes.subarray(at * size, (at + 1) * size),
+    );
+  /** The answer to a command, joined from the pieces the link cut it into. */
+  const ask = async (client: RadioPhone, commandText: string) => {
+    const before = client.notified(COMMAND).length;
+    const joined = () => client.notified(COMMAND).slice(before).map(String).join('');
+    await write(client, COMMAND, b64(commandText));
+    await client.until(() => {
+      try {
+        JSON.parse(joined());
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    return JSON.parse(joined()) as Record<string, unknown>;
+  };
+  const startTransfer = async (client: RadioPhone) => {
+    const address = sim.scales[0].bleAddress;
+    await client.call('subscribe', { address, service: MAIN, characteristic: OTA });
+    await ask(client, '{"resetOtaPartition":true}');
+  };
+  const finish = (client: RadioPhone) => ask(client, '{"otaFinished":true}');
+
+  it('takes a firmware image chunk by chunk and restarts with the version it names', async () => {
     const client = await linkedPhone();
     const address = sim.scales[0].bleAddress;
     await client.call('subscribe', { address, service: MAIN, characteristic: OTA });
     await expect(write(client, OTA, b64('early'))).rejects.toThrow('Unable to write');
-    await write(client, COMMAND, b64('{"resetOtaPartition":true}'));
-    await client.notifications(COMMAND, 1);
-    await write(client, OTA, Buffer.alloc(20).toString('base64'));
-    await write(client, OTA, Buffer.alloc(5).toString('base64'));
-    expect((await client.notifications(OTA, 2)).map(String)).toEqual(['20', '25']);
-    await write(client, COMMAND, b64('{"otaFinished":true}'));
+    await startTransfer(client);
+    for (const chunk of chunksOf(image)) await write(client, OTA, chunk.toString('base64'));
+    expect((await client.notifications(OTA, 5)).map(String)).toEqual(['20', '40', '60', '80', '100']);
+    expect(await finish(client)).toMatchObject({ success: true, bytes: 100 });
     await client.next((f) => f.status === 'disconnected' && f.address === address);
     await eventually(async () => (await state(sim.controlUrl, '0')).swVersion === '2.0.0');
+    expect((await state(sim.controlUrl, '0')).lastImage).toBe('whole 2.0.0');
+  });
+
+  it('refuses a chunk longer than the link carries', async () => {
+    const client = await linkedPhone();
+    await startTransfer(client);
+    await expect(write(client, OTA, Buffer.alloc(21).toString('base64'))).rejects.toThrow('Unable to write');
+  });
+
+  it.each([
+    ['its last chunk missing', (chunks: Buffer[]) => chunks.slice(0, -1), 'length differs'],
+    ['a chunk twice', (chunks: Buffer[]) => [chunks[0], ...chunks], 'length differs'],
+    [
+      'a chunk changed',
+      (chunks: Buffer[]) => [Buffer.alloc(20, 7), ...chunks.slice(1)],
+      'not a firmware image',
+    ],
+    ['two chunks swapped', ([a, b, c, d, e]: Buffer[]) => [a, b, c, e, d], 'checksum differs'],
+  ])('keeps its firmware after an image with %s', async (_case, garble, reason) => {
+    const client = await linkedPhone();
+    await startTransfer(client);
+    for (const chunk of garble(chunksOf(image))) await write(client, OTA, chunk.toString('base64'));
+    expect(await finish(client)).toMatchObject({ success: false });
+    const after = await state(sim.controlUrl, '0');
+    expect(after).toMatchObject({ swVersion: C.FIRMWARE_VERSION, lastImage: `refused: ${reason}` });
+  });
+
+  it('drops as many chunk writes as it is told to', async () => {
+    const client = await linkedPhone();
+    await startTransfer(client);
+    await control(sim.controlUrl, '0/faults', { otaWriteFailures: 2 });
+    const [first] = chunksOf(image);
+    for (const _attempt of [1, 2])
+      await expect(write(client, OTA, first.toString('base64'))).rejects.toThrow('Unable to write');
+    await write(client, OTA, first.toString('base64'));
+    expect((await client.notifications(OTA, 1)).map(String)).toEqual(['20']);
   });
 
   it.each([

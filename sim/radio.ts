@@ -422,8 +422,19 @@ export class VirtualRadio {
       }
       case 'ota': {
         if (!scale.otaChunks) throw new RadioError('Unable to write');
-        scale.otaChunks.push(Buffer.from(value, 'base64'));
-        const received = scale.otaChunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        const chunk = Buffer.from(value, 'base64');
+        // a write longer than the link carries never reaches the scale whole
+        if (chunk.length > link.mtu - 3) {
+          logDebug({ simOtaChunkTooLong: chunk.length, mtu: link.mtu });
+          throw new RadioError('Unable to write');
+        }
+        if (scale.faults.otaWriteFailures > 0) {
+          scale.faults.otaWriteFailures -= 1;
+          throw new RadioError('Unable to write');
+        }
+        scale.otaChunks.push(chunk);
+        scale.otaReceived += chunk.length;
+        const received = scale.otaReceived;
         // Each chunk is acknowledged to its writer, which then sends the next.
         this.afterReply = () =>
           this.deliver(phone, scale, 'ota', {

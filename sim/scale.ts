@@ -2,6 +2,7 @@
 // The links (HTTP and websocket, the virtual radio) only carry what this model says.
 import { AppConstants, LedConstants, type LedEntry } from '../src/core/constants';
 import { logDebug } from '../src/core/log';
+import { checkImage, type ImageCheck } from './firmwareImage';
 
 export interface KnownNetwork {
   ssid: string;
@@ -22,6 +23,12 @@ export interface Faults {
   heartbeatSilent: boolean;
   /** Packet faults on radio notifications; counts are used up one notification at a time. */
   radio: { channel: RadioChannel; drop: number; duplicate: number; reorder: number };
+  /** Commands by name that get no answer ("activateOta"), the others answered as usual. */
+  unanswered: string[];
+  /** A firmware upload is answered with this HTTP status and not taken (0: none). */
+  uploadStatus: number;
+  /** The next this many firmware chunk writes fail, as when the scale drops them. */
+  otaWriteFailures: number;
 }
 
 export const noFaults = (): Faults => ({
@@ -30,6 +37,9 @@ export const noFaults = (): Faults => ({
   nonJson: false,
   heartbeatSilent: false,
   radio: { channel: 'sync', drop: 0, duplicate: 0, reorder: 0 },
+  unanswered: [],
+  uploadStatus: 0,
+  otaWriteFailures: 0,
 });
 
 /** The scale's self-description, as the radio's device information and "ws-information" carry it. */
@@ -60,8 +70,6 @@ export interface ScaleSetup {
   maxMtu?: number;
   /** Milliseconds a restart keeps the scale dark. */
   restartMs?: number;
-  /** The version a received firmware image brings. */
-  updateVersion?: string;
 }
 
 interface Events {
@@ -75,6 +83,8 @@ interface Events {
 type Listener<T> = (value: T) => void;
 
 export const DEFAULT_CAL_FACTOR = 2280.5;
+/** A scale answers the upload first and restarts into the new firmware a moment later. */
+const RESTART_AFTER_IMAGE_MS = 100;
 const STABLE_AFTER_MS = 300;
 
 export const isAtLeast = (version: string, other: string): boolean => version >= other;
@@ -86,7 +96,6 @@ export class SimScale {
   readonly deviceId: string;
   readonly bleAddress: string;
   readonly restartMs: number;
-  readonly updateVersion: string;
   name: string;
   swVersion: string;
   brightness = 128;
@@ -118,6 +127,9 @@ export class SimScale {
   otaArmed = false;
   /** Radio firmware transfer: bytes received since "resetOtaPartition". */
   otaChunks: Buffer[] | undefined;
+  otaReceived = 0;
+  /** What the last firmware image received came to ("whole 1.2.0", "refused: checksum differs"). */
+  lastImage: string | undefined;
   clientOf: { ip: string; uuid: string } | undefined;
   faults: Faults = noFaults();
   /** Phones on the radio: link id → MTU. */
@@ -140,7 +152,6 @@ export class SimScale {
     this.deviceId = setup.deviceId ?? `QB5131A0${number}`;
     this.name = setup.name ?? (index === 0 ? 'Quaffbox' : `Quaffbox ${index + 1}`);
     this.swVersion = setup.firmware ?? AppConstants.FIRMWARE_VERSION;
-    this.updateVersion = setup.updateVersion ?? AppConstants.FIRMWARE_VERSION;
     this.load = setup.weight ?? 0;
     this.calibrated = setup.calibrated ?? true;
     this.calFactor = this.calibrated ? DEFAULT_CAL_FACTOR : 0;
@@ -222,6 +233,18 @@ export class SimScale {
   setClientMode(link: { ip: string; uuid: string } | undefined): void {
     this.clientOf = link;
     this.emit('clientMode', link);
+  }
+
+  /**
+   * Takes a received firmware image: a whole one restarts the scale with the version it names, a broken
+   * one is refused and the scale keeps its firmware.
+   */
+  takeImage(image: Uint8Array, over: 'wifi' | 'radio'): ImageCheck {
+    const check = checkImage(image);
+    this.lastImage = check.ok ? `whole ${check.version}` : `refused: ${check.reason}`;
+    logDebug({ simFirmwareReceived: this.deviceId, bytes: image.length, over, image: this.lastImage });
+    if (check.ok) this.later(RESTART_AFTER_IMAGE_MS, () => this.restart(undefined, check.version));
+    return check;
   }
 
   /** Goes dark for `offMs`, then comes back; a firmware image taken meanwhile brings its version. */

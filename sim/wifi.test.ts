@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { AppConstants, LedConstants, LedPresets } from '../src/core/constants';
+import { buildImage } from './firmwareImage';
 import { startSimulator, type Simulator } from './index';
 import { FrameClient, command, control, eventually, postJson, quietLogs, state } from './test-clients';
 
@@ -204,11 +205,14 @@ describe('the scale over Wi-Fi', () => {
     return fetch(`http://${address}/update`, { method: 'POST', body: form });
   };
 
+  const image = new Uint8Array(buildImage('9.9.9', 4096));
   it.each([
-    ['refuses a firmware upload without activateOta', false, new Blob([new Uint8Array(4096)]), 403],
-    ['takes a firmware upload after activateOta', true, new Blob([new Uint8Array(4096)]), 200],
+    ['refuses a firmware upload without activateOta', false, new Blob([image]), 403],
+    ['takes a firmware upload after activateOta', true, new Blob([image]), 200],
     ['refuses an empty image', true, new Blob([]), 400],
     ['refuses an upload without the field "content"', true, undefined, 400],
+    ['refuses an image cut short', true, new Blob([image.subarray(0, 4000)]), 400],
+    ['refuses bytes that are no image', true, new Blob([new Uint8Array(4096)]), 400],
   ])('%s', async (_case, armed, content, status) => {
     if (armed) await command(address, { activateOta: true });
     expect((await upload(content)).status).toBe(status);
@@ -221,16 +225,40 @@ describe('a firmware upload', () => {
 
   it('restarts the scale with the new version', async () => {
     sim = await startSimulator({
-      scales: [{ restartMs: 10, updateVersion: '9.9.9', firmware: '1.1.0' }],
+      scales: [{ restartMs: 10, firmware: '1.1.0' }],
     });
     const { address, deviceId } = sim.scales[0];
     const { controlUrl } = sim;
     await command(address, { activateOta: true });
     const form = new FormData();
-    form.append('content', new Blob([new Uint8Array(1000)]), 'firmware.bin');
+    form.append('content', new Blob([new Uint8Array(buildImage('9.9.9', 1000))]), 'firmware.bin');
     expect(await (await fetch(`http://${address}/update`, { method: 'POST', body: form })).text()).toBe('OK');
     await eventually(async () => (await state(controlUrl, deviceId)).swVersion === '9.9.9');
     expect(await command(address, { getAllData: true })).toMatchObject({ swVersion: '9.9.9' });
+  });
+
+  it.each([
+    ['an upload answered with an error status', { uploadStatus: 500 }, 'upload', 500],
+    ['no answer to the arming', { unanswered: ['activateOta'] }, 'arm', 0],
+  ])('fails on demand: %s, and keeps its firmware', async (_case, faults, step, status) => {
+    sim = await startSimulator({ scales: [{ restartMs: 10, firmware: '1.1.0' }] });
+    const { address, deviceId } = sim.scales[0];
+    await control(sim.controlUrl, `${deviceId}/faults`, faults);
+    if (step === 'arm') {
+      const armed = fetch(`http://${address}/rest/command`, {
+        method: 'POST',
+        body: '{"activateOta":true}',
+        signal: AbortSignal.timeout(300),
+      });
+      await expect(armed).rejects.toThrow();
+      expect(await command(address, { getImportantData: true })).toMatchObject({ swVersion: '1.1.0' });
+      return;
+    }
+    await command(address, { activateOta: true });
+    const form = new FormData();
+    form.append('content', new Blob([new Uint8Array(buildImage('9.9.9', 1000))]), 'firmware.bin');
+    expect((await fetch(`http://${address}/update`, { method: 'POST', body: form })).status).toBe(status);
+    expect((await state(sim.controlUrl, deviceId)).swVersion).toBe('1.1.0');
   });
 });
 

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { errorName, logDebug, logError } from '../src/core/log';
-import { RESTART_AFTER_MS, replyTo } from './commands';
+import { replyTo } from './commands';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';
 
@@ -133,15 +133,20 @@ export class WifiEndpoint {
       return;
     }
     const body = await readBody(request, FIRMWARE_LIMIT);
+    const { uploadStatus } = this.scale.faults;
+    if (uploadStatus > 0) {
+      logDebug({ simUploadFault: this.scale.deviceId, status: uploadStatus });
+      sendText(response, uploadStatus, 'FAIL');
+      return;
+    }
     const image = await firmwareField(request.headers['content-type'], body);
     if (!image) {
       sendText(response, 400, 'FAIL');
       return;
     }
-    logDebug({ simFirmwareReceived: this.scale.deviceId, bytes: image.length, over: 'wifi' });
     this.scale.otaArmed = false;
-    sendText(response, 200, 'OK');
-    this.scale.later(RESTART_AFTER_MS, () => this.scale.restart(undefined, this.scale.updateVersion));
+    const check = this.scale.takeImage(image, 'wifi');
+    sendText(response, check.ok ? 200 : 400, check.ok ? 'OK' : 'FAIL');
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -147,6 +147,24 @@ describe('loadGames', () => {
     expect(actions.map((action) => action.type)).toEqual(['set-games']);
   });
 
+  it('a start again while an upload is under way sends that game no second time', async () => {
+    store({ games: [timed('only')] });
+    const answers: ((value: { error: true; message: string }) => void)[] = [];
+    const upload = () =>
+      new Promise<{ error: true; message: string }>((resolve) => {
+        answers.push(resolve);
+      });
+    await run(loadGames(upload));
+    await run(loadGames(upload));
+    expect(answers).toHaveLength(1);
+    // once it has failed, the next start tries it again
+    answers[0]({ error: true, message: 'timeout' });
+    await new Promise((settled) => setTimeout(settled, 0));
+    await run(loadGames(upload));
+    expect(answers).toHaveLength(2);
+    answers[1]({ error: true, message: 'timeout' });
+  });
+
   it('without a stored user uploads under the device id', async () => {
     store({ games: [timed('only')] });
     const phoneIds: string[] = [];

@@ -19,7 +19,8 @@ const tableFiles = import.meta.glob<LanguageTable>('./tables/*.json', { eager: t
 
 afterEach(async () => {
   setLogSink(undefined);
-  await switchLanguage('en');
+  // a test's screen is still up here: its redraw is part of the switch
+  await act(() => switchLanguage('en'));
 });
 
 describe('the language', () => {
@@ -185,7 +186,7 @@ describe('the bundled tables', () => {
       onlyEnglish: english.filter((key) => !german.includes(key)).sort(),
       onlyGerman: german.filter((key) => !english.includes(key)),
     }).toEqual({
-      sizes: [622, 621],
+      sizes: [623, 622],
       onlyEnglish: ['defaultMsgs.hit.goalReached', 'statistics.game.amount_one'],
       onlyGerman: ['statistics.game.amount'],
     });

@@ -37,6 +37,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, us
 import { useLocation } from 'react-router-dom';
 import { deployment } from '../../core/deployment';
 import { logDebug } from '../../core/log';
+import { inUserLanguage } from '../../core/ownPlayer';
 import {
   connectToStore,
   StoreContext,
@@ -165,10 +166,10 @@ function LobbyPage(props: LobbyProps) {
 
   const run = useCallback(
     (step: LobbyStep) => {
-      step.actions.forEach((action: Action) => dispatch(action));
+      step.actions.forEach((action: Action) => dispatch(inUserLanguage(action, t)));
       if (step.alert) setAlert(step.alert);
     },
-    [dispatch],
+    [dispatch, t],
   );
 
   const party = useMemo(
@@ -278,6 +279,7 @@ function LobbyPage(props: LobbyProps) {
               <IonButton
                 slot="start"
                 fill="clear"
+                className="lobby__icon-button"
                 aria-label={t('lobby.addTeam')}
                 disabled={gameRunning}
                 onClick={submitTeam}
@@ -301,7 +303,7 @@ function LobbyPage(props: LobbyProps) {
               <IonButton
                 slot="end"
                 fill="clear"
-                className="lobby__teams-switch"
+                className="lobby__icon-button lobby__teams-switch"
                 aria-pressed={teamsActivated}
                 onClick={() => run(toggleTeams(view.current))}
               >
@@ -337,7 +339,7 @@ function LobbyPage(props: LobbyProps) {
                 <IonButton
                   fill="clear"
                   aria-label={user.username || t('lobby.addPlayer')}
-                  className="lobby__add-myself"
+                  className="lobby__icon-button lobby__add-myself"
                   onClick={() => run(addMyself(view.current))}
                 >
                   <IonIcon slot="icon-only" icon={personAddOutline} />
@@ -359,6 +361,7 @@ function LobbyPage(props: LobbyProps) {
                 <IonButton
                   slot="start"
                   fill="clear"
+                  className="lobby__icon-button"
                   aria-label={t('lobby.addPlayer')}
                   disabled={gameRunning}
                   onClick={submitPlayer}
@@ -380,7 +383,13 @@ function LobbyPage(props: LobbyProps) {
                   }}
                 />
                 {playerName !== '' && (
-                  <IonButton slot="end" fill="clear" aria-label={t('user.save')} onClick={submitPlayer}>
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    className="lobby__icon-button"
+                    aria-label={t('user.save')}
+                    onClick={submitPlayer}
+                  >
                     <IonIcon slot="icon-only" icon={checkmark} />
                   </IonButton>
                 )}

@@ -45,6 +45,7 @@ export function PlayerRowContent({
           slot="end"
           fill="clear"
           color="medium"
+          className="lobby__icon-button"
           aria-label={`${t('alerts.delete')} ${player.name}`}
           onClick={() => onRemove(player)}
           onPointerDown={(event) => event.stopPropagation()}

@@ -45,6 +45,7 @@ export function TeamCardContent({
           <IonButton
             fill="clear"
             color="medium"
+            className="lobby__icon-button"
             aria-label={`${t('alerts.delete')} ${team.name}`}
             onClick={() => onRemoveTeam(team)}
             onPointerDown={(event) => event.stopPropagation()}

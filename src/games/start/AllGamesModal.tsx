@@ -79,6 +79,7 @@ function AllGamesView({
                   <IonButton
                     slot="end"
                     fill="clear"
+                    className="start__info-button"
                     aria-label={`${name}: ${t('gameInformation.description')}`}
                     onClick={() => onGameInfo({ show: true, game })}
                   >

@@ -1,13 +1,5 @@
 // @vitest-environment node
-import {
-  createStore,
-  setAppState,
-  setIsMaster,
-  setReceivedSyncData,
-  setScales,
-  setUser,
-  type Store,
-} from '../../core/store';
+import { createStore, setAppState, setIsMaster, setScales, setUser, type Store } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { textToBase64, type BlePlatform } from '../../platform/ble';
 import { encodeBleHeartbeat } from '../election';
@@ -68,21 +60,14 @@ describe('a master meeting a stronger phone', () => {
     stop();
   });
 
-  it('asks for the state instead when it became master by silence, until a whole state came', () => {
+  it('hands its state over when it became master by silence in step: the winner keeps its own if newer', () => {
     const { store, hear, stop } = phone();
     vi.advanceTimersByTime(2800);
     expect(store.getState().network.isMaster).toBe(true);
     hear('phone-z');
-    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['getState'] });
-    expect(store.getState().app.isStateInSync).toBe(false);
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['allNoMaster'] });
+    expect(store.getState().app.isStateInSync).toBe(true);
     stop();
-
-    const again = phone();
-    vi.advanceTimersByTime(2800);
-    again.store.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-a', data: {} }));
-    again.hear('phone-z');
-    expect(again.store.getState().network.sendDataOfType).toEqual(['allNoMaster']);
-    again.stop();
   });
 });
 

@@ -20,6 +20,7 @@ import {
 } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppConstants } from '../../core/constants';
 import { loadHasScanPermission } from '../../core/loaders';
 import { scaleLinks } from '../../core/scaleLinks';
 import {
@@ -40,6 +41,7 @@ import {
 import { useTranslate, type Translate } from '../../i18n';
 import { scaleCommands, sendCommandToScale, type ScaleCommand } from '../commands';
 import { BackHeader, LargeTitle } from './BackHeader';
+import { UpdateFirmwareModal } from './UpdateFirmwareModal';
 import { PASSWORD_MAX, SCALE_NAME_MAX, SSID_MAX } from './connectRules';
 import {
   bleSpeedPercent,
@@ -53,6 +55,7 @@ import {
   firstHomeNetwork,
   nameToSave,
   networkPosition,
+  offersFirmwareUpdate,
   networkToAdd,
   ownWifiPasswordToSave,
   planConnectionChange,
@@ -164,6 +167,9 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
   const [loading, setLoading] = useState(true);
   const [reloadToggle, setReloadToggle] = useState(false);
   const [alert, setAlert] = useState<AlertName | undefined>(undefined);
+  const [updateOpen, setUpdateOpen] = useState(false);
+  const updateWanted = useRef(false);
+  if (updateOpen) updateWanted.current = true;
   const reload = () => setReloadToggle((value) => !value);
   const closeAlert = () => setAlert(undefined);
   const send = (command: ScaleCommand) => sendCommandToScale(command, latest.current.thisScale);
@@ -331,6 +337,17 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
           <IonItem>
             <IonLabel>{t('quaffboxInfoModal.firmware')}</IonLabel>
             {shown(data.swVersion)}
+            {!loading && offersFirmwareUpdate(data.swVersion) && (
+              <IonButton
+                slot="end"
+                size="small"
+                shape="round"
+                className="scaleSettings__update"
+                onClick={() => setUpdateOpen(true)}
+              >
+                {`${t('quaffboxInfoModal.update')}${AppConstants.FIRMWARE_VERSION}`}
+              </IonButton>
+            )}
           </IonItem>
 
           <IonListHeader>
@@ -422,6 +439,18 @@ function ScaleSettingsModalView(props: ScaleSettingsModalProps & BoundProps) {
           </IonButton>
         </div>
 
+        {/* joins the dialog once asked for, and stays so that it can close as it opened */}
+        {updateWanted.current && (
+          <UpdateFirmwareModal
+            isOpen={updateOpen}
+            scale={thisScale}
+            onClose={() => setUpdateOpen(false)}
+            onCloseEverything={() => {
+              setUpdateOpen(false);
+              latest.current.onClose();
+            }}
+          />
+        )}
         <IonAlert
           isOpen={alert === 'changeName'}
           header={t('quaffboxInfoModal.changeName')}

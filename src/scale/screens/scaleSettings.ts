@@ -4,6 +4,7 @@ import { AppConstants, LedPresets } from '../../core/constants';
 import { logDebug } from '../../core/log';
 import type { ConnectionType, ScaleRecord } from '../../core/store';
 import { scaleCommands, type ScaleCommand, type ScaleCommandReply } from '../commands';
+import { needsUpdate } from '../firmware';
 import { canSaveNetwork, PASSWORD_MAX, PASSWORD_MIN, SCALE_NAME_MAX, SSID_MAX } from './connectRules';
 
 /** What the dialog reads from the scale. */
@@ -64,7 +65,7 @@ export const brightnessAt = (position: number, shown: number): number =>
   position === 0 ? shown : Math.round((255 * position) / 100);
 
 /** The firmware the app carries is newer than the scale's (versions compare as plain text). */
-export const offersFirmwareUpdate = (swVersion: string): boolean => swVersion < AppConstants.FIRMWARE_VERSION;
+export const offersFirmwareUpdate = (swVersion: string): boolean => needsUpdate(swVersion);
 
 /** The network the scale joins first, as the home network select shows it; undefined when it knows none. */
 export const firstHomeNetwork = (data: ScaleData): string | undefined => data.homeNetworks[0];
