@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findChromium } from './browser';
+import { developerPhoneId, findChromium } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -166,6 +166,7 @@ async function run(): Promise<number> {
     radioUrl: `ws://${host}:${radioPort}/radio`,
     controlUrl: `http://${host}:${controlPort}`,
     cloudUrl: `http://${host}:${cloudPort}/graphql`,
+    cloudData: '',
   };
 
   const simulator = await optionalModule<SimulatorModule>('sim/index.ts');
@@ -189,10 +190,8 @@ async function run(): Promise<number> {
       name: 'the cloud records',
       stop: async () => rmSync(dataDir, { recursive: true, force: true }),
     });
-    const cloud = await cloudModule.startCloud({
-      port: cloudPort,
-      dataFile: path.join(dataDir, 'cloud.json'),
-    });
+    addresses.cloudData = path.join(dataDir, 'cloud.json');
+    const cloud = await cloudModule.startCloud({ port: cloudPort, dataFile: addresses.cloudData });
     stoppers.push({ name: 'the local cloud', stop: () => cloud.close() });
     addresses.cloudUrl = cloud.url;
   }
@@ -216,6 +215,8 @@ async function run(): Promise<number> {
       VITE_RADIO_URL: addresses.radioUrl,
       VITE_ACCESS_POINT_ADDRESS: addresses.scaleAddress,
       VITE_CLOUD_URL: addresses.cloudUrl,
+      // the phone id a browser test gives a developer's phone
+      VITE_DEVELOPER_UUIDS: developerPhoneId,
     },
   );
   if ((await exited(build)) !== 0) {
@@ -247,7 +248,7 @@ async function run(): Promise<number> {
       E2E_RADIO_URL: addresses.radioUrl,
       E2E_CONTROL_URL: addresses.controlUrl,
     }),
-    ...(cloudModule && { E2E_CLOUD_URL: addresses.cloudUrl }),
+    ...(cloudModule && { E2E_CLOUD_URL: addresses.cloudUrl, E2E_CLOUD_DATA: addresses.cloudData }),
   };
   const runFile = (file: string) =>
     exited(
