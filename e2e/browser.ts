@@ -55,6 +55,9 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumFlags, headless: true });
 }
 
+/** The phone id the test build counts as a developer's. */
+export const developerPhoneId = 'e2e-developer-phone';
+
 /** The addresses the runner started for this run; a server that did not run has none. */
 export interface E2eAddresses {
   appUrl: string;
@@ -62,6 +65,8 @@ export interface E2eAddresses {
   radioUrl?: string;
   controlUrl?: string;
   cloudUrl?: string;
+  /** The local cloud's records file. */
+  cloudData?: string;
 }
 
 export function e2eAddresses(env: NodeJS.ProcessEnv = process.env): E2eAddresses {
@@ -73,6 +78,7 @@ export function e2eAddresses(env: NodeJS.ProcessEnv = process.env): E2eAddresses
     radioUrl: env.E2E_RADIO_URL || undefined,
     controlUrl: env.E2E_CONTROL_URL || undefined,
     cloudUrl: env.E2E_CLOUD_URL || undefined,
+    cloudData: env.E2E_CLOUD_DATA || undefined,
   };
 }
 

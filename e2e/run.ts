@@ -19,7 +19,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { findChromium } from './browser';
+import { developerPhoneId, findChromium } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -238,11 +238,9 @@ async function startWorker(
     name: `worker ${index}'s files`,
     stop: async () => rmSync(ownDir, { recursive: true, force: true }),
   });
+  const cloudData = path.join(ownDir, 'cloud.json');
   if (modules.cloud) {
-    const cloud = await modules.cloud.startCloud({
-      port: cloudPort,
-      dataFile: path.join(ownDir, 'cloud.json'),
-    });
+    const cloud = await modules.cloud.startCloud({ port: cloudPort, dataFile: cloudData });
     stoppers.push({ name: `worker ${index}'s local cloud`, stop: () => cloud.close() });
     addresses.cloudUrl = cloud.url;
   }
@@ -287,7 +285,7 @@ async function startWorker(
       E2E_RADIO_URL: addresses.radioUrl,
       E2E_CONTROL_URL: addresses.controlUrl,
     }),
-    ...(modules.cloud && { E2E_CLOUD_URL: addresses.cloudUrl }),
+    ...(modules.cloud && { E2E_CLOUD_URL: addresses.cloudUrl, E2E_CLOUD_DATA: cloudData }),
   };
   return { index, env };
 }
@@ -398,6 +396,8 @@ async function run(): Promise<number> {
       VITE_RADIO_URL: placeholders.radioUrl,
       VITE_ACCESS_POINT_ADDRESS: placeholders.scaleAddress,
       VITE_CLOUD_URL: placeholders.cloudUrl,
+      // the phone id a browser test gives a developer's phone
+      VITE_DEVELOPER_UUIDS: developerPhoneId,
     },
   );
   if ((await exited(build)) !== 0) {
