@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { withTestBuild } from './testBuild';
+import { median } from './dom';
 import type { BenchRow } from './types';
 
 const RUNS = 7;
@@ -102,12 +103,6 @@ async function oneRun(browser: Browser, address: string): Promise<Record<Move, n
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const moves: [Move, string][] = [
   ['start → lobby', '"Play without Quaffbox"'],
