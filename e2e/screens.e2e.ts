@@ -25,8 +25,9 @@ async function fingerSized(targets: Locator, what: string): Promise<void> {
   assert.ok(count > 0, `no ${what} to measure`);
   for (let index = 0; index < count; index += 1) {
     const box = (await targets.nth(index).boundingBox())!;
+    // a box laid out at 44 px can measure a hair less where its parent sits at a fraction of a pixel
     assert.ok(
-      box.width >= FINGER && box.height >= FINGER,
+      Math.round(box.width) >= FINGER && Math.round(box.height) >= FINGER,
       `${what} ${index + 1} is ${box.width} × ${box.height} px, less than ${FINGER} × ${FINGER}`,
     );
   }
