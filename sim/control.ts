@@ -92,12 +92,14 @@ export class ControlServer {
       ledLog: scale.ledLog,
       otaArmed: scale.otaArmed,
       lastImage: scale.lastImage,
+      otaReceived: scale.otaChunks ? scale.otaReceived : undefined,
       clientOf: scale.clientOf?.ip,
       clientScales: wifi.clientScaleIds,
       websocketPhones: wifi.phoneCount,
       radioPhones: this.radio.phoneCount(scale),
       minMTU: scale.minMtu(),
       maxMtu: scale.maxMtu,
+      linkMtu: scale.linkMtu,
       faults: scale.faults,
     };
   }
@@ -166,6 +168,8 @@ export class ControlServer {
       }
       const maxMtu = count(body.maxMtu);
       if (maxMtu !== undefined) scale.maxMtu = maxMtu;
+      const linkMtu = count(body.linkMtu);
+      if (linkMtu !== undefined) scale.linkMtu = linkMtu;
       const radios = { wifi: flag(body.wifiEnabled), bluetooth: flag(body.bluetoothEnabled) };
       if (radios.wifi !== undefined || radios.bluetooth !== undefined) scale.setRadios(radios);
       return undefined;

@@ -342,8 +342,9 @@ export class VirtualRadio {
     const scale = this.scales.find((candidate) => candidate.bleAddress === address);
     if (!scale || !scale.powered || !scale.bluetoothEnabled) throw new RadioError('Connection failed');
     if (!phone.links.has(address)) {
-      phone.links.set(address, { scale, mtu: C.BLUETOOTH_MTU_FALLBACK, subscriptions: new Set() });
-      scale.radioLinks.set(phone.id, C.BLUETOOTH_MTU_FALLBACK);
+      const mtu = Math.max(C.BLUETOOTH_MTU_FALLBACK, Math.min(scale.linkMtu, scale.maxMtu, C.BLUETOOTH_MTU_MAX));
+      phone.links.set(address, { scale, mtu, subscriptions: new Set() });
+      scale.radioLinks.set(phone.id, mtu);
       logDebug({ simRadioConnected: phone.id, deviceId: scale.deviceId });
     }
     return { status: 'connected' };

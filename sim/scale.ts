@@ -118,6 +118,8 @@ export class SimScale {
   batteryValue: number;
   charging: boolean;
   maxMtu: number;
+  /** The MTU a new radio link starts at: above the smallest when the scale asks for more itself. */
+  linkMtu: number = AppConstants.BLUETOOTH_MTU_FALLBACK;
   powered = true;
   /** Address phones use for HTTP and the websocket ("127.0.0.1:8081"); set once the port is open. */
   address = '';

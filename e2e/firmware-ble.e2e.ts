@@ -1,0 +1,49 @@
+// The firmware update over the virtual radio at MTU 247, against the simulated scale: a time in the
+// background and a lost link on the way; and a chunk the scale keeps dropping.
+// SHOTS_DIR=<folder> keeps a screenshot of each view.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { browserSession } from './browser';
+import {
+  bleUpdate,
+  bleUpdateStory,
+  linkFromStartPage,
+  restoreScaleAfterwards,
+  scaleAt,
+  skip,
+  tareIfAsked,
+  until,
+  updateDialog,
+  type OnScale,
+} from './firmwareUpdate';
+import { phone } from './party';
+import { scaleState, toScale } from './simScale';
+
+const browser = browserSession();
+restoreScaleAfterwards();
+
+test(
+  'a chunk the scale keeps dropping stops the transfer with a message, and the old firmware stays',
+  { skip },
+  async () => {
+    await scaleAt('1.1.0', 'radio');
+    const page = await browser.newPage(phone);
+    await linkFromStartPage(page, 'Cleo');
+    await tareIfAsked(page);
+    const { lastImage } = await scaleState<OnScale>();
+    await toScale('faults', { otaWriteFailures: 10 });
+    const dialog = updateDialog(page);
+    await dialog.getByText('between 5 - 15 minutes').waitFor({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Update now' }).tap();
+    await page.getByText('The update did not go through').waitFor({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Update now' }).waitFor();
+    const state = await until(page, (now) => !now.app.otaActive, 'the transfer over');
+    assert.equal(state.app.connected, true);
+    const onScale = await scaleState<OnScale>();
+    assert.equal(onScale.swVersion, '1.1.0');
+    assert.equal(onScale.lastImage, lastImage, 'no image was finished');
+    assert.deepEqual(browser.pageErrors(page), []);
+  },
+);
+
+test(bleUpdateStory(247), { skip }, () => bleUpdate(browser, 247));
