@@ -201,6 +201,7 @@ const handlers: Record<string, Handler> = {
   getNetworkData: (scale) => ok({ amountSSIDs: scale.networks.length }),
   resetOtaPartition: (scale) => {
     scale.otaChunks = [];
+    scale.otaReceived = 0;
     return ok();
   },
   otaFinished: (scale) => {

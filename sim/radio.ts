@@ -433,7 +433,8 @@ export class VirtualRadio {
           throw new RadioError('Unable to write');
         }
         scale.otaChunks.push(chunk);
-        const received = scale.otaChunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        scale.otaReceived += chunk.length;
+        const received = scale.otaReceived;
         // Each chunk is acknowledged to its writer, which then sends the next.
         this.afterReply = () =>
           this.deliver(phone, scale, 'ota', {

@@ -127,6 +127,7 @@ export class SimScale {
   otaArmed = false;
   /** Radio firmware transfer: bytes received since "resetOtaPartition". */
   otaChunks: Buffer[] | undefined;
+  otaReceived = 0;
   /** What the last firmware image received came to ("whole 1.2.0", "refused: checksum differs"). */
   lastImage: string | undefined;
   clientOf: { ip: string; uuid: string } | undefined;

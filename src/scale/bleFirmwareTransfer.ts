@@ -3,7 +3,7 @@
 // background or the link is lost, and a chunk the scale did not take is written again, never skipped.
 import { AppConstants } from '../core/constants';
 import { errorName, logDebug, logError } from '../core/log';
-import { BleErrors, bytesToBase64, type BleCharacteristicRef, type BlePlatform } from '../platform/ble';
+import { bytesToBase64, type BleCharacteristicRef, type BlePlatform } from '../platform/ble';
 import { CHUNK_RETRIES, CHUNK_RETRY_MS, FINISH_AFTER_MS, progressOf, remainingMs } from './firmware';
 
 export interface TransferPosition {
@@ -154,10 +154,9 @@ export function createBleTransfer(deps: BleTransferDeps): BleTransfer {
   function writeFailed(chunk: NonNullable<typeof inFlight>, error: unknown) {
     if (inFlight !== chunk || !active) return;
     const reason = error instanceof Error ? error.message : errorName(error);
-    if (reason === BleErrors.NOT_CONNECTED || pauses.size > 0) {
-      // the link went: the same chunk goes again once it is back
-      logDebug({ otaChunkWaitsForLink: chunk.offset });
-      pause('link');
+    if (pauses.size > 0) {
+      // the link went or the app was sent away: the same chunk goes again on the way back
+      logDebug({ otaChunkWaits: chunk.offset, error: reason });
       return;
     }
     chunk.failures += 1;

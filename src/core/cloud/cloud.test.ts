@@ -314,6 +314,19 @@ describe('device registration', () => {
     expect(errors).toHaveLength(failures);
   });
 
+  it('a start again while the registration is under way registers once', async () => {
+    const storage = usePhone({ stored: { user } });
+    const sent = recordSentOperations();
+    const [first, again] = await Promise.all([runStep(loadBackend()), runStep(loadBackend())]);
+    expect(sent).toEqual([['CreateDevice', creation]]);
+    expect(first).toEqual([{ type: 'set-backend-state', backendState: created }]);
+    expect(again).toEqual([]);
+    // once it has ended, the next start finds the record stored and sends nothing
+    await runStep(loadBackend());
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse((await storage.get('backend')) ?? 'null')).toEqual(created);
+  });
+
   it.each([
     [
       'the device information',

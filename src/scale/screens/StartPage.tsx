@@ -16,6 +16,7 @@ import {
   addScale,
   connectToStore,
   initialWebsocketState,
+  placeholderScale,
   removeScale,
   setAskForBLEPermission,
   setConnectToBleDevice,
@@ -26,6 +27,7 @@ import {
   runCreatorResult,
   setAppIsScanning,
   setOfflineMode,
+  setScales,
   setUser,
   setWebsocketState,
   StoreContext,
@@ -38,6 +40,7 @@ import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { logDebug } from '../../core/log';
 import { deployment } from '../../core/deployment';
+import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
@@ -60,6 +63,7 @@ const StartSpinner = lazy(() => dialogs().then(([, spinner]) => spinner));
 const ScaleChooser = lazy(() => dialogs().then(([, , chooser]) => chooser));
 const StartConfiguration = lazy(() => dialogs().then(([, , , slides]) => slides));
 const InfoModal = lazy(() => import('../../core/InfoModal'));
+const UpdateFirmwareModal = lazy(() => import('./UpdateFirmwareModal'));
 
 /** The user-name dialog follows the name this long after it last changed. */
 export const USERNAME_DIALOG_DELAY_MS = 1000;
@@ -68,7 +72,6 @@ const LOBBY = '/lobby';
 export interface StartPageProps {
   user: UserState;
   players: Player[];
-  scales: ScaleRecord[];
   gameRunning: boolean;
   bleDevices: BleDevice[];
   services: NetworkService[];
@@ -78,6 +81,8 @@ export interface StartPageProps {
   askForBLEPermission: RootState['messages']['local']['askForBLEPermission'];
 }
 
+const closedUpdate = { show: false, scale: placeholderScale };
+
 /** Scanning and discovery start afresh this long after the card is chosen. */
 const SCAN_RESTART_MS = 200;
 const START_AFTER_SYNC_MS = 100;
@@ -85,7 +90,7 @@ const START_AFTER_SYNC_MS = 100;
 function StartPageView(props: StartPageProps) {
   const { user, connected, isStateInSync } = props;
   const t = useTranslate();
-  const { dispatch } = useContext(StoreContext);
+  const { dispatch, store } = useContext(StoreContext);
   const router = useIonRouter();
   const [startTrigger, setStartTrigger] = useState(false);
   const [askName, setAskName] = useState(false);
@@ -96,6 +101,7 @@ function StartPageView(props: StartPageProps) {
   const [chooser, setChooser] = useState(false);
   const [slides, setSlides] = useState(false);
   const marks = useRef({ updateClosed: false, configurationPutOff: false });
+  const [update, setUpdate] = useState<{ show: boolean; scale: ScaleRecord }>(closedUpdate);
   const latest = useRef(props);
   latest.current = props;
   const connectWait = useConnectWait(() => {
@@ -125,6 +131,9 @@ function StartPageView(props: StartPageProps) {
   const { done: linkUp } = connectWait;
   const seenLink = useRef({ connected, isStateInSync });
   const awaitingLink = useRef(false);
+  // once the link is up the start follows, however the link's flags move meanwhile
+  const startAfterSync = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(startAfterSync.current), []);
   useEffect(() => {
     // only a change counts: coming back to this page with a scale linked starts nothing
     const seen = seenLink.current;
@@ -137,29 +146,31 @@ function StartPageView(props: StartPageProps) {
     if (!isStateInSync) return;
     logDebug({ startPage: 'connected and in sync' });
     awaitingLink.current = false;
-    const timer = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
-    return () => clearTimeout(timer);
+    clearTimeout(startAfterSync.current);
+    startAfterSync.current = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
   }, [connected, isStateInSync, linkUp]);
 
   useEffect(() => {
     if (!startTrigger) return;
     setStartTrigger(false);
     const now = latest.current;
-    const outcome = startOutcome(now.scales, marks.current.updateClosed, marks.current.configurationPutOff);
+    // the scales as they are now: the page is not drawn again for a weight reading
+    const { scales } = store.getState().scale;
+    const outcome = startOutcome(scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
-      // the firmware update dialog is not in the app yet: the start goes on as if it was closed
-      logDebug({ startPage: 'firmware update offered', swVersion: now.scales[0]?.swVersion ?? 'none' });
-      marks.current.updateClosed = true;
-      setStartTrigger(true);
+      const [first] = scales;
+      logDebug({ startPage: 'firmware update offered', swVersion: first.swVersion ?? 'none' });
+      setUpdate({ show: true, scale: first });
       return;
     }
     if (outcome === 'configure') {
       setSlides(true);
       return;
     }
-    if (!now.gameRunning) joinParty(now.user, now.players).forEach(dispatch);
+    if (!now.gameRunning)
+      joinParty(now.user, now.players).forEach((action) => dispatch(inUserLanguage(action, t)));
     router.push(LOBBY, 'forward');
-  }, [startTrigger, dispatch, router]);
+  }, [startTrigger, dispatch, router, store, t]);
 
   const follow = (decision: SearchDecision) => {
     switch (decision.kind) {
@@ -224,8 +235,25 @@ function StartPageView(props: StartPageProps) {
     dispatch(setAppIsScanning(false));
   }, [dispatch]);
 
+  const updateClosed = () => {
+    marks.current.updateClosed = true;
+    setUpdate((shown) => ({ ...shown, show: false }));
+    setStartTrigger(true);
+  };
+
+  // the scale restarts into its new firmware; one on Wi-Fi is looked for again at once
+  const updateFinished = () => {
+    const { scale } = update;
+    setUpdate((shown) => ({ ...shown, show: false }));
+    if (scale.connectionType !== 'wifi') return;
+    dispatch(setScales([placeholderScale]));
+    dispatch(setWebsocketState(initialWebsocketState));
+    const now = latest.current;
+    playWithQuaffbox(now.bleDevices, now.services);
+  };
+
   const configuredAs = (name: string) => {
-    const first = latest.current.scales[0];
+    const first = store.getState().scale.scales[0];
     if (first) {
       dispatch(removeScale(first));
       dispatch(addScale({ ...first, name, configured: true }));
@@ -290,7 +318,7 @@ function StartPageView(props: StartPageProps) {
           <StartConfiguration
             isOpen={slides}
             freeHeight={freeHeight}
-            firstScale={() => latest.current.scales[0]}
+            firstScale={() => store.getState().scale.scales[0]}
             onConfigured={configuredAs}
             onNotNow={() => {
               setSlides(false);
@@ -299,6 +327,16 @@ function StartPageView(props: StartPageProps) {
             }}
           />
         </OnceWanted>
+        {update.scale !== placeholderScale && (
+          <Suspense fallback={null}>
+            <UpdateFirmwareModal
+              isOpen={update.show}
+              scale={update.scale}
+              onClose={updateClosed}
+              onCloseEverything={updateFinished}
+            />
+          </Suspense>
+        )}
         {/* mounted only while wanted: the user-name dialog stays the page's one common dialog */}
         {nothingFound && (
           <Suspense fallback={null}>
@@ -326,7 +364,6 @@ function StartPageView(props: StartPageProps) {
 const mapStateToProps = (state: RootState): StartPageProps => ({
   user: state.user,
   players: state.players.players,
-  scales: state.scale.scales,
   gameRunning: state.games.currentGame !== undefined,
   bleDevices: state.network.bleDevices,
   services: state.network.services,
