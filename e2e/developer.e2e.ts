@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { recoveryPoint, stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
+import { recoveryPoint, type SyncedState } from '../src/scale/sync/hash';
 import type { StateHistoryEntry } from '../src/core/store';
 import {
   afterTransition,
@@ -18,8 +18,17 @@ import {
   readState,
   untilState,
 } from './browser';
-import { addPlayer, enterLobbyAs, phone, shot } from './party';
-import { scaleState, toScale } from './simScale';
+import { leaveConnectPage, linkAtConnectPage, openMenu, tareWhenAsked } from './link';
+import {
+  addPlayer,
+  closeGameInformation,
+  drinkAtScale,
+  enterLobbyAs,
+  phone,
+  phonesInStep,
+  shot,
+} from './party';
+import { toScale } from './simScale';
 
 const browser = browserSession();
 const { appUrl, cloudData, radioUrl, controlUrl } = e2eAddresses();
@@ -51,17 +60,9 @@ async function restart(page: Page): Promise<void> {
   await page.getByText('Play without Quaffbox').waitFor({ timeout: 20_000 });
 }
 
-/** A side menu entry, as a finger opens the menu and taps it. */
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  // the menu has slid in
-  await page.waitForTimeout(400);
-  await afterTransition(page, () => page.locator('ion-menu').getByText(entry, { exact: true }).tap());
-}
-
 async function openDeveloperPage(page: Page): Promise<void> {
-  await fromMenu(page, 'Developer');
+  await openMenu(page);
+  await afterTransition(page, () => page.locator('ion-menu').getByText('Developer', { exact: true }).tap());
   assert.ok(page.url().endsWith('/developer'), `the developer page, not ${page.url()}`);
 }
 
@@ -163,59 +164,15 @@ test('a phone that is not a developer’s is sent from the developer page to the
 
 // ---- two phones at the simulated scale
 
-const hashOf = (state: State) => stateHash(syncDataOfAll(state));
 const drinks = (state: Pick<SyncedState, 'players'>) =>
   state.players.players.flatMap((player) => player.scales ?? []).length;
 
-async function inStep(pages: Page[], what: string): Promise<State[]> {
-  const end = Date.now() + 40_000;
-  for (;;) {
-    const states = await Promise.all(pages.map((page) => readState<State>(page)));
-    const hashes = states.map(hashOf);
-    if (states.every((s) => s.app.isStateInSync) && hashes.every((hash) => hash === hashes[0])) return states;
-    if (Date.now() > end) throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/**
- * Through the connect page, as a person links a phone: the app opened there (so the start reads the
- * phone's user again), the search allowed, the scale's row tapped, the scale tared, back to the lobby.
- */
-async function linkOverRadio(page: Page, scaleName: string): Promise<void> {
-  await page.goto(`${appUrl}quaffbox-connect`, { waitUntil: 'load' });
-  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
-  // its rows: on the local network first, then on the radio
-  const rows = currentPage(page).locator('ion-item', { hasText: scaleName });
-  await rows.nth(1).tap({ timeout: 20_000 });
-  await page
-    .locator('ion-alert')
-    .getByRole('button', { name: 'Connect' })
-    .tap({ timeout: 5000 })
-    .catch(() => undefined);
-  await until(page, (s) => s.scale.scales.some((scale) => scale.connectionType === 'ble'), 'linked', 30_000);
-  await page
-    .getByRole('button', { name: 'Tare Quaffbox' })
-    .tap({ timeout: 10_000 })
-    .catch(() => undefined);
-  await shot(page, 'developer-connect-page');
-  await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'Back' }).first().tap());
-}
-
-async function drink(pages: Page[], amount: number): Promise<void> {
-  const before = drinks(await readState<State>(pages[0]));
-  await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
-  for (const page of pages)
-    await until(page, (s) => s.scale.scales[0]?.scalingState === 'WAITING_FOR_DRINK', 'ready');
-  await toScale('glass', { weight: 450 });
-  await new Promise((resolve) => setTimeout(resolve, 800));
-  await toScale('drink', { amount, liftMs: 1000 });
-  for (const page of pages) await until(page, (s) => drinks(s) === before + 1, `drink ${amount} measured`);
-  await new Promise((resolve) => setTimeout(resolve, 800));
-  await toScale('lift');
-  for (const page of pages)
-    await until(page, (s) => s.scale.scales[0]?.scalingState === 'READY', 'glass off');
+/** From the lobby through the side menu to the connect page, linked over the radio, and back. */
+async function linkOverRadio(page: Page): Promise<void> {
+  await linkAtConnectPage(page, 'radio');
+  // the first phone at the scale is asked to tare it
+  await tareWhenAsked(page).catch(() => undefined);
+  await leaveConnectPage(page);
 }
 
 test(
@@ -224,35 +181,33 @@ test(
   async () => {
     await toScale('faults', { reset: true });
     await toScale('weight', { value: 0 });
-    const { name: formerName } = await scaleState<{ name: string }>();
-    // a name no other row of the connect page holds
-    const scaleName = 'Garden';
-    await toScale('config', { name: scaleName });
-    after(() => toScale('config', { name: formerName }));
+    await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
 
     const dana = await developerPhone();
     await enterLobbyAs(dana, 'Dana');
-    await linkOverRadio(dana, scaleName);
-    await until(dana, (s) => s.user.isDeveloper && s.network.isMaster && s.app.isStateInSync, 'master');
+    // the developer flag is read at a start: the developer's phone opens the app again
+    await restart(dana);
+    await afterTransition(dana, () => dana.getByText('Play without Quaffbox').tap());
     await addPlayer(dana, 'Ben');
-    await addPlayer(dana, 'Eve');
+    await linkOverRadio(dana);
     const ben = await browser.newPage(phone);
     await enterLobbyAs(ben, 'Cleo');
-    await linkOverRadio(ben, scaleName);
-    await inStep([dana, ben], 'the second phone joined');
-    await shot(dana, 'developer-party-lobby');
+    await linkOverRadio(ben);
+    await phonesInStep([dana, ben], 'the second phone joined');
 
     await afterTransition(dana, () => currentPage(dana).locator('[data-game="happySip"]').tap());
-    const information = dana.locator('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)');
-    if ((await information.count()) > 0) await information.getByRole('button', { name: 'Back' }).tap();
-    await inStep([dana, ben], 'the start');
-    await drink([dana, ben], 20);
-    await drink([dana, ben], 25);
-    const [before] = await inStep([dana, ben], 'two drinks');
+    await closeGameInformation(dana, false);
+    await phonesInStep([dana, ben], 'the start');
+    await drinkAtScale([dana, ben], 20);
+    await drinkAtScale([dana, ben], 25);
+    await phonesInStep([dana, ben], 'two drinks');
+    const before = await readState<State>(dana);
     assert.equal(drinks(before), 2);
     const chosen = recoveryPoint(before.network.stateHistory);
     assert.ok(chosen, 'a recovery point is there');
-    const recoveredDrinks = (chosen.entry.syncState.players ?? []).flatMap((player) => player.scales ?? []).length;
+    const recoveredDrinks = (chosen.entry.syncState.players ?? []).flatMap(
+      (player) => player.scales ?? [],
+    ).length;
     assert.ok(recoveredDrinks < 2, `the recovery point lies before the last drink (${recoveredDrinks})`);
 
     await openDeveloperPage(dana);
@@ -262,7 +217,7 @@ test(
     await developer.getByText('Recover State').tap();
     for (const page of [dana, ben])
       await until(page, (s) => drinks(s) === recoveredDrinks, 'back at the recovery point', 30_000);
-    const states = await inStep([dana, ben], 'Recover State');
+    const states = await phonesInStep([dana, ben], 'Recover State');
     for (const state of states)
       assert.equal(drinks(state), recoveredDrinks, 'both phones are back at the point');
     await developer.getByTestId('state-history').waitFor();
