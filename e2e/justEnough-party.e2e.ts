@@ -3,8 +3,7 @@
 // second phone's board shows what the first phone's does.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { browserSession, currentPage, e2eAddresses, readState } from './browser';
+import { browserSession, currentPage, readState } from './browser';
 import {
   addPlayer,
   boardsAlike,
@@ -15,35 +14,24 @@ import {
   phone,
   phonesInStep,
   putIntoTeams,
+  restoreSimulatedScale,
+  simulatedScaleMissing,
   shot,
+  skipPunishment,
   startGameOnFirstPhone,
   type PartyState,
 } from './party';
 import { toScale } from './simScale';
 
 const browser = browserSession();
-const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
-const skip = !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+const skip = simulatedScaleMissing();
 
-// the scale goes back to how the other browser tests expect it: both links on, no faults
 after(async () => {
-  if (skip) return;
-  await toScale('faults', { reset: true });
-  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+  if (!skip) await restoreSimulatedScale();
 });
 
 const pointsOf = (state: PartyState) =>
   Object.fromEntries(state.players.players.map((player) => [player.name, player.gameCount ?? 0]));
-
-/** Skips the punishment now due, from the panel's badge, on `page`. */
-async function skipPunishment(page: Page): Promise<void> {
-  await currentPage(page).getByRole('button', { name: 'Punishment!' }).tap();
-  await page
-    .locator('ion-modal')
-    .filter({ hasText: 'Skip Punishment?' })
-    .getByRole('button', { name: 'Skip' })
-    .tap();
-}
 
 test(
   'Just Enough in teams, joined mid-game by a second phone: a player at 10 points wins nothing, the team at 15 does',

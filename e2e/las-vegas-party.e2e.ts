@@ -3,13 +3,15 @@
 // and the End round that ends the game ends it on both.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { browserSession, currentPage, e2eAddresses, readState, untilState } from './browser';
+import { browserSession, currentPage, readState, untilState } from './browser';
 import {
   boardsAlike,
   closeGameInformation,
   drinkAtScale,
   phonesInStep,
   putIntoTeams,
+  restoreSimulatedScale,
+  simulatedScaleMissing,
   shot,
   startGameOnFirstPhone,
   twoPhonesAtScale,
@@ -18,14 +20,10 @@ import {
 import { toScale } from './simScale';
 
 const browser = browserSession();
-const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
-const skip = !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+const skip = simulatedScaleMissing();
 
-// the scale goes back to how the other browser tests expect it: both links on, no faults
 after(async () => {
-  if (skip) return;
-  await toScale('faults', { reset: true });
-  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+  if (!skip) await restoreSimulatedScale();
 });
 
 test(

@@ -324,12 +324,15 @@ export async function oneMasterAmong(pages: Page[]): Promise<Page> {
 
 /**
  * The current player says Ready on the first phone, drinks `amount` from a glass on the simulated
- * scale and takes the empty glass off; returns once every phone has measured it and settled.
+ * scale and takes the empty glass off; returns once every phone has measured it, settled and shown
+ * the drink's pop-up (a state sent before a phone's pop-up would set its pop-up counter back).
  */
 export async function drinkAtScale(pages: Page[], amount: number): Promise<void> {
   const settled = (state: PartyState) =>
     ['READY', 'WAITING_FOR_INPUT', 'GAME_OVER'].includes(state.scale.scales[0]?.scalingState ?? '');
-  const before = drinksOf(await readState<PartyState>(pages[0])).length;
+  const start = await readState<PartyState>(pages[0]);
+  const before = drinksOf(start).length;
+  const popUps = start.messages.sync.syncCounter;
   await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
   for (const page of pages) {
     await untilState<PartyState>(
@@ -346,7 +349,13 @@ export async function drinkAtScale(pages: Page[], amount: number): Promise<void>
   }
   await new Promise((resolve) => setTimeout(resolve, 600));
   await toScale('lift');
-  for (const page of pages) await untilState<PartyState>(page, settled, 'glass off');
+  for (const page of pages) {
+    await untilState<PartyState>(
+      page,
+      (s) => settled(s) && s.messages.sync.syncCounter > popUps,
+      'glass off, pop-up shown',
+    );
+  }
 }
 
 /** Both phones show the same board (text and all) and hold the same state. */
@@ -433,4 +442,26 @@ export async function closeGameInformation(page: Page, shown: boolean): Promise<
       timeout: 20_000,
     },
   );
+}
+
+/** Why a test at the simulated scale cannot run here, or false when it can. */
+export function simulatedScaleMissing(): string | false {
+  const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
+  return !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+}
+
+/** The scale as the other browser tests expect it: both links on, set up, no faults. */
+export async function restoreSimulatedScale(): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+}
+
+/** Skips the punishment now due from the panel's badge and its dialog, as a person does. */
+export async function skipPunishment(page: Page): Promise<void> {
+  await currentPage(page).getByRole('button', { name: 'Punishment!' }).tap();
+  await page
+    .locator('ion-modal')
+    .filter({ hasText: 'Skip Punishment?' })
+    .getByRole('button', { name: 'Skip' })
+    .tap();
 }
