@@ -17,10 +17,15 @@ const pages: [path: string, page: string][] = [
   ['/legal-notice', 'LegalNotice'],
 ];
 
-test('every route opens its page', async () => {
+test('every route opens its page; a game’s page without its game running leads to the lobby', async () => {
   const page = await browser.newPage();
   for (const [path, name] of pages) {
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    if (name.endsWith('Screen')) {
+      await page.waitForURL(/\/lobby$/, { timeout: 20_000 });
+      await page.locator('[data-page="Lobby"]').waitFor({ state: 'attached', timeout: 20_000 });
+      continue;
+    }
     await page.locator(`[data-page="${name}"]`).waitFor({ state: 'attached', timeout: 20_000 });
     assert.ok(page.url().endsWith(path), `${path} stays on its own address`);
   }
