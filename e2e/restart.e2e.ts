@@ -74,11 +74,8 @@ async function linkOverRadio(page: Page, { asked = true } = {}): Promise<void> {
   await page.goto(new URL('/quaffbox-connect', e2eAddresses().appUrl).href, { waitUntil: 'load' });
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   if (asked) await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
-  // the scale is found on the local network and on the radio: the radio's row comes second
-  const found = currentPage(page)
-    .locator('ion-item')
-    .filter({ has: page.locator('ion-label', { hasText: /^Quaffbox$/ }) });
-  await found.nth(1).tap({ timeout: 20_000 });
+  // the scale is found on the local network and on the radio: its radio row
+  await currentPage(page).locator('ion-item[data-link="ble"]').first().tap({ timeout: 20_000 });
   await untilState<LinkState>(page, (s) => s.app.connected, 'linked over the radio');
 }
 

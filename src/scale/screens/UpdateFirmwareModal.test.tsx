@@ -123,7 +123,9 @@ describe('the firmware update dialog over Wi-Fi', () => {
       await later(wait + 20);
       expect(store.getState().websocket.ipAddress).toBe('10.0.0.5');
       expect(sent.at(-1)).toEqual(red);
-      expect(store.getState().messages.local.errorPopUp).toBe('updateFirmwareModal.failed');
+      expect(store.getState().messages.local.errorPopUp).toBe(
+        'The update did not go through. Your Quaffbox keeps its firmware; try again.',
+      );
       expect(screen.queryByText('Done!')).toBeNull();
     },
   );
@@ -137,7 +139,9 @@ describe('the firmware update dialog over Wi-Fi', () => {
     await later(200);
     expect(store.getState().websocket.ipAddress).toBe('10.0.0.5');
     expect(sent.at(-1)).toEqual(red);
-    expect(store.getState().messages.local.errorPopUp).toBe('updateFirmwareModal.failed');
+    expect(store.getState().messages.local.errorPopUp).toBe(
+      'The update did not go through. Your Quaffbox keeps its firmware; try again.',
+    );
   });
 
   it('says "Can\'t start firmware update" when the scale does not answer its warning light', async () => {

@@ -165,7 +165,7 @@ function UpdateFirmwareModalView(props: Props) {
     setUploading(false);
     now.setIpAddress(rememberedAddress);
     void settled(sendCommandToScale(failedLight(), target));
-    now.setErrorPopUp(UPDATE_FAILED);
+    now.setErrorPopUp(t(UPDATE_FAILED));
   };
 
   const runWifiUpload = async () => {
@@ -233,7 +233,7 @@ function UpdateFirmwareModalView(props: Props) {
     setBleUpdate(false);
     now.setOtaActive(false);
     void settled(send(failedLight()));
-    now.setErrorPopUp(UPDATE_FAILED);
+    now.setErrorPopUp(t(UPDATE_FAILED));
   };
 
   const runBleTransfer = async () => {
