@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { attributionsModule } from './dev/attributions.ts';
+import { missingAssetsAnswer404 } from './dev/missingAssets.ts';
 
 const IONIC_REACT = '@ionic/react';
 const WRAPPER_PREFIX = '\0quaffbox-ionic:';
@@ -315,6 +316,7 @@ function preloadStartPage(): Plugin {
 
 export default defineConfig({
   plugins: [
+    missingAssetsAnswer404(),
     react(),
     attributionsModule(),
     ionicWrappersWhereUsed(),

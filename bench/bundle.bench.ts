@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type Rolldown } from 'vite';
 import { chromiumFlags, findChromium } from '../e2e/browser';
 import { chromium, type BrowserContextOptions } from 'playwright-core';
+import { median } from './dom';
 import type { BenchRow } from './types';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,8 +137,6 @@ async function openOnce(url: string, options: BrowserContextOptions, cpuSlowdown
     await browser.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measureInChromium(outDir: string): Promise<Opened[]> {
   const server = await preview({

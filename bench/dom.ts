@@ -46,3 +46,7 @@ export function meanAndP95(times: number[]): { mean: number; p95: number } {
     p95: sorted[Math.floor(sorted.length * 0.95)],
   };
 }
+
+/** The middle value of a list (of an even count, the upper of the two middle ones). */
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

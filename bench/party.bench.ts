@@ -1,10 +1,10 @@
-// A party of 200 turns with three phones at one scale whose radio drops 10 % of its packets. Each phone
-// runs the app's own sync engine, Bluetooth LE sync transport (packets, reassembly, flow control, the
-// watches) and heartbeat with its election, in virtual time. The scale acknowledges every write and
-// notifies each packet and heartbeat to every phone, the writer included; each notification to each
-// phone is lost with 10 %, as the simulator's drop fault does. A phone other than the master misses a
-// drink with the same 10 % (the master's readings are the party's truth), and a phone out of sync
-// ignores the readings, as over the radio: the phones must catch up through the hash and the state.
+// A party of 1,000 turns (games of 50) with three phones at one scale, over the radio and over the
+// websocket, with 10 % of the scale's notifications to each phone lost. Each phone runs the app's own sync engine and the
+// link's own code (over the radio: the sync transport with its packets, flow control and watches, and
+// the heartbeat with its election; over Wi-Fi: the websocket link with its heartbeat and watch), in
+// virtual time. Every 50 turns the master leaves, and 25 turns later a new phone joins mid-turn, just
+// after the drink and before the master's hash. Every phone in step judges each drink itself from the
+// same readings (a phone out of step over the radio ignores them, as the app does).
 import { install } from '@sinonjs/fake-timers';
 import type { BenchRow } from './types';
 import { random } from './random';
@@ -13,7 +13,10 @@ import {
   sendDataOfType,
   setAppState,
   setCanSendData,
+  setCurrentGame,
   setCurrentPlayer,
+  setGameUUID,
+  setIpAddress,
   setIsMaster,
   setMinMTU,
   setPlayers,
@@ -23,181 +26,369 @@ import {
   type Store,
 } from '../src/core/store';
 import { makePlayer, makeScale } from '../src/core/store/fixtures';
-import type { BlePlatform, BleCharacteristicRef } from '../src/platform/ble';
-import { createBleHeartbeat, type BleHeartbeat } from '../src/scale/ble/heartbeat';
+import { gameByName } from '../src/games/catalogue';
+import type { BleCharacteristicRef, BlePlatform } from '../src/platform/ble';
+import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../src/platform/websocket';
+import { createBleHeartbeat } from '../src/scale/ble/heartbeat';
 import { scaleCharacteristics } from '../src/scale/ble/profile';
-import { createSyncTransport, type SyncTransport } from '../src/scale/ble/transport';
+import { createSyncTransport } from '../src/scale/ble/transport';
 import { followStore } from '../src/scale/followStore';
 import { stateHash, syncDataOfAll } from '../src/scale/sync/hash';
 import { mountSyncEngine } from '../src/scale/sync/StateSync';
+import { createWsLink } from '../src/scale/wsLink';
 
-const TURNS = 200;
+const TURNS = Number(process.env.PARTY_TURNS ?? 1000);
 const PHONES = 3;
 const DROP = 0.1;
 const MTU = 185;
 /** From a write to its notification at the phones. */
 const AIR_MS = 2;
 /** The time a turn takes at the scale. */
-const TURN_MS = 15000;
+const TURN_MS = 8000;
+/** The master leaves every this many turns, in a game's last turn; a phone joins half-way between. */
+const LEAVE_EVERY = 50;
+/** A game lasts this many turns; the next starts at once. */
+const GAME_TURNS = 50;
 /** Time left after the last turn for the last fault to heal. */
-const AFTERWARDS_MS = 60000;
+const AFTERWARDS_MS = 30000;
 const ADDRESS = '5A:51:4D:00:00:01';
+const HOST = '10.0.0.5';
+
+type LinkKind = 'radio' | 'websocket';
 
 interface Phone {
+  id: string;
   store: Store;
-  transport: SyncTransport;
-  heartbeat: BleHeartbeat;
   stop: () => void;
+  deliver: (kind: 'sync' | 'heartbeat' | 'frame', value: string) => void;
 }
 
-const hashOf = (store: Store) => stateHash(syncDataOfAll(store.getState()));
+// a phone's state changes at most once per drink or message, but is looked at on every store change
+const hashes = new WeakMap<Store, { parts: unknown[]; hash: string }>();
+function hashOf(store: Store): string {
+  const state = store.getState();
+  const parts = [state.players, state.teamState, state.scale, state.games, state.messages.sync];
+  const known = hashes.get(store);
+  if (known && known.parts.every((part, index) => part === parts[index])) return known.hash;
+  const hash = stateHash(syncDataOfAll(state));
+  hashes.set(store, { parts, hash });
+  return hash;
+}
 const drinksOf = (store: Store) =>
   store.getState().players.players.reduce((sum, player) => sum + player.scales.length, 0);
 
 /** One phone judges the drink it measured: the amount goes to the current player, the next drinks. */
 function measure(store: Store, amount: number): void {
   const { players, currentPlayer } = store.getState().players;
+  const index = players.findIndex((p) => p.id === currentPlayer.id);
+  if (index < 0) return;
   const drank = {
-    ...currentPlayer,
-    scales: [...currentPlayer.scales, { total: 450, result: amount, deviceId: 's1' }],
+    ...players[index],
+    scales: [...players[index].scales, { total: 450, result: amount, deviceId: 's1' }],
   };
-  const next = players[(players.findIndex((p) => p.id === drank.id) + 1) % players.length];
+  const next = players[(index + 1) % players.length];
   store.dispatch(updatePlayer(drank));
   store.dispatch(setCurrentPlayer(next.id === drank.id ? drank : next));
   store.dispatch(sendDataOfType('hash-with-recovery-point'));
 }
 
-export default async function partyBench(): Promise<BenchRow[]> {
-  const clock = install({
-    now: 0,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  try {
-    return await party(clock.tickAsync);
-  } finally {
-    clock.uninstall();
-  }
+/** A new game of the same players: no drinks yet, a new game id. */
+function newGame(store: Store, game: number): void {
+  const fresh = store.getState().players.players.map((player) => ({ ...player, scales: [] }));
+  store.dispatch(setPlayers(fresh));
+  store.dispatch(setCurrentPlayer(fresh[0]));
+  store.dispatch(setGameUUID(`party-${game}`));
 }
 
-async function party(tick: (ms: number) => Promise<number>): Promise<BenchRow[]> {
+export default async function partyBench(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const kind of ['radio', 'websocket'] as const) {
+    const clock = install({
+      now: 0,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    try {
+      rows.push(...(await party(kind, clock.tickAsync)));
+    } finally {
+      clock.uninstall();
+    }
+  }
+  return rows;
+}
+
+const p95 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+};
+
+async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Promise<BenchRow[]> {
   const next = random(14);
   const players = [1, 2, 3, 4].map((id) => makePlayer(id, { name: `Player ${id}` }));
   const phones: Phone[] = [];
   let notifications = 0;
   let lostNotifications = 0;
+  let joined = 0;
 
-  // the scale: every write acknowledged, every packet and heartbeat notified to every phone
-  const write = (ref: BleCharacteristicRef, value: string): Promise<void> => {
-    const kind = ref.characteristic === scaleCharacteristics.sync.characteristic ? 'sync' : 'heartbeat';
-    for (const target of phones) {
+  // the scale: every write notified to every phone, the writer included, each copy lost with 10 %
+  const relay = (kindOf: 'sync' | 'heartbeat' | 'frame', value: string) => {
+    for (const target of [...phones]) {
       notifications += 1;
       if (next() < DROP) {
         lostNotifications += 1;
         continue;
       }
       setTimeout(() => {
-        if (kind === 'sync') target.transport.receive(value);
-        else target.heartbeat.receive(value);
+        if (phones.includes(target)) target.deliver(kindOf, value);
       }, AIR_MS);
     }
-    return Promise.resolve();
   };
-  const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
+  const ble = {
+    write: (ref: BleCharacteristicRef, value: string) => {
+      relay(ref.characteristic === scaleCharacteristics.sync.characteristic ? 'sync' : 'heartbeat', value);
+      return Promise.resolve();
+    },
+  } as Pick<BlePlatform, 'write'> as BlePlatform;
 
-  for (let index = 1; index <= PHONES; index += 1) {
+  // the scale's own heartbeat over Wi-Fi, never lost
+  const scaleBeat = setInterval(() => {
+    for (const phone of phones) phone.deliver('frame', JSON.stringify({ heartbeat: true }));
+  }, 1000);
+
+  function addPhone(first: boolean): Phone {
+    joined += 1;
+    const id = `phone-${String(joined).padStart(3, '0')}`;
     const store = createStore();
-    store.dispatch(setUser({ uuid: `phone-${index}` }));
-    store.dispatch(setPlayers(players));
-    store.dispatch(setCurrentPlayer(players[0]));
-    store.dispatch(setScales([makeScale('s1', { bleAddress: ADDRESS, swVersion: '1.2.0' })]));
-    store.dispatch(setMinMTU(MTU));
-    store.dispatch(setCanSendData(true));
-    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
-    // the greatest id is master from the start, so the election has nothing to change
-    if (index === PHONES) store.dispatch(setIsMaster(true));
     const { dispatch, getState } = store;
-    const heartbeat = createBleHeartbeat({ ble, dispatch, getState });
-    const onTookOver = () => heartbeat.tookOverWithoutState();
-    const transport = createSyncTransport({ ble, dispatch, getState, senderId: index * 37, onTookOver });
+    dispatch(setUser({ uuid: id }));
+    if (first) {
+      dispatch(setPlayers(players));
+      dispatch(setCurrentPlayer(players[0]));
+      dispatch(setCurrentGame(gameByName('happySip')));
+      dispatch(setGameUUID('party-0'));
+    }
+    dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: first, isActive: true }));
     const stopEngine = mountSyncEngine(store);
-    const unfollow = followStore(store, (state, previous) => {
-      heartbeat.update(state, previous);
-      transport.update(state, previous);
-    });
-    heartbeat.connectionSucceeded();
-    phones.push({
-      store,
-      transport,
-      heartbeat,
-      stop: () => {
+    const phone: Phone = { id, store, stop: () => undefined, deliver: () => undefined };
+    if (kind === 'radio') {
+      dispatch(setScales([makeScale('s1', { bleAddress: ADDRESS, swVersion: '1.2.0' })]));
+      dispatch(setMinMTU(MTU));
+      dispatch(setCanSendData(true));
+      const heartbeat = createBleHeartbeat({ ble, dispatch, getState });
+      const onTookOver = () => heartbeat.tookOverWithoutState();
+      const senderId = (joined * 37) % 255;
+      const transport = createSyncTransport({ ble, dispatch, getState, senderId, onTookOver });
+      const unfollow = followStore(store, (state, previous) => {
+        heartbeat.update(state, previous);
+        transport.update(state, previous);
+      });
+      heartbeat.connectionSucceeded();
+      // the first phones start with the greatest id as master; a later one asks, as the BLE manager does
+      if (first && joined === PHONES) dispatch(setIsMaster(true));
+      if (!first) dispatch(sendDataOfType('getState'));
+      phone.deliver = (what, value) =>
+        what === 'sync' ? transport.receive(value) : heartbeat.receive(value);
+      phone.stop = () => {
         unfollow();
         stopEngine();
         transport.stop();
         heartbeat.stop();
+      };
+      return phone;
+    }
+    dispatch(setIpAddress(HOST));
+    let handlers: SocketHandlers | undefined;
+    const ws: WebSocketPlatform = {
+      supported: () => true,
+      open: (_url, given) => {
+        handlers = given;
+        return {
+          readyState: () => ReadyState.OPEN,
+          send: (record) => {
+            const text = JSON.stringify(record);
+            // the scale relays every phone's frame to every phone
+            relay('frame', text);
+            return true;
+          },
+          close: () => undefined,
+        };
       },
-    });
+    };
+    const link = createWsLink({ ws, host: HOST, dispatch, getState });
+    const unfollow = followStore(store, link.update);
+    phone.deliver = (_what, value) => handlers?.onMessage(value);
+    phone.stop = () => {
+      unfollow();
+      stopEngine();
+      link.stop();
+    };
+    handlers?.onReadyState(ReadyState.OPEN);
+    const count = phones.length + 1;
+    handlers?.onMessage(
+      JSON.stringify({
+        method: 'ws-information',
+        deviceId: 's1',
+        deviceName: 'Quaffbox s1',
+        swVersion: '1.2.0',
+        ipAddress: HOST,
+        clientId: first ? 1 : count,
+        connectedClients: first ? 1 : count,
+      }),
+    );
+    if (first && joined === PHONES) dispatch(setIsMaster(true));
+    return phone;
   }
 
-  const inStep = () => {
+  for (let index = 0; index < PHONES; index += 1) phones.push(addPhone(true));
+
+  // ---- what the rows measure ----
+  const inStep = (phone: Phone) => phone.store.getState().app.isStateInSync;
+  const allInStep = () => {
     const hashes = phones.map(({ store }) => hashOf(store));
-    return (
-      hashes.every((hash) => hash === hashes[0]) &&
-      phones.every(({ store }) => store.getState().app.isStateInSync)
-    );
+    return hashes.every((hash) => hash === hashes[0]) && phones.every(inStep);
   };
-  // a fault lasts from the first moment the phones differ until they are in step again
   const settle: number[] = [];
   let faultAt: number | undefined;
+  // seconds during which two phones that both count themselves in step hold different states
+  let splitSince: number | undefined;
+  let splitMs = 0;
   let watching = false;
+  let traced = '';
   const follow = () => {
+    if (process.env.PARTY_TRACE === kind) {
+      const line = phones
+        .map(({ id, store }) => {
+          const { app, network } = store.getState();
+          return `${id.slice(-2)}:${network.isMaster ? 'M' : '-'}${app.isStateInSync ? 'S' : '-'}${network.stateUnconfirmed ?? ''}:${drinksOf(store)}:${hashOf(store).slice(-3)}`;
+        })
+        .join('  ');
+      if (line !== traced) console.log(String(Date.now()).padStart(8), line);
+      traced = line;
+    }
     if (!watching) return;
     const now = Date.now();
+    const stepping = phones.filter(inStep).map(({ store }) => hashOf(store));
+    const split = stepping.some((hash) => hash !== stepping[0]);
+    if (split && splitSince === undefined) splitSince = now;
+    if (!split && splitSince !== undefined) {
+      splitMs += now - splitSince;
+      splitSince = undefined;
+    }
     if (faultAt === undefined) {
-      if (!inStep()) faultAt = now;
-    } else if (inStep()) {
+      if (!allInStep()) faultAt = now;
+    } else if (allInStep()) {
       settle.push(now - faultAt);
       faultAt = undefined;
     }
   };
-  const unwatch = phones.map(({ store }) => store.subscribe(follow));
+  const unwatch = new Map<Phone, () => void>();
+  const watch = (phone: Phone) => unwatch.set(phone, phone.store.subscribe(follow));
+  phones.forEach(watch);
 
-  let masters = 0;
+  const takeovers: number[] = [];
+  let mastersAtOnce = 0;
+
+  async function masterLeaves() {
+    const master = phones.find(({ store }) => store.getState().network.isMaster);
+    if (!master) return;
+    phones.splice(phones.indexOf(master), 1);
+    unwatch.get(master)?.();
+    master.stop();
+    const left = Date.now();
+    for (let waited = 0; waited < TURN_MS; waited += 50) {
+      await tick(50);
+      const masters = phones.filter(({ store }) => store.getState().network.isMaster);
+      if (masters.length === 1 && inStep(masters[0])) {
+        takeovers.push(Date.now() - left);
+        return;
+      }
+    }
+    takeovers.push(Number.POSITIVE_INFINITY);
+  }
+
+  let lost = 0;
+  let twice = 0;
+  // at a game's end every phone must hold each of its drinks once
+  const countDrinks = (expected: number) => {
+    for (const { store } of phones) {
+      const count = drinksOf(store);
+      lost += Math.max(0, expected - count);
+      twice += Math.max(0, count - expected);
+    }
+  };
   for (let turn = 0; turn < TURNS; turn += 1) {
     const amount = 10 + Math.round(next() * 40);
-    // every phone reads the same drink at once; the check waits until all have judged it
     watching = false;
-    for (const { store, transport } of phones) {
-      const { app, network } = store.getState();
-      if (!app.isStateInSync) transport.readingIgnored();
-      else if (network.isMaster || next() >= DROP) measure(store, amount);
+    if (turn > 0 && turn % GAME_TURNS === 0) {
+      countDrinks(GAME_TURNS);
+      // the next game starts on every phone in step, as its start message does
+      for (const { store } of phones) if (inStep({ store } as Phone)) newGame(store, turn / GAME_TURNS);
     }
+    // every phone reads the same drink at once; the check waits until all have judged it
+    for (const { store } of phones) if (inStep({ store } as Phone)) measure(store, amount);
     watching = true;
     follow();
-    await tick(TURN_MS);
-    masters = Math.max(masters, phones.filter(({ store }) => store.getState().network.isMaster).length);
+    let spent = 0;
+    if (turn % LEAVE_EVERY === LEAVE_EVERY / 2) {
+      // mid-turn: the drink is judged, the master's hash is still to come
+      await tick(20);
+      spent += 20;
+      const phone = addPhone(false);
+      phones.push(phone);
+      watch(phone);
+      follow();
+    }
+    if (turn % LEAVE_EVERY === LEAVE_EVERY - 1) {
+      await tick(3000);
+      const before = Date.now();
+      await masterLeaves();
+      spent += 3000 + Date.now() - before;
+    }
+    await tick(Math.max(0, TURN_MS - spent));
+    mastersAtOnce = Math.max(
+      mastersAtOnce,
+      phones.filter(({ store }) => store.getState().network.isMaster).length,
+    );
   }
   await tick(AFTERWARDS_MS);
+  follow();
+  clearInterval(scaleBeat);
   unwatch.forEach((stop) => stop());
 
-  const drinks = phones.map(({ store }) => drinksOf(store));
-  const lost = drinks.reduce((sum, count) => sum + Math.max(0, TURNS - count), 0);
-  const twice = drinks.reduce((sum, count) => sum + Math.max(0, count - TURNS), 0);
+  countDrinks(TURNS % GAME_TURNS || GAME_TURNS);
+  if (process.env.PARTY_DEBUG)
+    for (const { id, store } of phones) {
+      const { app, network, players } = store.getState();
+      console.log(id, app.isStateInSync, network.isMaster, players.players.length, drinksOf(store));
+    }
   phones.forEach(({ stop }) => stop());
-  settle.sort((a, b) => a - b);
-  const p95 = settle.length === 0 ? 0 : settle[Math.min(settle.length - 1, Math.floor(settle.length * 0.95))];
-  const unhealed = faultAt === undefined ? '' : ', one not healed at the end';
+  const slowest = Math.max(0, ...takeovers);
+  const link = kind === 'radio' ? 'radio' : 'websocket';
   const note =
-    `${TURNS} turns, ${PHONES} phones, ${lostNotifications} of ${notifications} notifications lost; ` +
-    `${settle.length} faults healed${unhealed}`;
+    `${TURNS} turns, ${PHONES} phones over the ${link}, ${lostNotifications} of ${notifications} ` +
+    `notifications lost; ${settle.length} faults healed${faultAt === undefined ? '' : ', one not healed at the end'}`;
   return [
-    { name: 'party: drinks lost', value: lost, unit: 'drinks', target: '0', note },
-    { name: 'party: drinks counted twice', value: twice, unit: 'drinks', target: '0', note },
+    { name: `party (${link}): drinks lost`, value: lost, unit: 'drinks', target: '0', note },
+    { name: `party (${link}): drinks counted twice`, value: twice, unit: 'drinks', target: '0', note },
     {
-      name: 'party: hashes equal again after a fault, p95',
-      value: p95 / 1000,
+      name: `party (${link}): two phones in step, different states`,
+      value: splitMs / 1000,
       unit: 's',
-      target: '≤ 2 s',
-      note: `the app's transport, heartbeat and sync in virtual time; at most ${masters} masters at once`,
+      target: '0',
+      note: `at most ${mastersAtOnce} masters at once`,
+    },
+    {
+      name: `party (${link}): every phone in step after a fault, p95`,
+      value: p95(settle) / 1000,
+      unit: 's',
+      target: '≤ 3 s',
+      note: `slowest ${Math.max(0, ...settle) / 1000} s`,
+    },
+    {
+      name: `party (${link}): new master after the master left, p95`,
+      value: p95(takeovers) / 1000,
+      unit: 's',
+      target: kind === 'radio' ? '≤ 2.5 s' : '≤ 2.5 s (2200 ms time-out)',
+      note: `${takeovers.length} departures, slowest ${slowest / 1000} s`,
     },
   ];
 }

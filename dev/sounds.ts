@@ -1,5 +1,6 @@
-// Speaks every pop-up text into the sound file the message host plays for it (`npm run sounds`).
-// It needs Debian's espeak-ng and lame. The files are committed, so a fresh machine needs neither.
+// Speaks every pop-up text into the sound file the message host plays for it, and each voice's sample
+// that the settings play when it is picked (`npm run sounds`). It needs Debian's espeak-ng and lame.
+// The files are committed, so a fresh machine needs neither.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brumo, defaultSoundPackage } from '../src/core/constants';
 import { AUDIO_FOLDER, choosePopUp, messageCategories, textKeyOf } from '../src/core/popUps';
+import { voicesFor, voiceSamplePath } from '../src/games/dialogs/info';
 import { createTranslator, type LanguageTable } from '../src/i18n/translator';
 import de from '../src/i18n/tables/de.json';
 import en from '../src/i18n/tables/en.json';
@@ -67,6 +69,19 @@ function clipsFor(language: string, voice: string): Clip[] {
   return [...clips.values()];
 }
 
+/** Each voice the settings offer in `language` says its own name, as the voice list shows it. */
+function samplesFor(language: string): Clip[] {
+  const translate = lookupFor(language);
+  return voicesFor(language).map((voice) => {
+    const isBrumo = voice.name === brumo.name;
+    return {
+      file: voiceSamplePath(voice.name, language),
+      text: translate(`soundPackages.${voice.name}.name`),
+      voice: isBrumo ? brumoVoice : tableVoices[language],
+    };
+  });
+}
+
 function speak(clip: Clip, workFolder: string): void {
   const wave = path.join(workFolder, 'clip.wav');
   const target = path.join(publicFolder, clip.file);
@@ -83,6 +98,7 @@ function main(): void {
     for (const voice of [defaultSoundPackage.name, brumo.name]) {
       for (const clip of clipsFor(language, voice)) clips.set(clip.file, clip);
     }
+    for (const clip of samplesFor(language)) clips.set(clip.file, clip);
   }
   for (const folder of [defaultSoundPackage.name, brumo.name]) {
     rmSync(path.join(publicFolder, AUDIO_FOLDER, folder), { recursive: true, force: true });

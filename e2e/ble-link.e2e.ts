@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { browserSession, dispatchAction, e2eAddresses, untilState } from './browser';
+import { browserSession, e2eAddresses, untilState } from './browser';
+import { linkAtConnectPage } from './link';
+import { enterLobbyAs, phone } from './party';
 import { toScale } from './simScale';
 
 const browser = browserSession();
-const { appUrl, radioUrl, controlUrl } = e2eAddresses();
+const { radioUrl, controlUrl } = e2eAddresses();
 
 interface Scale {
   deviceId: string;
@@ -16,7 +18,6 @@ interface Scale {
 }
 interface State {
   scale: { scales: Scale[] };
-  network: { bleDevices: { address: string }[] };
   app: { connected: boolean; isStateInSync: boolean; showConnectingModal: false | string };
 }
 
@@ -32,17 +33,11 @@ test(
   'the app finds the simulated scale over the virtual radio, takes its weight and re-connects a broken link',
   { skip },
   async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(appUrl, { waitUntil: 'load' });
-    // what the permission question and the connect page's search do
-    await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
-    await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
-    const seen = await until(page, (state) => state.network.bleDevices.length > 0);
-    const address = seen.network.bleDevices[0].address;
-    // the connect page's choice of the scale
-    await dispatchAction(page, { type: 'set-connect-to-ble-device', address });
+    const page = await browser.newPage(phone);
+    await enterLobbyAs(page, 'Anna');
+    await linkAtConnectPage(page, 'radio');
     const connected = await until(page, (state) => !!linked(state) && state.app.isStateInSync);
-    assert.equal(linked(connected)?.bleAddress, address);
+    assert.ok(linked(connected)?.bleAddress, 'linked by its radio address');
     assert.equal(connected.app.connected, true);
 
     await toScale('weight', { value: 321.5 });

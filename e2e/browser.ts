@@ -55,6 +55,9 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumFlags, headless: true });
 }
 
+/** The phone id the test build counts as a developer's. */
+export const developerPhoneId = 'e2e-developer-phone';
+
 /** The addresses the runner started for this run; a server that did not run has none. */
 export interface E2eAddresses {
   appUrl: string;
@@ -62,6 +65,8 @@ export interface E2eAddresses {
   radioUrl?: string;
   controlUrl?: string;
   cloudUrl?: string;
+  /** The local cloud's records file. */
+  cloudData?: string;
 }
 
 export function e2eAddresses(env: NodeJS.ProcessEnv = process.env): E2eAddresses {
@@ -73,6 +78,7 @@ export function e2eAddresses(env: NodeJS.ProcessEnv = process.env): E2eAddresses
     radioUrl: env.E2E_RADIO_URL || undefined,
     controlUrl: env.E2E_CONTROL_URL || undefined,
     cloudUrl: env.E2E_CLOUD_URL || undefined,
+    cloudData: env.E2E_CLOUD_DATA || undefined,
   };
 }
 
@@ -83,20 +89,54 @@ export interface BrowserSession {
   pageErrors(page: Page): string[];
 }
 
+/** Whether a request's address is one of the app's files under /assets (a picture, a sound). */
+export function isAppAsset(url: string, appUrl: string | undefined = process.env.E2E_APP_URL): boolean {
+  if (!appUrl) return false;
+  try {
+    const asked = new URL(url);
+    return asked.origin === new URL(appUrl).origin && asked.pathname.startsWith('/assets/');
+  } catch {
+    return false;
+  }
+}
+
+/** Notes every request for one of the app's files that fails or is answered with an error. */
+function watchAssets(page: Page, failed: string[]): void {
+  page.on('response', (response) => {
+    if (response.status() >= 400 && isAppAsset(response.url()))
+      failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    if (!givenUp(reason) && isAppAsset(request.url())) failed.push(`${reason} ${request.url()}`);
+  });
+}
+
+/**
+ * A request the page itself gave up (a sound stopped, a page left) or that the test's browser settings
+ * blocked (scripts switched off) is no missing file.
+ */
+const givenUp = (reason: string) =>
+  reason === 'net::ERR_ABORTED' || reason === 'csp' || reason.includes('BLOCKED');
+
 /**
  * Registers the hooks of one test file: chromium starts before its first test and stops after its
- * last; every context a test opened is closed when that test ends.
+ * last; every context a test opened is closed when that test ends. A test fails when any of its pages
+ * asked for a file under /assets that was not there.
  */
 export function browserSession(): BrowserSession {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
   const errors = new WeakMap<Page, string[]>();
+  const failedAssets: string[] = [];
 
   before(async () => {
     browser = await launchBrowser();
   });
   afterEach(async () => {
+    const failed = failedAssets.splice(0);
     await Promise.all(open.splice(0).map((context) => context.close()));
+    if (failed.length > 0) throw new Error(`files under /assets that failed:\n${failed.join('\n')}`);
   });
   after(async () => {
     await browser?.close();
@@ -111,6 +151,7 @@ export function browserSession(): BrowserSession {
       const seen: string[] = [];
       errors.set(page, seen);
       page.on('pageerror', (error) => seen.push(error.stack ?? error.message));
+      watchAssets(page, failedAssets);
       return page;
     },
     pageErrors(page) {

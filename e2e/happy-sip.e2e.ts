@@ -65,14 +65,14 @@ test('Cricket for two: windows closed one by one, the first to close all with fe
   await currentPage(page).getByTestId('cricket-board').waitFor();
   await shot(page, 'cricket-start');
 
-  // the game starts on the settings' difficulty: medium windows 15, 30, 45, 60, 75 (± 5)
+  // the game starts on the settings' difficulty: medium windows 10, 20, 30, 40 (± 3)
   // Anna closes each window with a middle hit; Ben only misses
-  for (const mid of [15, 30, 45, 60]) {
+  for (const mid of [10, 20, 30]) {
     await drinkOffline(page, mid);
     await drinkOffline(page, 5);
   }
   await shot(page, 'cricket-board', { keep: true });
-  await drinkOffline(page, 75);
+  await drinkOffline(page, 40);
 
   const [atGameOver, state] = await endGame(page);
   assert.deepEqual(

@@ -3,14 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  afterTransition,
-  browserSession,
-  currentPage,
-  dispatchAction,
-  e2eAddresses,
-  untilState,
-} from './browser';
+import { afterTransition, browserSession, currentPage, e2eAddresses } from './browser';
+import { leaveConnectPage, linkAtConnectPage, tareWhenAsked } from './link';
 import { enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
 
@@ -18,30 +12,11 @@ const browser = browserSession();
 const { radioUrl, controlUrl } = e2eAddresses();
 const skip = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
 
-interface State {
-  scale: { scales: { connectionType?: string }[] };
-  network: { bleDevices: { address: string }[] };
-  app: { isStateInSync: boolean };
-}
-
-const until = (page: Page, check: (state: State) => boolean) =>
-  untilState<State>(page, check, 'the scale linked');
-
-/** What the connect page's search and choice do: the first scale the radio finds, linked. */
+/** A person links the scale from the connect page; a freshly linked scale asks to be tared while free. */
 async function linkScale(page: Page): Promise<void> {
-  await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
-  await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
-  const seen = await until(page, (state) => state.network.bleDevices.length > 0);
-  await dispatchAction(page, {
-    type: 'set-connect-to-ble-device',
-    address: seen.network.bleDevices[0].address,
-  });
-  await until(page, (state) => state.scale.scales[0]?.connectionType === 'ble' && state.app.isStateInSync);
-  await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
-  // a freshly linked scale asks to be tared while it is free
-  const tareAlert = page.locator('ion-modal.tare-alert');
-  await tareAlert.getByRole('button', { name: 'Tare Quaffbox' }).tap({ timeout: 20_000 });
-  await tareAlert.waitFor({ state: 'hidden', timeout: 20_000 });
+  await linkAtConnectPage(page, 'radio');
+  await tareWhenAsked(page);
+  await leaveConnectPage(page);
 }
 
 test('Just Scale shows the weight of a glass placed on the scale and tares it', { skip }, async () => {

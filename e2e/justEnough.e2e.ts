@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSession, currentPage, readState } from './browser';
-import { drinkOffline, endGame, phone, shot, startGame, type GameState } from './party';
+import { drinkOffline, endGame, phone, shot, skipPunishment, startGame, type GameState } from './party';
 
 const browser = browserSession();
 
@@ -46,12 +46,7 @@ test('Just Enough for three: the closest earns 5 and opens the next round, 10 po
   // skipping Cleo's punishment starts the next round at once, with Ben's 5 points
   const panel = currentPage(page).getByTestId('drink-o-meter');
   await shot(page, 'justEnough-punishment');
-  await currentPage(page).getByRole('button', { name: 'Punishment!' }).tap();
-  await page
-    .locator('ion-modal')
-    .filter({ hasText: 'Skip Punishment?' })
-    .getByRole('button', { name: 'Skip' })
-    .tap();
+  await skipPunishment(page);
   await waitForScale(page, 'READY');
   assert.deepEqual(await points(page), [
     ['Anna', 0],

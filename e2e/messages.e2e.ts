@@ -1,5 +1,5 @@
 // The app-wide messages: pop-ups on the toast, the tare dialog with the simulated scale, and the
-// questions whose answers are kept. The test hook stands in for the games and links that raise them.
+// questions whose answers are kept. The test hook stands in for the games and readings that raise them.
 // SCREENSHOTS_DIR=<folder> also saves a picture of every state.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -7,11 +7,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
+import { linkAtConnectPage, tareWhenAsked } from './link';
 
 const browser = browserSession();
 const { appUrl, scaleAddress } = e2eAddresses();
 const shots = process.env.SCREENSHOTS_DIR;
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true };
 
 async function openApp(): Promise<Page> {
   const page = await browser.newPage(phone);
@@ -73,20 +74,14 @@ test(
   { skip: !scaleAddress && 'no simulated scale' },
   async () => {
     const page = await openApp();
-    const { scale } = await readState<{ scale: { scales: Record<string, unknown>[] } }>(page);
-    const kitchen = {
-      ...scale.scales[0],
-      deviceId: 'qb-kitchen',
-      name: 'Kitchen',
-      connectionType: 'wifi',
-      ipAddress: scaleAddress,
-      lastEmptyValues: [3, 4],
-      possibleTareOffset: true,
-    };
-    await dispatchAction(page, { type: 'set-scales', scales: [kitchen] });
+    // the first phone at a scale is asked to tare it
+    await linkAtConnectPage(page, 'wifi');
+    await tareWhenAsked(page);
+    const { scale } = await readState<{ scale: { scales: { deviceId: string }[] } }>(page);
+    // stands in for the unexpected readings of a drink set down too hard
     await dispatchAction(page, {
       type: 'set-tare-modal',
-      tareModal: { show: true, deviceId: 'qb-kitchen', slamWarning: true },
+      tareModal: { show: true, deviceId: scale.scales[0].deviceId, slamWarning: true },
     });
     const dialog = page.locator('ion-modal.tare-alert');
     await dialog.getByText('Calibrate Quaffbox!').waitFor();

@@ -4,15 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
-import {
-  afterTransition,
-  browserSession,
-  currentPage,
-  dispatchAction,
-  e2eAddresses,
-  readState,
-  untilState,
-} from './browser';
+import { afterTransition, browserSession, currentPage, e2eAddresses, readState, untilState } from './browser';
+import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
 
@@ -87,21 +80,22 @@ async function closeInformation(page: Page): Promise<void> {
   if ((await open.count()) > 0) await open.getByRole('button', { name: 'Back' }).tap();
 }
 
-async function party(link: (page: Page) => Promise<void>, name: string): Promise<void> {
+async function party(link: LinkKind, name: string): Promise<void> {
   await toScale('faults', { reset: true });
   await toScale('weight', { value: 0 });
   const anna = await browser.newPage(phone);
   await enterLobbyAs(anna, 'Anna');
   await addPlayer(anna, 'Ben');
-  await link(anna);
+  await linkAtConnectPage(anna, link);
   // the first phone at the scale tares it
-  const tare = anna.getByRole('button', { name: 'Tare Quaffbox' });
-  await tare.tap({ timeout: 20_000 });
+  await tareWhenAsked(anna);
   await until(anna, (s) => s.network.isMaster && s.app.isStateInSync, 'the first phone is master');
+  await leaveConnectPage(anna);
 
   const ben = await browser.newPage(phone);
   await enterLobbyAs(ben, 'Cleo');
-  await link(ben);
+  await linkAtConnectPage(ben, link);
+  await leaveConnectPage(ben);
   await inStep([anna, ben], 'the second phone joined');
   const master = await oneMaster([anna, ben]);
   const other = master === anna ? ben : anna;
@@ -140,25 +134,11 @@ async function party(link: (page: Page) => Promise<void>, name: string): Promise
 test(
   'two phones over Wi-Fi play Happy Sip in step; the other phone goes on without the master',
   { skip },
-  () =>
-    party(async (page) => {
-      await dispatchAction(page, { type: 'set-websocket-ip-address', ipAddress: scaleAddress });
-    }, 'wifi'),
+  () => party('wifi', 'wifi'),
 );
 
 test(
   'two phones over the virtual radio play Happy Sip in step; the other phone goes on without the master',
   { skip },
-  () =>
-    party(async (page) => {
-      // what the permission question and the connect page's choice do
-      await dispatchAction(page, { type: 'set-has-scan-permission', hasScanPermission: true });
-      await dispatchAction(page, { type: 'set-app-is-scanning', isScanning: true });
-      const seen = await until(page, (s) => s.network.bleDevices.length > 0, 'the scale is seen');
-      await dispatchAction(page, {
-        type: 'set-connect-to-ble-device',
-        address: seen.network.bleDevices[0].address,
-      });
-      await until(page, (s) => s.app.connected, 'linked over the radio');
-    }, 'radio'),
+  () => party('radio', 'radio'),
 );

@@ -4,7 +4,17 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { afterTransition, currentPage, e2eAddresses, readState } from './browser';
+import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
+import {
+  afterTransition,
+  type BrowserSession,
+  currentPage,
+  e2eAddresses,
+  readState,
+  untilState,
+  waitForPageTransition,
+} from './browser';
+import { toScale } from './simScale';
 
 export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -179,4 +189,279 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
   }
   await page.mouse.up();
   await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
+}
+
+interface FoundState {
+  network: { services: { name: string; requestedScaleName?: string }[]; bleDevices: { name?: string }[] };
+  scale: { scales: { connectionType?: string }[] };
+}
+
+/**
+ * From the lobby to the connect page through the side menu, and the simulated scale linked there as a
+ * person links it: its Wi-Fi entry (then "Connect" in the question), or its radio entry; then back.
+ */
+export async function linkOnConnectPage(page: Page, over: 'wifi' | 'radio'): Promise<void> {
+  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
+  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
+  // the menu has slid in
+  await page.waitForTimeout(400);
+  await afterTransition(page, () => page.locator('ion-menu').getByText('Connect', { exact: true }).tap());
+  // the first search asks for the radio
+  const allow = page.getByRole('button', { name: 'Allow' });
+  await allow.tap({ timeout: 5_000 }).catch(() => undefined);
+  const connectPage = currentPage(page);
+  const kind = over === 'wifi' ? 'wifi' : 'ble';
+  const label = async () => {
+    const { network } = await readState<FoundState>(page);
+    if (over === 'wifi') {
+      const [service] = network.services;
+      return service && (service.requestedScaleName ?? service.name);
+    }
+    return network.bleDevices[0]?.name;
+  };
+  const end = Date.now() + 20_000;
+  let name = await label();
+  while (!name && Date.now() < end) {
+    await page.waitForTimeout(250);
+    name = await label();
+  }
+  assert.ok(name, `the scale is found over ${over}`);
+  await connectPage.locator('ion-item', { hasText: name }).last().tap();
+  if (over === 'wifi') await page.getByRole('button', { name: 'Connect', exact: true }).tap();
+  await page.waitForFunction(
+    (connectionType) => {
+      const state = (window as unknown as { __quaffbox: { getState(): FoundState } }).__quaffbox.getState();
+      return state.scale.scales.some((scale) => scale.connectionType === connectionType);
+    },
+    kind,
+    { timeout: 30_000 },
+  );
+  await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'Back' }).tap());
+}
+
+/**
+ * From a fresh phone to the lobby (or the game running there) through the start page's "Play with
+ * Quaffbox", linked to the one scale the phone finds (the simulated scale, with only the link the
+ * test leaves switched on): the scanning is allowed when asked, and the first phone at a scale tares
+ * it when asked.
+ */
+export async function joinScaleFromStartPage(page: Page, name: string): Promise<void> {
+  await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
+  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
+  const dialog = page.locator('ion-modal.infoModal');
+  await dialog.getByPlaceholder('Username').pressSequentially(name, { timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+  const play = page.getByText('Play with Quaffbox');
+  await play.tap();
+  await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
+  await play.tap();
+  const tare = page.getByRole('button', { name: 'Tare Quaffbox' });
+  const end = Date.now() + 40_000;
+  // the lobby, or the game that runs at the scale, which the lobby follows
+  while (new URL(page.url()).pathname === '/start') {
+    if (await tare.isVisible()) await tare.tap().catch(() => undefined);
+    if (Date.now() > end) throw new Error(`${name}'s phone never left the start page`);
+    await page.waitForTimeout(200);
+  }
+  await waitForPageTransition(page);
+  if (page.url().endsWith('/lobby')) {
+    await currentPage(page).locator('#addNewPlayerInput').waitFor({ timeout: 20_000 });
+  }
+  // a first phone may be asked to tare only once it stands in the lobby
+  await page.waitForTimeout(500);
+  if (await tare.isVisible()) await tare.tap();
+}
+
+/** What the two-phone party helpers read of a phone's store. */
+export interface PartyState extends SyncedState {
+  app: { isStateInSync: boolean; connected: boolean };
+  network: { isMaster: boolean };
+  user: { uuid: string };
+}
+
+const drinksOf = (state: PartyState) => state.players.players.flatMap((player) => player.scales ?? []);
+
+/** The phones' states settle to one hash, every phone in step; answers their states. */
+export async function phonesInStep(pages: Page[], what: string): Promise<PartyState[]> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const states = await Promise.all(pages.map((page) => readState<PartyState>(page)));
+    const hashes = states.map((state) => stateHash(syncDataOfAll(state)));
+    if (states.every((s) => s.app.isStateInSync) && hashes.every((hash) => hash === hashes[0])) return states;
+    if (Date.now() > end) {
+      console.error(differences(states));
+      throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The parts of the phones' states that differ, each phone's value shortened: for a failing test. */
+function differences(states: PartyState[]): string {
+  const [first, ...others] = states.map((state) => syncDataOfAll(state) as Record<string, unknown>);
+  const lines: string[] = [];
+  for (const key of Object.keys(first)) {
+    const texts = [first, ...others].map((data) => JSON.stringify(data[key]) ?? 'absent');
+    if (texts.some((text) => text !== texts[0]))
+      lines.push(`${key}: ${texts.map((t) => t.slice(0, 1500)).join('\n  vs ')}`);
+  }
+  return lines.join('\n');
+}
+
+/** The election has settled: the greater phone id is master, the other not. Answers the master. */
+export async function oneMasterAmong(pages: Page[]): Promise<Page> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const states = await Promise.all(pages.map((page) => readState<PartyState>(page)));
+    const ids = states.map((state) => state.user.uuid);
+    const first = ids.indexOf([...ids].sort().at(-1)!);
+    if (states.every((state, index) => state.network.isMaster === (index === first))) return pages[first];
+    if (Date.now() > end) throw new Error(`never one master: ${states.map((s) => s.network.isMaster)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * The current player says Ready on the first phone, drinks `amount` from a glass on the simulated
+ * scale and takes the empty glass off; returns once every phone has measured it, settled and shown
+ * the drink's pop-up (a state sent before a phone's pop-up would set its pop-up counter back).
+ */
+export async function drinkAtScale(pages: Page[], amount: number): Promise<void> {
+  const settled = (state: PartyState) =>
+    ['READY', 'WAITING_FOR_INPUT', 'GAME_OVER'].includes(state.scale.scales[0]?.scalingState ?? '');
+  const start = await readState<PartyState>(pages[0]);
+  const before = drinksOf(start).length;
+  const popUps = start.messages.sync.syncCounter;
+  await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
+  for (const page of pages) {
+    await untilState<PartyState>(
+      page,
+      (s) => s.scale.scales[0]?.scalingState === 'WAITING_FOR_DRINK',
+      'ready',
+    );
+  }
+  await toScale('glass', { weight: 450 });
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await toScale('drink', { amount, liftMs: 800 });
+  for (const page of pages) {
+    await untilState<PartyState>(page, (s) => drinksOf(s).length === before + 1, `drink ${amount} measured`);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await toScale('lift');
+  for (const page of pages) {
+    await untilState<PartyState>(
+      page,
+      (s) => settled(s) && s.messages.sync.syncCounter > popUps,
+      'glass off, pop-up shown',
+    );
+  }
+}
+
+/** Both phones show the same board (text and all) and hold the same state. */
+export async function boardsAlike(pages: Page[], board: string, what: string): Promise<string> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    await phonesInStep(pages, what);
+    const texts = await Promise.all(
+      pages.map((page) => currentPage(page).getByTestId(board).innerText({ timeout: 20_000 })),
+    );
+    if (texts.every((text) => text === texts[0])) return texts[0];
+    if (Date.now() > end) throw new Error(`the boards differ after ${what}:\n${texts.join('\n----\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+/**
+ * Two phones linked to the simulated scale through their start pages over one link (the scale's other
+ * link switched off), Anna's first and Ben's second, in step with one master; the `others` typed into
+ * the lobby on the first phone.
+ */
+export async function twoPhonesAtScale(
+  browser: BrowserSession,
+  link: 'wifi' | 'radio',
+  others: string[],
+): Promise<[Page, Page]> {
+  await toScale('faults', { reset: true });
+  await toScale('weight', { value: 0 });
+  await toScale('config', {
+    wifiEnabled: link === 'wifi',
+    bluetoothEnabled: link === 'radio',
+    configured: true,
+  });
+  const first = await browser.newPage(phone);
+  await joinScaleFromStartPage(first, 'Anna');
+  await currentPage(first).locator('[data-player="Anna"]').waitFor({ timeout: 20_000 });
+  const second = await browser.newPage(phone);
+  await joinScaleFromStartPage(second, 'Ben');
+  await oneMasterAmong([first, second]);
+  for (const name of others) await addPlayer(first, name);
+  await phonesInStep([first, second], 'the players were added');
+  for (const page of [first, second]) {
+    for (const name of ['Anna', 'Ben', ...others]) {
+      await currentPage(page).locator(`[data-player="${name}"]`).waitFor({ timeout: 20_000 });
+    }
+  }
+  return [first, second];
+}
+
+/** Puts the players into the teams, the newest team first, as a person drags them. */
+export async function putIntoTeams(page: Page, teams: Record<string, string[]>): Promise<void> {
+  for (const team of Object.keys(teams)) await addTeam(page, team);
+  for (const [team, members] of Object.entries(teams)) {
+    for (const member of members) await dragIntoTeam(page, member, team);
+  }
+}
+
+const openInformation = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
+
+/** The game's card (from All Games), its pre-start dialog, and the first start's information closed. */
+export async function startGameOnFirstPhone(
+  pages: Page[],
+  game: string,
+  preStart?: (dialog: Locator) => Promise<void>,
+) {
+  const [page] = pages;
+  await currentPage(page).getByText('All Games').tap();
+  await afterTransition(page, async () => {
+    await page.locator(`ion-modal.start__all-games [data-game="${game}"]`).tap();
+    if (preStart) await preStart(page.locator('ion-modal.start__pre-start'));
+  });
+  await closeGameInformation(page, true);
+}
+
+/** Closes the game's first-start information; a phone that joined a running game may show none. */
+export async function closeGameInformation(page: Page, shown: boolean): Promise<void> {
+  const open = page.locator(openInformation);
+  if (!shown && (await open.count()) === 0) return;
+  await open.getByRole('button', { name: 'Back', exact: true }).tap({ timeout: 20_000 });
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length === 0,
+    openInformation,
+    {
+      timeout: 20_000,
+    },
+  );
+}
+
+/** Why a test at the simulated scale cannot run here, or false when it can. */
+export function simulatedScaleMissing(): string | false {
+  const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
+  return !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
+}
+
+/** The scale as the other browser tests expect it: both links on, set up, no faults. */
+export async function restoreSimulatedScale(): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+}
+
+/** Skips the punishment now due from the panel's badge and its dialog, as a person does. */
+export async function skipPunishment(page: Page): Promise<void> {
+  await currentPage(page).getByRole('button', { name: 'Punishment!' }).tap();
+  await page
+    .locator('ion-modal')
+    .filter({ hasText: 'Skip Punishment?' })
+    .getByRole('button', { name: 'Skip' })
+    .tap();
 }

@@ -10,7 +10,8 @@ import {
   retype,
   untilState,
 } from './browser';
-import { phone, shot } from './party';
+import { openConnectPage } from './link';
+import { enterLobbyAs, phone, shot } from './party';
 import { scaleState, toScale } from './simScale';
 
 const browser = browserSession();
@@ -157,3 +158,42 @@ test('a scale that stays silent while connecting gives the connection error', { 
   await cleo.getByRole('button', { name: 'Ok' }).tap();
   await cleo.context().close();
 });
+
+test(
+  'a new phone entering the connect page from the menu is asked each time until it allows the search',
+  { skip },
+  async () => {
+    await toScale('faults', { reset: true });
+    await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+    const { name } = await scaleState<{ name: string }>();
+    const dora = await browser.newPage(phone);
+    await enterLobbyAs(dora, 'Dora');
+    const question = dora.locator('ion-modal.infoModal', { hasText: 'Permission required' });
+    const toConnectPage = () => openConnectPage(dora);
+
+    await toConnectPage();
+    await question.waitFor({ timeout: 20_000 });
+    await shot(dora, 'connect-page-permission');
+    await question.getByRole('button', { name: 'Play without Quaffbox' }).tap();
+    await question.waitFor({ state: 'hidden', timeout: 20_000 });
+    await afterTransition(dora, () => currentPage(dora).getByRole('button', { name: 'Back' }).tap());
+
+    // asked again on the next visit, and the search starts once allowed
+    await toConnectPage();
+    await question.waitFor({ timeout: 20_000 });
+    await question.getByRole('button', { name: 'Allow' }).tap();
+    const found = currentPage(dora).locator('ion-item', { hasText: name });
+    // the scale on the local network and the same scale over the radio
+    await found.nth(1).waitFor({ timeout: 20_000 });
+    await shot(dora, 'connect-page-found-both');
+    await found.last().tap();
+    await until(dora, (state) => linked(state) && state.app.isStateInSync, 'linked over the radio', 20_000);
+    await tareIfAsked(dora);
+    await currentPage(dora)
+      .getByText(new RegExp(`% - ${name}`))
+      .waitFor({ timeout: 20_000 });
+    await shot(dora, 'connect-page-linked-from-menu');
+    assert.deepEqual(browser.pageErrors(dora), []);
+    await dora.context().close();
+  },
+);

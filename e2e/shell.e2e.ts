@@ -15,25 +15,45 @@ const pages: [path: string, page: string][] = [
   ['/imprint', 'ImprintPage'],
   ['/privacy', 'PrivacyPage'],
   ['/legal-notice', 'LegalNotice'],
-  ['/tutorial', 'TutorialScreen'],
-  ['/just-scale', 'JustScaleScreen'],
-  ['/ten-twenty', 'ShootOutScreen'],
-  ['/justEnough', 'JustEnoughScreen'],
-  ['/darts', 'DartsScreen'],
-  ['/tower', 'TowerScreen'],
-  ['/cricket', 'CricketScreen'],
-  ['/las-vegas', 'LasVegasScreen'],
-  ['/happy-sip', 'HappySipScreen'],
-  ['/golf', 'GolfScreen'],
-  ['/developer', 'DeveloperPage'],
 ];
 
-test('every route opens its page', async () => {
+test('every route opens its page; a game’s page without its game running leads to the lobby', async () => {
   const page = await browser.newPage();
   for (const [path, name] of pages) {
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    if (name.endsWith('Screen')) {
+      await page.waitForURL(/\/lobby$/, { timeout: 20_000 });
+      await page.locator('[data-page="Lobby"]').waitFor({ state: 'attached', timeout: 20_000 });
+      continue;
+    }
     await page.locator(`[data-page="${name}"]`).waitFor({ state: 'attached', timeout: 20_000 });
     assert.ok(page.url().endsWith(path), `${path} stays on its own address`);
+  }
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+// A game's page needs its running game, and the developer page a developer's phone.
+const guarded: [path: string, lands: string][] = [
+  ...[
+    '/tutorial',
+    '/just-scale',
+    '/ten-twenty',
+    '/justEnough',
+    '/darts',
+    '/tower',
+    '/cricket',
+    '/las-vegas',
+    '/happy-sip',
+    '/golf',
+  ].map((path): [string, string] => [path, '/lobby']),
+  ['/developer', '/start'],
+];
+
+test("a game page without its game leads to the lobby, the developer page on a player's phone to the start", async () => {
+  const page = await browser.newPage();
+  for (const [path, lands] of guarded) {
+    await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
+    await page.waitForURL((url) => url.pathname === lands, { timeout: 20_000 });
   }
   assert.deepEqual(browser.pageErrors(page), []);
 });

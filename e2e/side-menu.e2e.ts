@@ -3,8 +3,8 @@
 // SHOTS_DIR=<folder> keeps a screenshot of each.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { afterTransition, browserSession, currentPage, dispatchAction, readState } from './browser';
+import { afterTransition, browserSession, dispatchAction, readState } from './browser';
+import { openMenu } from './link';
 import { drinkOffline, enterLobbyAs, phone, shot, startGame, type GameState } from './party';
 
 const browser = browserSession();
@@ -15,13 +15,6 @@ interface MenuState extends GameState {
 }
 
 const clientScale = { deviceId: 'qb-client', name: 'Garden', stateOfCharge: 64 };
-
-const openMenu = async (page: Page) => {
-  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  // the menu has slid in
-  await page.waitForTimeout(400);
-};
 
 test('the menu lists its entries and ends a running offline game for the party', async () => {
   const page = await browser.newPage(phone);

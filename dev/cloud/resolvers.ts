@@ -57,6 +57,17 @@ const conditionHolds = (value: unknown, condition: StringCondition | undefined):
 const defined = (input: Input): Input =>
   Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined && value !== null));
 
+/** Who sent a request: a developer's name while the request carries a valid session. */
+export interface CloudContext {
+  developer?: string;
+}
+
+// the hosted backend's own refusal of a request its authorisation does not allow
+const notAuthorized = (field: string, type: string) =>
+  createGraphQLError(`Not Authorized to access ${field} on type ${type}`, {
+    extensions: { errorType: 'Unauthorized' },
+  });
+
 const connection = (items: CloudRow[]) => ({ items, nextToken: null });
 
 export function createResolvers(records: CloudRecords, saved: () => void) {
@@ -122,7 +133,11 @@ export function createResolvers(records: CloudRecords, saved: () => void) {
       createStatisticGame: (_root: unknown, { input }: { input: Input }) => create('statisticGames', input),
       createAppCrashReport: (_root: unknown, { input }: { input: Input }) => create('appCrashReports', input),
       updateQuaffbox: (_root: unknown, { input }: { input: Input }) => update('quaffboxes', input),
-      createQuaffboxEvent: (_root: unknown, { input }: { input: Input }) => create('quaffboxEvents', input),
+      // events are a developer's: only a signed-in developer's session may create one
+      createQuaffboxEvent: (_root: unknown, { input }: { input: Input }, context: CloudContext) => {
+        if (!context.developer) throw notAuthorized('createQuaffboxEvent', 'Mutation');
+        return create('quaffboxEvents', input);
+      },
     },
     Device: {
       errors: (device: CloudRow) => connection(byField('appCrashReports', 'deviceId', device.id)),

@@ -9,7 +9,9 @@ import type { GameDefinition } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
 import { AppConstants } from './constants';
 import { OnceWanted, useAfterFirstPage } from './onceWanted';
-import { appRoutes, HOME_PATH } from './routes';
+import { usePartyKeeping } from './party';
+import { appRoutes, HOME_PATH, routerFuture } from './routes';
+import { RunningGameOnly } from './RunningGameOnly';
 import {
   useDeveloperLogging,
   useDiscovery,
@@ -51,8 +53,6 @@ function useSideMenuWanted(): boolean {
   }, [wide]);
   return useAfterFirstPage(wide) || wide;
 }
-
-const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
 function RouterHistory() {
@@ -102,6 +102,7 @@ function AppShell({
   const scaleKnown = Boolean(ipAddress) || hasScanPermission;
   const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
   useStartApp(dispatch);
+  usePartyKeeping();
   useLanguage(user.lang);
   useDeveloperLogging(user.isDeveloper);
   useUserSaving(user, dispatch);
@@ -123,13 +124,19 @@ function AppShell({
             <SideMenu />
           </OnceWanted>
           <IonRouterOutlet id="main">
-            {appRoutes.map(({ path, page: Page }) => (
+            {appRoutes.map(({ path, page: Page, needsGame }) => (
               <Route
                 key={path}
                 path={path}
                 element={
                   <Suspense fallback={null}>
-                    <Page />
+                    {needsGame ? (
+                      <RunningGameOnly>
+                        <Page />
+                      </RunningGameOnly>
+                    ) : (
+                      <Page />
+                    )}
                   </Suspense>
                 }
               />

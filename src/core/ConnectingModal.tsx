@@ -11,6 +11,7 @@ import { scaleLinks } from './scaleLinks';
 import './ConnectingModal.css';
 import {
   connectToStore,
+  pickedList,
   placeholderScale,
   removeScale,
   runCreatorResult,
@@ -84,9 +85,12 @@ const textKeys: Record<string, string> = {
   wifi: 'connectingModal.textReconnect',
 };
 
+/** What the dialog shows of a scale: it is not drawn again for a weight reading. */
+export type ShownScale = Pick<ScaleRecord, 'deviceId' | 'name' | 'isDisconnected'>;
+
 export interface ConnectingDialogContentProps {
   mode: string;
-  scales: readonly ScaleRecord[];
+  scales: readonly ShownScale[];
   onHelp: () => void;
   onCancel: () => void;
 }
@@ -152,13 +156,13 @@ const openHelpPage = () => {
 
 interface ConnectingModalProps {
   mode: RootState['app']['showConnectingModal'];
-  scales: ScaleRecord[];
+  scales: ShownScale[];
   history?: AppHistory;
   onGiveUp?: () => void;
 }
 
 function ConnectingModalView({ mode, scales, history, onGiveUp }: ConnectingModalProps) {
-  const { dispatch } = useContext(StoreContext);
+  const { dispatch, store } = useContext(StoreContext);
   const isOpen = mode !== false;
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} className="info-modal__dialog">
@@ -168,7 +172,9 @@ function ConnectingModalView({ mode, scales, history, onGiveUp }: ConnectingModa
             mode={mode}
             scales={scales}
             onHelp={openHelpPage}
-            onCancel={() => cancelConnection(mode, scales, { dispatch, history, onGiveUp })}
+            onCancel={() =>
+              cancelConnection(mode, store.getState().scale.scales, { dispatch, history, onGiveUp })
+            }
           />
         </IonContent>
       )}
@@ -176,10 +182,12 @@ function ConnectingModalView({ mode, scales, history, onGiveUp }: ConnectingModa
   );
 }
 
+const shownScales = pickedList<ScaleRecord, keyof ShownScale>(['deviceId', 'name', 'isDisconnected']);
+
 export const ConnectingModal = connectToStore({
   mapStateToProps: (state: RootState) => ({
     mode: state.app.showConnectingModal,
-    scales: state.scale.scales,
+    scales: shownScales(state.scale.scales),
     history: state.app.history,
   }),
   component: ConnectingModalView,

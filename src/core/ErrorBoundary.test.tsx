@@ -15,10 +15,13 @@ afterEach(() => resetPlatform());
 
 let broken = true;
 let lobbyRenders = 0;
+// a page whose fault is one fixed error, thrown again whenever it is drawn
+const sameFault = new Error('the same fault');
+let thrown: () => Error = () => new Error('boom');
 
 function Lobby() {
   lobbyRenders += 1;
-  if (broken) throw new Error('boom');
+  if (broken) throw thrown();
   return <p>Lobby</p>;
 }
 
@@ -42,6 +45,7 @@ function crashApp() {
 describe('ErrorBoundary', () => {
   beforeEach(() => {
     broken = true;
+    thrown = () => new Error('boom');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -105,4 +109,41 @@ describe('ErrorBoundary', () => {
     expect(await screen.findByText('Lobby')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/');
   });
+
+  it('shows the crash screen without frames when the trace does not settle in time', async () => {
+    await import('./crash/CrashScreen');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      crashApp();
+      await act(async () => vi.advanceTimersByTime(2999));
+      expect(screen.queryByText('Something escalated!')).toBeNull();
+      await act(async () => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByText('Something escalated!', {}, { timeout: 5000 })).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect(sendAppCrashReport).toHaveBeenCalledWith(
+        { error: 'Error: boom', stackTrace: [] },
+        expect.anything(),
+        'device-record-1',
+      ),
+    );
+  });
+
+  it.each(['Restart App', 'Go back'])(
+    '%s with the same fault again shows the crash screen again',
+    async (button) => {
+      await import('./crash/CrashScreen');
+      thrown = () => sameFault;
+      const { fromError, resolve } = crashApp();
+      await resolve([]);
+      await userEvent.click(await screen.findByText(button));
+      // the app is drawn again, fails with the same error, and its trace is resolved anew
+      await vi.waitFor(() => expect(fromError).toHaveBeenCalledTimes(2), { timeout: 3000 });
+      expect(screen.queryByText('Something escalated!')).toBeNull();
+      await resolve([]);
+      expect(await screen.findByText('Something escalated!', {}, { timeout: 5000 })).toBeInTheDocument();
+    },
+  );
 });

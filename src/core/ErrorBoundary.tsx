@@ -5,6 +5,7 @@ import { Component, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react
 import { platform } from '../platform/registry';
 import type { TraceFrame } from '../platform/traces';
 import { logError } from './log';
+import { withinTime } from './withinTime';
 
 const CrashScreen = lazy(() => import('./crash/CrashScreen'));
 
@@ -25,11 +26,14 @@ const noError = {};
 
 const initialBoundaryState: ErrorBoundaryState = { error: noError, stackTrace: [], hasError: false };
 
-/** The stack frames of a caught error; none when it is no Error or cannot be resolved. */
+/** The longest wait for a crash's stack trace: the crash screen then shows without it. */
+export const TRACE_BOUND_MS = 3000;
+
+/** The stack frames of a caught error; none when it is no Error or cannot be resolved in time. */
 async function resolveTrace(error: unknown): Promise<TraceFrame[]> {
   if (!(error instanceof Error)) return [];
   try {
-    return await platform('traces').fromError(error);
+    return await withinTime(platform('traces').fromError(error), TRACE_BOUND_MS);
   } catch (failure) {
     logError({ stackTraceUnresolved: String(failure) });
     return [];
@@ -41,6 +45,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   // the same error caught again meanwhile starts no second resolution
   private resolving: unknown = noError;
+  // counts the catches and recoveries: a resolution that outlived its catch writes nothing
+  private catchCount = 0;
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
     return { error };
@@ -56,13 +62,16 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.setState({ errorInfo });
     if (this.resolving === error) return;
     this.resolving = error;
+    this.catchCount += 1;
+    const thisCatch = this.catchCount;
     void resolveTrace(error).then((stackTrace) => {
-      if (this.resolving === error) this.setState({ stackTrace, hasError: true });
+      if (this.catchCount === thisCatch) this.setState({ stackTrace, hasError: true });
     });
   }
 
   private readonly recover = () => {
     this.resolving = noError;
+    this.catchCount += 1;
     this.setState(initialBoundaryState);
   };
 

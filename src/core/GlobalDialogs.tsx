@@ -13,6 +13,7 @@ import { answerBlePermission } from './savedAnswers';
 import { saveSavedMessages } from './savers';
 import {
   connectToStore,
+  pickedList,
   setAskForBLEPermission,
   setEmptyBattery,
   setLocalMessages,
@@ -62,7 +63,8 @@ const creators = {
 
 interface GlobalDialogsProps extends BoundCreators<typeof creators> {
   messages: MessagesState;
-  scales: ScaleRecord[];
+  /** What the low-battery notice shows of them: the dialogs are not drawn again for a weight reading. */
+  scales: Pick<ScaleRecord, 'deviceId' | 'name' | 'stateOfCharge'>[];
   safeToShowDrinks: boolean;
   /** The Android SDK level, 0 until the device has told it. */
   androidSdk: number;
@@ -182,10 +184,16 @@ function GlobalDialogsView(props: GlobalDialogsProps) {
   );
 }
 
+const noticeScales = pickedList<ScaleRecord, 'deviceId' | 'name' | 'stateOfCharge'>([
+  'deviceId',
+  'name',
+  'stateOfCharge',
+]);
+
 export const GlobalDialogs = connectToStore({
   mapStateToProps: (state: RootState) => ({
     messages: state.messages,
-    scales: state.scale.scales,
+    scales: noticeScales(state.scale.scales),
     safeToShowDrinks: state.app.safeToShowDrinks,
   }),
   mapDispatchToProps: creators,

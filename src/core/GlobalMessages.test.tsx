@@ -45,6 +45,20 @@ describe('GlobalMessages', () => {
     await waitFor(() => expect(played).toEqual(['assets/audio/default/en/hit/perfect0.mp3']));
   });
 
+  it('shows a request replaced before it was taken first, then the latest', async () => {
+    const { store, played } = setup();
+    act(() => {
+      store.dispatch(setPopUpCategory('punishment', {}));
+      store.dispatch(setPopUpCategory('hit.general', { customMessage: 'Drink up' }));
+    });
+    await waitFor(() => expect(played).toEqual(['assets/audio/default/en/punishment0.mp3']));
+    expect(document.querySelector('ion-toast.ingame-popup-messages')).not.toHaveProperty(
+      'message',
+      'Drink up',
+    );
+    expect(store.getState().messages.sync.syncCounter).toBe(2);
+  });
+
   it('with sound off creates no player, and counts the pop-up all the same', async () => {
     const { store, played } = setup(false);
     act(() => store.dispatch(setPopUpCategory('punishment', {})));
@@ -54,9 +68,10 @@ describe('GlobalMessages', () => {
   });
 
   it.each([
-    ['globalMessages.nameTaken', 'Name already taken'],
+    ['globalMessages.nameTaken', 'globalMessages.nameTaken'],
+    ['Pick at least {{limit}} ml', 'Pick at least {{limit}} ml'],
     ['network error', 'network error'],
-  ])('shows the error %j as %j and clears the request', async (raised, shown) => {
+  ])('shows the error %j as it stands, %j, and clears the request', async (raised, shown) => {
     const { store } = setup();
     act(() => store.dispatch(setErrorPopUp(raised)));
     expect(store.getState().messages.local.errorPopUp).toBeUndefined();

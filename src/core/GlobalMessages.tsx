@@ -12,6 +12,7 @@ import { initialToast, nextToast } from './toast';
 import {
   connectToStore,
   iterateSyncCounter,
+  pickedList,
   setEmptyBattery,
   setErrorPopUp,
   setPopUpCategory,
@@ -36,7 +37,8 @@ const creators = { setErrorPopUp, setPopUpCategory, iterateSyncCounter, setEmpty
 
 interface GlobalMessagesProps extends BoundCreators<typeof creators> {
   messages: MessagesState;
-  scales: ScaleRecord[];
+  /** Their charges only: the host is not drawn again for a weight reading. */
+  scales: Pick<ScaleRecord, 'stateOfCharge'>[];
   sound: SoundSettings;
   connected: boolean;
   isStateInSync: boolean;
@@ -81,22 +83,21 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
 
   useEffect(() => {
     if (errorPopUp === undefined) return;
-    // the parts raise a text key ("globalMessages.nameTaken") or a fixed text, which looks up as itself
-    toToast({ type: 'error', text: t(errorPopUp) });
+    // the text as raised: the parts hand in texts already in the user's language, or fixed texts
+    toToast({ type: 'error', text: errorPopUp });
     setErrorPopUp(undefined);
-  }, [errorPopUp, setErrorPopUp, t]);
+  }, [errorPopUp, setErrorPopUp]);
 
-  // Every waiting request is taken at once, each with its own counter, in the order it was raised; the
-  // counters are fixed here, so the choice made a moment later is the one every phone makes.
+  // The waiting requests are taken with the latest at once, each with its own counter, in the order
+  // they were raised; the counters are fixed here, so the choice made a moment later is the one every
+  // phone makes.
   useEffect(() => {
     if (!popUpCategory) return;
-    const requests = [popUpCategory, ...(popUpQueue ?? [])];
+    const requests = [...(popUpQueue ?? []), popUpCategory];
     const language = currentLanguage();
     const counter = syncCounter;
-    for (let taken = 0; taken < requests.length; taken++) {
-      setPopUpCategory();
-      iterateSyncCounter();
-    }
+    setPopUpCategory();
+    for (let taken = 0; taken < requests.length; taken++) iterateSyncCounter();
     popUpsModule().then(
       ({ choosePopUp }) => {
         const choices = requests.map((request, index) =>
@@ -160,10 +161,12 @@ function GlobalMessagesView(props: GlobalMessagesProps) {
   );
 }
 
+const scaleCharges = pickedList<ScaleRecord, 'stateOfCharge'>(['stateOfCharge']);
+
 export const GlobalMessages = connectToStore({
   mapStateToProps: (state: RootState) => ({
     messages: state.messages,
-    scales: state.scale.scales,
+    scales: scaleCharges(state.scale.scales),
     sound: state.settings.sound,
     connected: state.app.connected,
     isStateInSync: state.app.isStateInSync,

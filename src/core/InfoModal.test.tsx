@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
 import { InfoModal, type InfoModalProps } from './InfoModal';
@@ -113,7 +113,8 @@ describe('InfoModal', () => {
       await screen.findByText('Body');
       const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!;
       fireEvent.click(backdrop);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // the dialog's own dismissal, when there is one, redraws it
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
       expect(onClose).toHaveBeenCalledTimes(calls);
     },
   );

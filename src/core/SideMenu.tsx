@@ -37,6 +37,7 @@ import { gamePagePath, leaveGame, menuPages } from './menu';
 import { resetLinks } from './resetLinks';
 import {
   connectToStore,
+  pickedList,
   placeholderScale,
   sendDataOfType,
   setLastEmptyValue,
@@ -51,9 +52,12 @@ import './SideMenu.css';
 // opened seldom: its own chunk, loaded when a scale row is first chosen
 const ScaleSettingsModal = lazy(() => import('../scale/screens/ScaleSettingsModal'));
 
+/** What a scale's row shows: the menu is not drawn again for a weight reading. */
+export type MenuScale = Pick<ScaleRecord, 'deviceId' | 'name' | 'stateOfCharge' | 'charging'>;
+
 export interface SideMenuProps {
   currentGame?: GameDefinition;
-  scales: ScaleRecord[];
+  scales: MenuScale[];
   isDeveloper: boolean;
   history?: AppHistory;
 }
@@ -89,9 +93,14 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
   };
 
   const reset = () => resetLinks(store.getState(), store.dispatch);
+  // the row shows a few fields; what is done with the scale takes its whole record as it is now
+  const recordOf = (shown: MenuScale) =>
+    store.getState().scale.scales.find((scale) => scale.deviceId === shown.deviceId);
 
-  const tare = (scale: ScaleRecord, row: HTMLIonItemSlidingElement | null) => {
+  const tare = (shown: MenuScale, row: HTMLIonItemSlidingElement | null) => {
     void row?.close();
+    const scale = recordOf(shown);
+    if (!scale) return;
     void tareFromMenu(scale, {
       send: (target, command) => sendCommandToScale(command, target),
       setLastEmptyValue: props.setLastEmptyValue,
@@ -138,7 +147,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
               scale={scale}
               label={batteryLabel(scale, t('menu.battery'))}
               tareText={t('quaffboxSettings.tare')}
-              onOpen={() => setDialog({ show: true, selectedScale: scale })}
+              onOpen={() => setDialog({ show: true, selectedScale: recordOf(scale) ?? placeholderScale })}
               onTare={tare}
             />
           ))}
@@ -215,11 +224,11 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
 }
 
 interface ScaleRowProps {
-  scale: ScaleRecord;
+  scale: MenuScale;
   label: string;
   tareText: string;
   onOpen: () => void;
-  onTare: (scale: ScaleRecord, row: HTMLIonItemSlidingElement | null) => void;
+  onTare: (scale: MenuScale, row: HTMLIonItemSlidingElement | null) => void;
 }
 
 function ScaleRow({ scale, label, tareText, onOpen, onTare }: ScaleRowProps) {
@@ -242,9 +251,16 @@ function ScaleRow({ scale, label, tareText, onOpen, onTare }: ScaleRowProps) {
   );
 }
 
+const menuScales = pickedList<ScaleRecord, keyof MenuScale>([
+  'deviceId',
+  'name',
+  'stateOfCharge',
+  'charging',
+]);
+
 const mapStateToProps = (state: RootState): SideMenuProps => ({
   currentGame: state.games.currentGame,
-  scales: state.scale.scales,
+  scales: menuScales(state.scale.scales),
   isDeveloper: state.user.isDeveloper,
   history: state.app.history,
 });

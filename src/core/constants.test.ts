@@ -14,7 +14,7 @@ import {
   voiceTextsFor,
   type LedEntry,
 } from './constants';
-import { deployment, readFlag, readList, readSetting } from './deployment';
+import { deployment, playsAgainstSimulator, readFlag, readList, readSetting } from './deployment';
 import { isEmptyNet } from '../scale/engine';
 import de from '../i18n/tables/de.json';
 import en from '../i18n/tables/en.json';
@@ -270,6 +270,19 @@ describe('deployment settings', () => {
     ['true', true],
   ])('switches the test hooks on for %j: %s', (value, on) => {
     expect(readFlag({ VITE_TEST_HOOKS: value }, 'VITE_TEST_HOOKS')).toBe(on);
+  });
+
+  it.each([
+    ['the dev server', { DEV: true }, true],
+    ['a test build', { DEV: false, VITE_TEST_HOOKS: '1' }, true],
+    ['a release build', { DEV: false }, false],
+    [
+      'a release build naming the simulator address',
+      { DEV: false, VITE_SCALE_ADDRESS: '127.0.0.1:8081' },
+      false,
+    ],
+  ])('%s plays against the simulated scale: %s', (_case, env, simulated) => {
+    expect(playsAgainstSimulator(env as never)).toBe(simulated);
   });
 
   it('opens the connection help on the app tab of the help page', () => {

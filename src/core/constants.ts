@@ -150,13 +150,14 @@ export const AppConstants = deepFreeze({
   PUNISHMENT_MAX: 45,
 
   CRICKET_HITS: 2,
-  // Windows spaced so that no two overlap at their difficulty's half-width; easy plays fewer of them.
-  CRICKET_WINDOWS_MIDS_EASY: [20, 40, 60],
-  CRICKET_WINDOWS_MIDS_MEDIUM: [15, 30, 45, 60, 75],
-  CRICKET_WINDOWS_MIDS_HARD: [15, 25, 35, 45, 55, 65],
-  CRICKET_WINDOW_RANGE_EASY: 8,
-  CRICKET_WINDOW_RANGE_MEDIUM: 5,
-  CRICKET_WINDOW_RANGE_HARD: 3,
+  // The dial turns 2.5° per unit and has four window marks, 25° apart: window i's middle is 10 × (i + 1),
+  // so it points at its own mark. Easy plays fewer windows; no two overlap at their half-width.
+  CRICKET_WINDOWS_MIDS_EASY: [10, 20, 30],
+  CRICKET_WINDOWS_MIDS_MEDIUM: [10, 20, 30, 40],
+  CRICKET_WINDOWS_MIDS_HARD: [10, 20, 30, 40],
+  CRICKET_WINDOW_RANGE_EASY: 4,
+  CRICKET_WINDOW_RANGE_MEDIUM: 3,
+  CRICKET_WINDOW_RANGE_HARD: 2,
   // About a glass and a half per player.
   DARTS_TOTAL: 301,
   // One throw is at most a long gulp.

@@ -27,6 +27,10 @@ export function readFlag(source: EnvRecord, key: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((source[key] ?? '').trim().toLowerCase());
 }
 
+/** A development build (Vite's dev server marks it with a boolean, no text) or a test build. */
+export const playsAgainstSimulator = (source: EnvRecord): boolean =>
+  (source as Record<string, unknown>).DEV === true || readFlag(source, 'VITE_TEST_HOOKS');
+
 // The maker's site; the help page is its FAQ with the app's own tab selected.
 const makerSite = readSetting(env, 'VITE_MAKER_SITE_URL', 'https://quaffbox.example');
 
@@ -46,6 +50,11 @@ export interface DeploymentSettings {
   readonly crashPictureUrl: string;
   /** Exposes the store to browser tests. Never on in a normal build. */
   readonly testHooks: boolean;
+  /**
+   * The development and test builds, whose plain browser plays against the bundled simulator: only
+   * they take its announcements of network scales. A release build in a plain browser discovers nothing.
+   */
+  readonly simulatedScale: boolean;
 }
 
 export const deployment: DeploymentSettings = Object.freeze({
@@ -58,4 +67,5 @@ export const deployment: DeploymentSettings = Object.freeze({
   helpVideoUrl: readSetting(env, 'VITE_HELP_VIDEO_URL', `${makerSite}/videos/getting-started`),
   crashPictureUrl: readSetting(env, 'VITE_CRASH_PICTURE_URL', '/assets/images/sadQuaffbox.svg'),
   testHooks: readFlag(env, 'VITE_TEST_HOOKS'),
+  simulatedScale: playsAgainstSimulator(env),
 });

@@ -147,6 +147,24 @@ describe('loadGames', () => {
     expect(actions.map((action) => action.type)).toEqual(['set-games']);
   });
 
+  it('a start again while an upload is under way sends that game no second time', async () => {
+    store({ games: [timed('only')] });
+    const answers: ((value: { error: true; message: string }) => void)[] = [];
+    const upload = () =>
+      new Promise<{ error: true; message: string }>((resolve) => {
+        answers.push(resolve);
+      });
+    await run(loadGames(upload));
+    await run(loadGames(upload));
+    expect(answers).toHaveLength(1);
+    // once it has failed, the next start tries it again
+    answers[0]({ error: true, message: 'timeout' });
+    await new Promise((settled) => setTimeout(settled, 0));
+    await run(loadGames(upload));
+    expect(answers).toHaveLength(2);
+    answers[1]({ error: true, message: 'timeout' });
+  });
+
   it('without a stored user uploads under the device id', async () => {
     store({ games: [timed('only')] });
     const phoneIds: string[] = [];
@@ -303,6 +321,14 @@ describe('stored records that cannot be used as they are', () => {
       { sound: initialState.settings.sound, speedMode: true },
     ],
     [
+      'a record with a repeated key and its own spacing is kept aside letter for letter',
+      'settings',
+      '{ "difficulty": "insane", "speedMode": false, "speedMode": true }',
+      loadSettings(),
+      [{ type: 'set-settings', data: { difficulty: 'medium', speedMode: true } }],
+      { difficulty: 'medium', speedMode: true },
+    ],
+    [
       'a difficulty the games do not know takes its default',
       'settings',
       '{"difficulty":"insane"}',
@@ -338,7 +364,7 @@ describe('stored records that cannot be used as they are', () => {
     store();
     await storage.set(key, text);
     expect(await run(step)).toEqual(actions);
-    expect(stored(`${key}.corrupt`)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(stored(`${key}.corrupt`)).toBe(text);
     expect(JSON.parse(stored(key))).toEqual(rewritten);
     // the next start meets the mended record: nothing more is kept aside
     await run(step);

@@ -6,7 +6,13 @@ import { platform } from '../platform/registry';
 import { AppConstants } from './constants';
 import { logDebug, logError } from './log';
 import { uploadToCloud, uploadWaitingGames, type Upload } from './pendingUploads';
-import { keepCopyAside, loadFromStorage, saveToStorage, type StorableValue } from './persistence';
+import {
+  keepCopyAside,
+  loadFromStorage,
+  loadStoredRecord,
+  saveToStorage,
+  type StorableValue,
+} from './persistence';
 import { checkHistory, checkSettings, checkUser } from './storedChecks';
 import {
   initialState,
@@ -29,17 +35,18 @@ const reason = (error: unknown): string => (error instanceof Error ? error.messa
 
 /**
  * A stored record with fields (or entries) that could not be used: the text as stored is kept aside
- * once, then the mended record takes its place, so the next start neither keeps it aside again nor
- * meets the same fault. Without a copy aside the stored text stays as it is.
+ * once, letter for letter (written out again it would lose a repeated key or an overflowed number),
+ * then the mended record takes its place, so the next start neither keeps it aside again nor meets
+ * the same fault. Without a copy aside the stored text stays as it is.
  */
 async function mendStored<K extends 'user' | 'settings' | 'games'>(
   key: K,
-  stored: unknown,
+  storedText: string,
   mended: StorableValue<K>,
   replaced: readonly string[],
 ): Promise<void> {
   if (replaced.length === 0) return;
-  if (await keepCopyAside(key, JSON.stringify(stored), `unusable: ${replaced.join(', ')}`)) {
+  if (await keepCopyAside(key, storedText, `unusable: ${replaced.join(', ')}`)) {
     await saveToStorage(key, mended);
   }
 }
@@ -47,10 +54,10 @@ async function mendStored<K extends 'user' | 'settings' | 'games'>(
 export const loadUser =
   (developerUuids: readonly string[] = AppConstants.DEVELOPER_UUIDS): AsyncStep =>
   async (dispatch) => {
-    const stored = await loadFromStorage('user');
-    if (stored) {
-      const { record: user, replaced } = checkUser(stored, initialState.user);
-      await mendStored('user', stored, user, replaced);
+    const loaded = await loadStoredRecord('user');
+    if (loaded) {
+      const { record: user, replaced } = checkUser(loaded.value, initialState.user);
+      await mendStored('user', loaded.text, user, replaced);
       // the flag follows the compiled-in list, never what was stored
       const isDeveloper = typeof user.uuid === 'string' && developerUuids.includes(user.uuid);
       dispatch(setUser({ ...user, isDeveloper }));
@@ -68,10 +75,10 @@ export const loadUser =
   };
 
 export const loadSettings = (): AsyncStep => async (dispatch) => {
-  const stored = await loadFromStorage('settings');
-  if (!stored) return;
-  const { record: settings, replaced } = checkSettings(stored, initialState.settings);
-  await mendStored('settings', stored, settings, replaced);
+  const loaded = await loadStoredRecord('settings');
+  if (!loaded) return;
+  const { record: settings, replaced } = checkSettings(loaded.value, initialState.settings);
+  await mendStored('settings', loaded.text, settings, replaced);
   dispatch(setSettings(settings));
 };
 
@@ -79,10 +86,10 @@ export const loadSettings = (): AsyncStep => async (dispatch) => {
 export const loadGames =
   (upload: Upload = uploadToCloud): AsyncStep =>
   async (dispatch) => {
-    const stored = await loadFromStorage('games');
-    if (!stored) return;
-    const { games, dropped } = checkHistory(stored);
-    if (dropped > 0) await mendStored('games', stored, games, [`${dropped} entries`]);
+    const loaded = await loadStoredRecord('games');
+    if (!loaded) return;
+    const { games, dropped } = checkHistory(loaded.value);
+    if (dropped > 0) await mendStored('games', loaded.text, games, [`${dropped} entries`]);
     dispatch(setGames(games));
     await uploadWaitingGames(games, dispatch, upload);
   };

@@ -2,11 +2,13 @@
 import { AppConstants } from './constants';
 import type { ScaleRecord } from './store';
 
-const isLow = (scale: ScaleRecord): scale is ScaleRecord & { stateOfCharge: number } =>
+type Charged = Pick<ScaleRecord, 'stateOfCharge'>;
+
+const isLow = <S extends Charged>(scale: S): scale is S & { stateOfCharge: number } =>
   typeof scale.stateOfCharge === 'number' && scale.stateOfCharge < AppConstants.LOW_BATTERY_WARNING;
 
 /** The scales the low-battery notice lists, in list order; a scale without a charge value is not one. */
-export const lowBatteryScales = (scales: readonly ScaleRecord[]) => scales.filter(isLow);
+export const lowBatteryScales = <S extends Charged>(scales: readonly S[]) => scales.filter(isLow);
 
 /**
  * The low-battery test after a change of the scale list: what to remember as last seen, and whether to
@@ -14,7 +16,7 @@ export const lowBatteryScales = (scales: readonly ScaleRecord[]) => scales.filte
  */
 export function lowBatteryStep(
   lastSeen: string,
-  scales: readonly ScaleRecord[],
+  scales: readonly Charged[],
 ): { seen: string; open: boolean } {
   const charges = lowBatteryScales(scales).map((scale) => scale.stateOfCharge);
   const seen = JSON.stringify(charges);

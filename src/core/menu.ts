@@ -2,7 +2,8 @@
 import { barChart, gameController, people, settings } from 'ionicons/icons';
 import type { GameDefinition } from '../games/catalogue';
 import { endGameSteps } from '../games/drink-o-meter/steps';
-import { runCreatorResult, type Dispatch, type PlayedGame, type RootState } from './store';
+import { keepPlayedGames } from './keepGames';
+import type { Dispatch, PlayedGame, RootState } from './store';
 
 export interface MenuPage {
   /** the translation key of the entry */
@@ -12,7 +13,9 @@ export interface MenuPage {
   disabled: boolean;
 }
 
-export const LOBBY_PATH = '/lobby';
+import { LOBBY_PATH } from './routes';
+
+export { LOBBY_PATH };
 
 /** The running game's page, or the lobby while no game runs. */
 export const gamePagePath = (currentGame?: GameDefinition): string => currentGame?.path ?? LOBBY_PATH;
@@ -30,9 +33,7 @@ export function menuPages(gamePath: string, gameRunning: boolean): MenuPage[] {
   ];
 }
 
-// the cloud client is its own chunk: the menu loads it only when a played game is kept
-const keepPlayedGame = (game: PlayedGame, dispatch: Dispatch) =>
-  void import('./cloud/games').then(({ addNewGame }) => runCreatorResult(addNewGame(game), dispatch));
+const keepPlayedGame = (game: PlayedGame, dispatch: Dispatch) => keepPlayedGames([game], dispatch);
 
 /**
  * Ends the running game for every phone of the party: a game in which the first player drank is kept

@@ -17,29 +17,46 @@ export function OnceWanted({ when, children }: { when: boolean; children: ReactN
 
 const pageShows = () => document.querySelector('[data-page]:not(.ion-page-invisible)') !== null;
 
+/** The longest wait for the first page: a start that shows none still starts what waits for it. */
+export const FIRST_PAGE_BOUND_MS = 3000;
+
 /**
- * Calls `then` once the first page is visible and the browser is idle, so that what loads then does not
- * delay that page. Gives the cancel.
+ * Calls `then` once, when the first page is visible and the browser is idle, so that what loads then
+ * does not delay that page, or `FIRST_PAGE_BOUND_MS` after the call, whichever comes first. Gives the
+ * cancel.
  */
 export function afterFirstPage(then: () => void): () => void {
   let frame = 0;
   let idle: number | undefined;
+  let called = false;
+  const cancelIdle = () => {
+    if (idle === undefined) return;
+    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(bound);
+    cancelIdle();
+  };
+  const once = () => {
+    if (called) return;
+    called = true;
+    cancel();
+    then();
+  };
   const whenPageShows = () => {
     if (!pageShows()) {
       frame = requestAnimationFrame(whenPageShows);
       return;
     }
     idle = window.requestIdleCallback
-      ? window.requestIdleCallback(then, { timeout: 2000 })
-      : window.setTimeout(then, 500);
+      ? window.requestIdleCallback(once, { timeout: 2000 })
+      : window.setTimeout(once, 500);
   };
   frame = requestAnimationFrame(whenPageShows);
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle === undefined) return;
-    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
-  };
+  const bound = window.setTimeout(once, FIRST_PAGE_BOUND_MS);
+  return cancel;
 }
 
 /** True once the first page is visible and the browser idle (or at once when `now`). */

@@ -1,8 +1,18 @@
 // This phone's own player and new players' ids and colours: shared by the start page and the lobby.
 import { LedConstants, playerColors, type PlayerColor } from './constants';
-import type { Player, UserState } from './store';
+import type { Translate } from '../i18n/translator';
+import { setErrorPopUp, type Action, type Player, type UserState } from './store';
 
 export const NAME_TAKEN = 'globalMessages.nameTaken';
+
+/**
+ * The rules raise the name-taken toast by its key, having no language; the screen running them puts it
+ * into the user's language, as the toast shows its text as it stands.
+ */
+export function inUserLanguage(action: Action, translate: Translate): Action {
+  if (action.type !== 'set-error-popup' || action.msg !== NAME_TAKEN) return action;
+  return setErrorPopUp(translate(NAME_TAKEN));
+}
 
 /** What a phone's own player is made from. */
 export type OwnUser = Pick<UserState, 'uuid' | 'username' | 'color' | 'animation' | 'animationTime'>;

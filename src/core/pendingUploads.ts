@@ -21,7 +21,13 @@ export type Upload = (game: PlayedGame, phoneId: string) => Promise<UploadAnswer
 export const uploadToCloud: Upload = async (game, phoneId) =>
   (await import('./cloud/games')).uploadStatisticGame(game, phoneId);
 
-/** Uploads every game of `games` that waits for it; the answer comes once the uploads are started. */
+/**
+ * The games whose upload has not answered yet, as stored: the crash screen's restart starts the app's
+ * loaders again, and a game sent twice would be two games in the cloud.
+ */
+const underWay = new Set<string>();
+
+/** Uploads every game of `games` that waits for it, but one already on its way; the answer comes once the uploads are started. */
 export async function uploadWaitingGames(
   games: readonly PlayedGame[],
   dispatch: Dispatch,
@@ -31,12 +37,18 @@ export async function uploadWaitingGames(
   if (waiting.length === 0) return;
   const phoneId = await storedPhoneId();
   waiting.forEach((index) => {
-    upload(games[index], phoneId).then(
-      (answer) => {
-        if (answer && answer.error === false) dispatch(setGameId(index, answer.value));
-      },
-      // the game keeps no id and is tried again at the next start
-      (error: unknown) => logError({ startUploadFailed: reason(error) }),
-    );
+    const game = games[index];
+    const key = JSON.stringify(game);
+    if (underWay.has(key)) return;
+    underWay.add(key);
+    upload(game, phoneId)
+      .then(
+        (answer) => {
+          if (answer && answer.error === false) dispatch(setGameId(index, answer.value));
+        },
+        // the game keeps no id and is tried again at the next start
+        (error: unknown) => logError({ startUploadFailed: reason(error) }),
+      )
+      .finally(() => underWay.delete(key));
   });
 }

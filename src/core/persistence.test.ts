@@ -1,4 +1,5 @@
-import { loadFromStorage, nestingDepth, saveToStorage, type StorageKey } from './persistence';
+import { nestingDepth } from './jsonBounds';
+import { loadFromStorage, saveToStorage, type StorageKey } from './persistence';
 import { memoryStorage, type StoragePlatform } from '../platform/storage';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { setLogSink, type LogEntry } from './log';

@@ -2,6 +2,7 @@
 // parses, or has the wrong form, is kept aside under its key plus ".corrupt" so the app can start
 // from its default without losing it. Log lines name the key and the text's length, never the text.
 import { errorName, logError } from './log';
+import { MAX_RECORD_DEPTH, nestingDepth } from './jsonBounds';
 import { platform } from '../platform/registry';
 
 /** The form each record is written in. */
@@ -14,6 +15,7 @@ const recordForms = {
   messages: 'record',
   hasScanPermission: 'boolean',
   scaleBackups: 'list',
+  party: 'record',
 } as const;
 
 export type StorageKey = keyof typeof recordForms;
@@ -78,28 +80,17 @@ async function keepAside(key: StorageKey, text: string, reason: string): Promise
   }
 }
 
-// Deeper than any record the app writes; parsing or walking a deeper text could overflow the stack.
-const MAX_DEPTH = 32;
-
-/** How deeply a JSON text nests its lists and records, found in one pass without recursion. */
-export function nestingDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let inString = false;
-  for (let at = 0; at < text.length; at += 1) {
-    const char = text[at];
-    if (inString) {
-      if (char === '\\') at += 1;
-      else if (char === '"') inString = false;
-    } else if (char === '"') inString = true;
-    else if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
-    else if (char === ']' || char === '}') depth -= 1;
-  }
-  return deepest;
+/** A stored record with the text it was read from, as the storage holds it. */
+export interface StoredRecord<K extends StorageKey> {
+  value: StoredValue<K>;
+  text: string;
 }
 
-/** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */
-export async function loadFromStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | undefined> {
+/**
+ * The record stored under `key` and its stored text, or nothing when none is stored or it cannot be
+ * read. Never rejects.
+ */
+export async function loadStoredRecord<K extends StorageKey>(key: K): Promise<StoredRecord<K> | undefined> {
   let text: string | null;
   try {
     text = await platform('storage').get(key);
@@ -108,7 +99,7 @@ export async function loadFromStorage<K extends StorageKey>(key: K): Promise<Sto
     return undefined;
   }
   if (text === null) return undefined;
-  if (nestingDepth(text) > MAX_DEPTH) {
+  if (nestingDepth(text) > MAX_RECORD_DEPTH) {
     await keepAside(key, text, 'nested too deep');
     return undefined;
   }
@@ -123,7 +114,12 @@ export async function loadFromStorage<K extends StorageKey>(key: K): Promise<Sto
     await keepAside(key, text, `not a ${recordForms[key]}`);
     return undefined;
   }
-  return value as StoredValue<K>;
+  return { value: value as StoredValue<K>, text };
+}
+
+/** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */
+export async function loadFromStorage<K extends StorageKey>(key: K): Promise<StoredValue<K> | undefined> {
+  return (await loadStoredRecord(key))?.value;
 }
 
 /** Stores `value` whole under `key`; answers whether it was stored. Never rejects. */
@@ -133,6 +129,17 @@ export async function saveToStorage<K extends StorageKey>(key: K, value: Storabl
     return true;
   } catch (error) {
     logError({ storageWriteFailed: { key, error: errorName(error) } });
+    return false;
+  }
+}
+
+/** Removes what is stored under `key`; answers whether it is gone. Never rejects. */
+export async function removeFromStorage(key: StorageKey): Promise<boolean> {
+  try {
+    await platform('storage').remove(key);
+    return true;
+  } catch (error) {
+    logError({ storageRemoveFailed: { key, error: errorName(error) } });
     return false;
   }
 }

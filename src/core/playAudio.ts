@@ -1,14 +1,7 @@
 // Plays one of the app's sound files once. Nobody waits for it; two calls play side by side.
-import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
 import { logError } from './log';
-
-/** Where an Android phone keeps the app's packaged files. */
-export const ANDROID_ASSET_PREFIX = '/android_asset/public/';
-
-export const audioPathFor = (path: string, onPlatform: string = nativePlatform()): string =>
-  onPlatform === 'android' ? `${ANDROID_ASSET_PREFIX}${path}` : path;
 
 export function playAudio(path: string): void {
   let player: AudioPlayer | undefined;
@@ -19,7 +12,7 @@ export function playAudio(path: string): void {
     player?.release();
   };
   try {
-    player = platform('audio').create(audioPathFor(path), {
+    player = platform('audio').create(path, {
       onStopped: release,
       onError: (error) => {
         release();

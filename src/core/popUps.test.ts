@@ -4,6 +4,8 @@ import path from 'node:path';
 import { createTranslator } from '../i18n/translator';
 import de from '../i18n/tables/de.json';
 import en from '../i18n/tables/en.json';
+import { voicesFor, voiceSamplePath } from '../games/dialogs/info';
+import { languageChoices } from '../pages/settings/settingsRules';
 import { choosePopUp, messageCategories } from './popUps';
 import type { PopUpRequest, SoundSettings } from './store';
 import type { PopUpChoice } from './toast';
@@ -130,5 +132,22 @@ describe('choosePopUp', () => {
     }
     expect(asked).toBe(340);
     expect([...new Set(missing)]).toEqual([]);
+  });
+
+  // the default voice speaks English and German; the second voice speaks every language alike
+  const publicFolder = path.resolve(__dirname, '../../public');
+  it.each([
+    ['en', ['assets/audio/default/en/justSelected.mp3', 'assets/audio/brumo/justSelected.mp3']],
+    ['de', ['assets/audio/default/de/justSelected.mp3', 'assets/audio/brumo/justSelected.mp3']],
+  ])('in %s every voice offered says its sample from a file that exists', (language, samples) => {
+    const paths = voicesFor(language).map((voice) => voiceSamplePath(voice.name, language));
+    expect(paths).toEqual(samples);
+    expect(paths.filter((sample) => !existsSync(path.join(publicFolder, sample)))).toEqual([]);
+  });
+
+  it('the second voice says one sample in every language the settings offer', () => {
+    const samples = new Set(languageChoices.map(({ code }) => voiceSamplePath('brumo', code)));
+    expect([...samples]).toEqual(['assets/audio/brumo/justSelected.mp3']);
+    expect(existsSync(path.join(publicFolder, 'assets/audio/brumo/justSelected.mp3'))).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ export interface AppRoute {
   /** The page's component name. */
   name: string;
   page: ComponentType;
+  /** A game's page, which has nothing to show without its game running. */
+  needsGame?: boolean;
 }
 
 // a page given by its name alone is found among the pages, or shows the placeholder until it is built
@@ -21,12 +23,16 @@ const route = (path: string, name: string, page: ComponentType = pageNamed(name)
   page,
 });
 
-export const gameRoute = (game: GameDefinition): AppRoute =>
-  route(game.path, screenName(game), game.component);
+export const gameRoute = (game: GameDefinition): AppRoute => ({
+  ...route(game.path, screenName(game), game.component),
+  needsGame: true,
+});
+
+export const LOBBY_PATH = '/lobby';
 
 export const appRoutes: readonly AppRoute[] = [
   route(
-    '/lobby',
+    LOBBY_PATH,
     'Lobby',
     lazy(() => import('../games/lobby/Lobby')),
   ),
@@ -62,3 +68,6 @@ export const appRoutes: readonly AppRoute[] = [
 
 /** Where "/" leads. */
 export const HOME_PATH = '/start';
+
+/** The router behaves as its next major version will, as every router of the app and its tests does. */
+export const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };

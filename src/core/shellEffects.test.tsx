@@ -136,10 +136,12 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
       [['open', 'wifi'], ['wait', 400], ['give up'], ['wait', 5000]],
       [undefined, undefined, undefined, undefined],
     ],
-  ])('%s', (_, ipAddress, steps, addresses) => {
+  ])('%s', async (_, ipAddress, steps, addresses) => {
     const { store, result, address } = setup(ipAddress);
-    const seen = steps.map((step) => {
-      act(() => {
+    const seen: (string | undefined)[] = [];
+    for (const step of steps) {
+      // async: giving up reads the scan permission from storage afterwards
+      await act(async () => {
         if (step[0] === 'open') store.dispatch(setShowConnectingModal(step[1]));
         else if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
         else
@@ -149,8 +151,8 @@ describe('re-opening the websocket when the connecting dialog opens', () => {
             onGiveUp: result.current.drop,
           });
       });
-      return address();
-    });
+      seen.push(address());
+    }
     expect(seen).toEqual(addresses);
   });
 });
@@ -187,18 +189,22 @@ describe('the push registration after a game', () => {
 });
 
 describe('local-network discovery as scanning goes on and off', () => {
-  it.each<[string, boolean, boolean[], string[]]>([
-    ['a phone that starts without scanning', true, [false], ['close']],
-    ['a phone that starts scanning', true, [false, true], ['close', 'close', 'reInit', 'watch']],
-    ['a phone that stops scanning', true, [true, false], ['close', 'reInit', 'watch', 'close']],
+  it.each<[string, boolean, boolean, boolean[], string[], number]>([
+    ['a phone that starts without scanning', true, false, [false], ['close'], 0],
+    ['a phone that starts scanning', true, false, [false, true], ['close', 'close', 'reInit', 'watch'], 0],
+    ['a phone that stops scanning', true, false, [true, false], ['close', 'reInit', 'watch', 'close'], 0],
     [
-      'a plain browser that scans and stops',
+      'the plain browser of a development build that scans and stops',
       false,
+      true,
       [false, true, false],
       ['close', 'close', 'reInit', 'watch', 'close'],
+      1,
     ],
-  ])('%s', async (_case, onPhone, scanning, calls) => {
+    ['the plain browser of a release build that scans and stops', false, false, [false, true, false], [], 0],
+  ])('%s', async (_case, onPhone, simulatedScale, scanning, calls, listened) => {
     const used: string[] = [];
+    const announcements = vi.fn(async () => () => undefined);
     const zeroconf: ZeroconfPlatform = {
       close: async () => void used.push('close'),
       reInit: async () => void used.push('reInit'),
@@ -208,7 +214,7 @@ describe('local-network discovery as scanning goes on and off', () => {
     const dispatch = vi.fn();
     const { rerender } = renderHook(
       ({ isScanning }) =>
-        useDiscovery(isScanning, onPhone, dispatch, { zeroconf, announcements: async () => () => undefined }),
+        useDiscovery(isScanning, onPhone, dispatch, { zeroconf, announcements, simulatedScale }),
       { initialProps: { isScanning: scanning[0] } },
     );
     await act(async () => undefined);
@@ -217,5 +223,6 @@ describe('local-network discovery as scanning goes on and off', () => {
       await act(async () => undefined);
     }
     expect(used).toEqual(calls);
+    expect(announcements).toHaveBeenCalledTimes(listened);
   });
 });

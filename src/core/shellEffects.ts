@@ -2,8 +2,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { GameDefinition } from '../games/catalogue';
 import { switchLanguage } from '../i18n';
+import { deployment } from './deployment';
 import { createDiscovery, type DiscoveryDeps } from './discovery';
 import { logError, setDeveloperLogging } from './log';
+import { onZeroconfEvent } from '../platform/ble';
 import { emitZeroconfEvent, type ZeroconfEvent } from '../platform/zeroconf';
 import { registerPushAfterGame } from './push';
 import { saveGames, saveUser } from './savers';
@@ -111,21 +113,25 @@ export function usePushAfterGame(
 /** Where a plain browser hears of network scales: the simulator announces them over its radio. */
 export type Announcements = (onEvent: (event: ZeroconfEvent) => void) => Promise<() => void>;
 
-// the radio is its own chunk, loaded only when a browser scans
-const radioAnnouncements: Announcements = async (onEvent) =>
-  (await import('../platform/ble')).onZeroconfEvent(onEvent);
+// the radio itself is its own chunk, which the ble facility loads only when a browser scans
+const radioAnnouncements: Announcements = async (onEvent) => onZeroconfEvent(onEvent);
 
 /**
- * Browses the local network for scales while the app scans. A phone browses the network itself; a plain
- * browser takes the simulator's announcements, fed into the same discovery.
+ * Browses the local network for scales while the app scans. A phone browses the network itself; the
+ * plain browser of a development or test build takes the simulator's announcements, fed into the same
+ * discovery; any other plain browser does nothing.
  */
 export function useDiscovery(
   isScanning: boolean,
   onPhone: boolean,
   dispatch: Dispatch,
-  deps?: Omit<DiscoveryDeps, 'dispatch' | 'isScanning'> & { announcements?: Announcements },
+  deps?: Omit<DiscoveryDeps, 'dispatch' | 'isScanning'> & {
+    announcements?: Announcements;
+    simulatedScale?: boolean;
+  },
 ): void {
-  const scanning = useRef(isScanning);
+  const browses = onPhone || (deps?.simulatedScale ?? deployment.simulatedScale);
+  const scanning = useRef(isScanning && browses);
   const wasScanning = useRef(false);
   const fixedDeps = useRef(deps);
   const discovery = useMemo(
@@ -133,14 +139,15 @@ export function useDiscovery(
     [dispatch],
   );
   useEffect(() => {
+    if (!browses) return;
     scanning.current = isScanning;
     // off stops the browser at mount too: the native browser can outlive a reload of the web view
     if (isScanning) void discovery.start();
     else void discovery.stop();
     wasScanning.current = isScanning;
-  }, [isScanning, discovery]);
+  }, [isScanning, discovery, browses]);
   useEffect(() => {
-    if (onPhone || !isScanning) return;
+    if (onPhone || !browses || !isScanning) return;
     let stop: (() => void) | undefined;
     let gone = false;
     const listen = fixedDeps.current?.announcements ?? radioAnnouncements;
@@ -152,7 +159,7 @@ export function useDiscovery(
       gone = true;
       stop?.();
     };
-  }, [isScanning, onPhone]);
+  }, [isScanning, onPhone, browses]);
   useEffect(
     () => () => {
       if (wasScanning.current) void discovery.stop();

@@ -2,33 +2,33 @@
 // its type, so a record written by an older build, or damaged, cannot put a wrong value into a slice.
 import type { PlayedGame, Settings, UserState } from './store';
 
-type Check = (value: unknown) => boolean;
+export type Check = (value: unknown) => boolean;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text: Check = (value) => typeof value === 'string';
-const flag: Check = (value) => typeof value === 'boolean';
-const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const listOf =
+export const text: Check = (value) => typeof value === 'string';
+export const flag: Check = (value) => typeof value === 'boolean';
+export const finite: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+export const listOf =
   (check: Check): Check =>
   (value) =>
     Array.isArray(value) && value.every(check);
-const oneOf =
+export const oneOf =
   (...allowed: readonly unknown[]): Check =>
   (value) =>
     allowed.includes(value);
 /** A record with every `required` field fitting, and each `optional` one fitting where present. */
-const recordOf =
+export const recordOf =
   (required: Record<string, Check>, optional: Record<string, Check> = {}): Check =>
   (value) =>
     isRecord(value) &&
     Object.entries(required).every(([field, check]) => check(value[field])) &&
     Object.entries(optional).every(([field, check]) => value[field] === undefined || check(value[field]));
 
-const rgb = recordOf({ r: finite, g: finite, b: finite });
-const lightStep = recordOf({ color: rgb, mode: finite, time: finite });
-const playerColor = recordOf({ name: text, hex: text, rgb });
+export const rgb = recordOf({ r: finite, g: finite, b: finite });
+export const lightStep = recordOf({ color: rgb, mode: finite, time: finite });
+export const playerColor = recordOf({ name: text, hex: text, rgb });
 
 const userFields: Partial<Record<keyof UserState, Check>> = {
   username: text,
@@ -41,7 +41,7 @@ const userFields: Partial<Record<keyof UserState, Check>> = {
   pushNotificationRegisterToken: text,
 };
 
-const settingsFields: Record<keyof Settings, Check> = {
+export const settingsFields: Record<keyof Settings, Check> = {
   punishment: flag,
   difficulty: oneOf('easy', 'medium', 'hard'),
   sound: recordOf({ enabled: flag, voice: text }),
@@ -96,3 +96,68 @@ export function checkHistory(stored: readonly unknown[]): { games: PlayedGame[];
   const games = stored.filter(isFinishedGame) as PlayedGame[];
   return { games, dropped: stored.length - games.length };
 }
+
+const optionalFinite = [
+  'clientId',
+  'teamId',
+  'total',
+  'result',
+  'min',
+  'max',
+  'firstScale',
+  'turnFirstScale',
+];
+const gameFields = ['inGameScore', 'currentWindow', 'gameCount', 'turnCount'];
+
+/** A player of the party as the lobby and the games read it, its game fields included. */
+const partyPlayer = recordOf(
+  {
+    id: finite,
+    name: text,
+    position: finite,
+    active: flag,
+    failed: flag,
+    scales: listOf(entry),
+    color: playerColor,
+    animation: finite,
+    animationTime: finite,
+  },
+  {
+    uuid: text,
+    ...Object.fromEntries([...optionalFinite, ...gameFields].map((field) => [field, finite])),
+    won: flag,
+    lost: flag,
+    firstPlayer: flag,
+    windows: listOf(
+      recordOf({ mid: finite, hits: finite, windowScore: finite }, { min: finite, max: finite }),
+    ),
+    punishment: recordOf({ active: flag }, { minAfter: finite, maxAfter: finite }),
+    statistics: recordOf({}, { total: finite, average: finite }),
+  },
+);
+
+const teamRound = recordOf({
+  failed: flag,
+  scaleResults: listOf(finite),
+  score: finite,
+  firstPlayerIndex: finite,
+});
+const team = recordOf(
+  { id: finite, name: text, playersById: listOf(finite), active: flag },
+  { rounds: listOf(teamRound), currentRoundIndex: finite, inGameScore: finite },
+);
+
+const gameOptions = recordOf({}, { teamMode: oneOf(true), customHoles: listOf(finite) });
+
+/** The stored party: its players and teams, and the running game by name with its settings. */
+export const isStoredParty: Check = recordOf(
+  {
+    players: listOf(partyPlayer),
+    currentPlayer: partyPlayer,
+    teamState: recordOf({ teamsActivated: flag, teams: listOf(team) }, { currentTeam: team }),
+  },
+  {
+    nextPlayerId: finite,
+    game: recordOf({ name: text, settings: isRecord, initGame: flag }, { gameOptions, uuid: text }),
+  },
+);

@@ -150,6 +150,17 @@ describe('game catalogue', () => {
     expect(JSON.parse(JSON.stringify(copy))).toEqual(copy);
   });
 
+  it.each(allGames.filter((entry) => entry.component).map((entry) => [entry.name, entry] as const))(
+    '%s: a JSON copy, a spread and a clone hold the data only, the record keeps its screen',
+    (_name, entry) => {
+      expect(typeof entry.component).toBe('object');
+      for (const copy of [JSON.parse(JSON.stringify(entry)), { ...entry }, structuredClone(entry)]) {
+        expect(copy).not.toHaveProperty('component');
+        expect(copy).toEqual(gameDataOf(entry));
+      }
+    },
+  );
+
   it('cannot be changed by accident', () => {
     expect(Object.isFrozen(allGames)).toBe(true);
     expect(Object.isFrozen(dartsGame)).toBe(true);

@@ -73,16 +73,19 @@ const fullDescription: GameDescriptionParts = { objective: true, play: true, fin
 
 // Icons are named after the game with a capital first letter, in a coloured and a white version.
 // The data is frozen through and through; the screen is not, as a lazily loaded screen keeps its own state.
+// The screen is no data: a lazily loaded one is an object that a JSON copy would keep, so it is not
+// enumerable, and every copy of the record (JSON, spread, structured clone) holds the data only.
 function game(record: Omit<GameDefinition, 'icon' | 'iconWhite' | 'shortDescription'>): GameDefinition {
   const { component, ...data } = record;
   const iconName = data.name.charAt(0).toUpperCase() + data.name.slice(1);
-  return Object.freeze({
+  const definition: GameDefinition = {
     ...deepFreeze(data),
-    ...(component ? { component } : {}),
     icon: `/assets/icons/games/${iconName}.svg`,
     iconWhite: `/assets/icons/games/${iconName}-white.svg`,
     shortDescription: true,
-  });
+  };
+  if (component) Object.defineProperty(definition, 'component', { value: component, enumerable: false });
+  return Object.freeze(definition);
 }
 
 export const justScaleGame = game({
@@ -162,7 +165,8 @@ export const justEnoughGame = game({
   drinkingAmountChangeByPunishment: 0.3,
   competition: 0.4,
   progression: 0.1,
-  progressionChangeByPunishment: 0.4,  component: lazy(() => import('./just-enough/JustEnoughScreen')),
+  progressionChangeByPunishment: 0.4,
+  component: lazy(() => import('./just-enough/JustEnoughScreen')),
 });
 
 // Darts counts every player down from a full glass and a half, so it runs long and rewards precision;

@@ -19,7 +19,8 @@ const tableFiles = import.meta.glob<LanguageTable>('./tables/*.json', { eager: t
 
 afterEach(async () => {
   setLogSink(undefined);
-  await switchLanguage('en');
+  // a test's screen is still up here: its redraw is part of the switch
+  await act(() => switchLanguage('en'));
 });
 
 describe('the language', () => {

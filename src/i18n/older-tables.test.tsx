@@ -125,7 +125,8 @@ const placeholders = (text: Leaf | undefined) =>
 
 const olderForms = ['alerts.notEnoughTeams.message', 'configurationSlides.homeNetworkMsg'];
 
-afterEach(() => switchLanguage('en'));
+// the screen of a test is still up here: its redraw is part of the switch
+afterEach(() => act(() => switchLanguage('en')));
 
 describe.each(older)('the older table "%s"', (code, count, board, back) => {
   const table = tableOf(code);

@@ -12,6 +12,7 @@ const pages: Readonly<Record<string, () => Promise<PageModule>>> = {
   LegalNotice: () => import('./app-information/LegalNotice'),
   StatisticsPage: () => import('./statistics/StatisticsPage'),
   SettingsPage: () => import('./settings/SettingsPage'),
+  DeveloperPage: () => import('./developer/DeveloperPage'),
 };
 
 export async function loadPage(name: string): Promise<PageModule> {

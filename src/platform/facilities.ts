@@ -5,6 +5,7 @@ import './appState';
 import './audio';
 import './ble';
 import './browser';
+import './developerSignIn';
 import './device';
 import './http';
 import './keepAwake';

@@ -36,6 +36,15 @@ describe('a scale answer to getConfig', () => {
     });
     expect(decision.kind === 'backup' && JSON.stringify(decision.entry)).toBe(JSON.stringify(kitchen));
   });
+
+  it.each([
+    [{}, '{"deviceId":"kitchen","calFactor":412.5}'],
+    [{ brightness: 0 }, '{"deviceId":"kitchen","calFactor":412.5,"ledBrightness":0}'],
+    [{ maxBatVoltage: 4.2 }, '{"deviceId":"kitchen","calFactor":412.5,"maxBatVoltage":4.2}'],
+  ])('leaves out what the scale did not report (%j)', (reported, text) => {
+    const decision = evaluateConfig({ calibrated: true, deviceId: 'kitchen', calFactor: 412.5, ...reported });
+    expect(decision.kind === 'backup' && JSON.stringify(decision.entry)).toBe(text);
+  });
 });
 
 describe('backing up', () => {
@@ -50,6 +59,20 @@ describe('backing up', () => {
       [{ ...kitchen, ledBrightness: 200 }, garden],
     ],
     ['another scale', [garden], kitchen, 'Save new config', [garden, kitchen]],
+    [
+      'an earlier backup with zeros for what the scale never reported',
+      [{ deviceId: 'kitchen', calFactor: 412.5, ledBrightness: 0, maxBatVoltage: 0 }],
+      { deviceId: 'kitchen', calFactor: 412.5 },
+      'Config changed - update config',
+      [{ deviceId: 'kitchen', calFactor: 412.5 }],
+    ],
+    [
+      'a backup without brightness and voltage',
+      [{ deviceId: 'kitchen', calFactor: 412.5 }],
+      { deviceId: 'kitchen', calFactor: 412.5 },
+      'Already backed up',
+      undefined,
+    ],
   ] as const)('%s', (_, stored, entry, log, store) => {
     const step = backupStep(stored, entry);
     expect(step.logs.at(-1)).toBe(log);
@@ -115,6 +138,21 @@ describe('checkCalibrationBackup', () => {
     await settle();
     expect(logs).toContain('Config found! Restore calibration!');
     expect(sent.at(-1)).toEqual({ setConfig: { calFactor: 412.5, brightness: 120, maxBatVoltage: 4.2 } });
+  });
+
+  it.each([
+    [{ deviceId: 'kitchen', calFactor: 412.5 }, { calFactor: 412.5 }],
+    // an earlier backup's 0 V stood for a voltage the scale never reported
+    [
+      { deviceId: 'kitchen', calFactor: 412.5, ledBrightness: 0, maxBatVoltage: 0 },
+      { calFactor: 412.5, brightness: 0 },
+    ],
+  ])('writes back only what was backed up (%j)', async (backup, setConfig) => {
+    const { sent } = scaleAt({ calibrated: false, deviceId: 'kitchen' }, [backup]);
+    checkCalibrationBackup('192.168.4.20');
+    await settle();
+    expect(sent.at(-1)).toEqual({ setConfig });
+    expect(JSON.stringify(sent.at(-1))).toBe(JSON.stringify({ setConfig }));
   });
 
   it('sends nothing to an uncalibrated scale without a backup', async () => {

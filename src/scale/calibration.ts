@@ -6,12 +6,15 @@ import { loadFromStorage, saveToStorage } from '../core/persistence';
 import type { ScaleRecord } from '../core/store';
 import { scaleCommands, sendCommandToScale, type ScaleCommandReply } from './commands';
 
-/** One scale's backup; the fields stand in this order, as entries are compared as serialized text. */
+/**
+ * One scale's backup; the fields stand in this order, as entries are compared as serialized text. A
+ * value the scale did not report is left out, and so never written back.
+ */
 export interface ScaleBackup {
   deviceId: string;
   calFactor: number;
-  ledBrightness: number;
-  maxBatVoltage: number;
+  ledBrightness?: number;
+  maxBatVoltage?: number;
 }
 
 export type ConfigDecision =
@@ -40,11 +43,13 @@ export function evaluateConfig(reply: ScaleCommandReply, knownId?: string): Conf
     entry: {
       deviceId: reply.deviceId,
       calFactor: reply.calFactor,
-      ledBrightness: reply.brightness ?? 0,
-      maxBatVoltage: reply.maxBatVoltage ?? 0,
+      ...(typeof reply.brightness === 'number' ? { ledBrightness: reply.brightness } : {}),
+      ...(typeof reply.maxBatVoltage === 'number' ? { maxBatVoltage: reply.maxBatVoltage } : {}),
     },
   };
 }
+
+const absentOrNumber = (value: unknown) => value === undefined || typeof value === 'number';
 
 const isBackup = (value: unknown): value is ScaleBackup => {
   if (typeof value !== 'object' || value === null) return false;
@@ -53,8 +58,8 @@ const isBackup = (value: unknown): value is ScaleBackup => {
     typeof entry.deviceId === 'string' &&
     typeof entry.calFactor === 'number' &&
     entry.calFactor !== 0 &&
-    typeof entry.ledBrightness === 'number' &&
-    typeof entry.maxBatVoltage === 'number'
+    absentOrNumber(entry.ledBrightness) &&
+    absentOrNumber(entry.maxBatVoltage)
   );
 };
 
@@ -104,11 +109,13 @@ async function restore(deviceId: string, scale: ScaleRecord | string): Promise<v
   );
   if (!backup) return;
   logDebug('Config found! Restore calibration!');
+  const { calFactor, ledBrightness, maxBatVoltage } = backup;
   const sent = sendCommandToScale(
     scaleCommands.setConfig({
-      calFactor: backup.calFactor,
-      brightness: backup.ledBrightness,
-      maxBatVoltage: backup.maxBatVoltage,
+      calFactor,
+      brightness: ledBrightness,
+      // earlier backups hold 0 for a voltage the scale never reported: no battery charges to 0 V
+      maxBatVoltage: maxBatVoltage !== undefined && maxBatVoltage > 0 ? maxBatVoltage : undefined,
     }),
     scale,
   );

@@ -137,6 +137,12 @@ describe('sending over Wi-Fi', () => {
       { success: true },
     ],
     ['a negative infinite number is left out', 200, '{"calFactor":-1e999}', {}],
+    [
+      'an overflowed number in a field the app does not read is left out too',
+      200,
+      '{"success":false,"error":1e999,"reason":"busy","detail":{"at":[1,-1e999]}}',
+      { success: false, reason: 'busy' },
+    ],
   ])('%s', async (_, status, body, reply) => {
     vi.stubGlobal('fetch', httpAnswer(status, body));
     await expect(sendCommandToScale(scaleCommands.resetNVS(), '192.168.4.1')).resolves.toEqual(reply);
@@ -228,6 +234,15 @@ describe('sending over Bluetooth LE', () => {
         receiveCommandNotification(address(target), textToBase64('true}'));
       },
       { success: true },
+    ],
+    [
+      'with an overflowed error and one field out of range, keeping the rest',
+      (target) =>
+        receiveCommandNotification(
+          address(target),
+          textToBase64('{"success":false,"error":1e999,"devices":-1e999,"minMTU":185}'),
+        ),
+      { success: false, minMTU: 185 },
     ],
   ])('writes the command as base64 JSON and takes its answer %s', async (_, answer, reply) => {
     const writes = fakeRadio();

@@ -52,18 +52,37 @@ describe('hearing a heartbeat', () => {
     expect(step.heard).toBe(true);
   });
 
-  it('a master whose state no phone confirmed yields asking for the state, never sending its own', () => {
+  it.each([
+    ['ble', 'alone'],
+    ['websocket', 'alone'],
+    ['websocket', 'won'],
+  ] as const)(
+    'a master whose state no phone confirmed (%s, %s) yields asking for the state, never sending its own',
+    (transport, unconfirmed) => {
+      const step = onHeartbeat(
+        { appVersion: '1.2.0', uuid: 'c1' },
+        state({ isMaster: true, stateUnconfirmed: unconfirmed }),
+        transport,
+      );
+      expect(step.actions).toEqual([
+        { type: 'set-is-state-in-sync', isInSync: false },
+        { type: 'send-data-of-type', dataType: 'getState' },
+        { type: 'set-is-master', isMaster: false },
+      ]);
+      expect(step.logs).toEqual(['Release control of master and ask for the state']);
+    },
+  );
+
+  it('a master whose state no phone confirmed that beats another phone waits for what that one says', () => {
     const step = onHeartbeat(
-      { appVersion: '1.2.0', uuid: 'c1' },
-      state({ isMaster: true, stateUnconfirmed: true }),
-      'ble',
+      { appVersion: '1.2.0', uuid: 'a0' },
+      state({ isMaster: true, stateUnconfirmed: 'alone' }),
+      'websocket',
     );
     expect(step.actions).toEqual([
-      { type: 'set-is-state-in-sync', isInSync: false },
-      { type: 'send-data-of-type', dataType: 'getState' },
-      { type: 'set-is-master', isMaster: false },
+      { type: 'set-is-master', isMaster: true },
+      { type: 'set-state-unconfirmed', unconfirmed: 'won' },
     ]);
-    expect(step.logs).toEqual(['Release control of master and ask for the state']);
   });
 
   it('a phone with an older app yields and is told once', () => {
@@ -104,7 +123,8 @@ describe('silence', () => {
     ['ble', 5000, false, false, []],
     ['ble', 5000, true, true, []],
     ['websocket', 2200, false, false, []],
-    ['websocket', 2201, false, false, ['set-is-master', 'set-is-state-in-sync']],
+    ['websocket', 2201, false, false, ['set-is-master', 'set-state-unconfirmed', 'set-is-state-in-sync']],
+    ['websocket', 2201, true, false, ['set-is-master', 'set-is-state-in-sync']],
   ] as const)(
     '%s after %i ms (in sync %s, master %s)',
     (transport, silent, isStateInSync, isMaster, expected) => {

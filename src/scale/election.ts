@@ -12,8 +12,10 @@ import {
   setIsMaster,
   setIsStateInSync,
   setLocalMessages,
+  setStateUnconfirmed,
   type Action,
   type LocalMessages,
+  type StateUnconfirmed,
   type RootState,
 } from '../core/store';
 
@@ -90,8 +92,8 @@ export interface ElectionState {
   isMaster: boolean;
   isStateInSync: boolean;
   local: LocalMessages;
-  /** Master by a time-out, with no whole state from another phone since: its state is its own. */
-  stateUnconfirmed?: boolean;
+  /** Master by a time-out while out of sync, with no whole state from another phone since. */
+  stateUnconfirmed?: StateUnconfirmed;
 }
 
 /** What the election reads of this phone's state. */
@@ -101,6 +103,7 @@ export function electionStateOf(state: RootState, appVersion: string): ElectionS
     isMaster: state.network.isMaster,
     isStateInSync: state.app.isStateInSync,
     local: state.messages.local,
+    stateUnconfirmed: state.network.stateUnconfirmed,
   };
 }
 
@@ -146,6 +149,8 @@ export function onHeartbeat(
   } else if (state.isStateInSync) {
     step.logs.push('Take control of master');
     step.actions.push(setIsMaster(true));
+    // the other phone yields: with a state of its own it sends it, without one it asks
+    if (state.stateUnconfirmed === 'alone') step.actions.push(setStateUnconfirmed('won'));
     step.sendHeartbeat = transport === 'websocket';
   }
   return step;
@@ -168,7 +173,12 @@ export function onHeartbeatCheck(
   }
   if (state.isMaster && state.isStateInSync) return { actions: [], logs: [] };
   return {
-    actions: [setIsMaster(true), setIsStateInSync(true)],
+    // out of sync, it goes on with a state nobody confirmed, which it must not hand to others
+    actions: [
+      setIsMaster(true),
+      ...(state.isStateInSync ? [] : [setStateUnconfirmed('alone')]),
+      setIsStateInSync(true),
+    ],
     logs: ['No heartbeat received! Going to be master and set stateIsInSync!'],
   };
 }

@@ -6,8 +6,10 @@ import { logDebug } from '../core/log';
 
 export interface SetConfigArgs {
   calFactor: number;
-  brightness: number;
-  maxBatVoltage: number;
+  /** Left out, the scale keeps its own. */
+  brightness?: number;
+  /** Left out, the scale keeps its own. */
+  maxBatVoltage?: number;
 }
 
 export type ScaleCommand =
@@ -55,7 +57,13 @@ export const scaleCommands = {
   getConnectedBleDevices: () => ({ getConnectedBleDevices: true }) as const,
   getConfig: () => ({ getConfig: true }) as const,
   setConfig: ({ calFactor, brightness, maxBatVoltage }: SetConfigArgs) =>
-    ({ setConfig: { calFactor, brightness, maxBatVoltage } }) as const,
+    ({
+      setConfig: {
+        calFactor,
+        ...(brightness === undefined ? {} : { brightness }),
+        ...(maxBatVoltage === undefined ? {} : { maxBatVoltage }),
+      },
+    }) as const,
   resetCalibration: () => ({ resetCalibration: true }) as const,
   getAllData: () => ({ getAllData: true }) as const,
   setDeviceName: (name: string) => ({ setDeviceName: { name } }) as const,
@@ -143,14 +151,25 @@ const fits = (value: unknown, check: FieldCheck): boolean => {
   return typeof value === check;
 };
 
-/** Checks an answer: not a JSON object throws; a read field of the wrong type is logged and left out. */
+// A number JSON cannot hold came from an overflow (1e999), wherever it stands in a field.
+const holdsOverflow = (value: unknown): boolean => {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some(holdsOverflow);
+};
+
+/**
+ * Checks an answer: not a JSON object throws; a read field of the wrong type, and any field holding an
+ * overflowed number, is logged and left out, and the rest of the answer is kept.
+ */
 export function toScaleCommandReply(value: unknown): ScaleCommandReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('scale answer is not a JSON object');
   }
   const reply: Record<string, unknown> = { ...value };
-  for (const [field, check] of Object.entries(replyFields)) {
-    if (field in reply && !fits(reply[field], check)) {
+  for (const [field, fieldValue] of Object.entries(reply)) {
+    const check = Object.hasOwn(replyFields, field) ? replyFields[field] : undefined;
+    if (check ? !fits(fieldValue, check) : holdsOverflow(fieldValue)) {
       logDebug({ scaleAnswerFieldDropped: field });
       delete reply[field];
     }

@@ -1,5 +1,14 @@
 // @vitest-environment node
-import { createStore, sendMessage, setAppState, setUser, type Store } from '../core/store';
+import {
+  addScale,
+  createStore,
+  sendMessage,
+  setAppState,
+  setIpAddress,
+  setUser,
+  type Store,
+} from '../core/store';
+import { makeScale } from '../core/store/fixtures';
 import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../platform/websocket';
 import { followStore } from './followStore';
 import { createWsLink } from './wsLink';
@@ -20,6 +29,8 @@ function setUp() {
   vi.useFakeTimers();
   const store: Store = createStore();
   store.dispatch(setUser({ uuid: 'phone-b' }));
+  // the link is mounted for the address the app shell keeps
+  store.dispatch(setIpAddress(HOST));
   let handlers: SocketHandlers | undefined;
   let state: ReadyState = ReadyState.CONNECTING;
   const sent: Record<string, unknown>[] = [];
@@ -178,6 +189,57 @@ describe('the scale websocket', () => {
     expect(store.getState().network.isMaster).toBe(true);
     store.dispatch(setAppState({ isActive: false }));
     expect(store.getState().network.isMaster).toBe(false);
+    stop();
+  });
+
+  it('a phone joining where no master answers asks again, then goes on with a state it hands to nobody', () => {
+    const { store, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    frame(info());
+    vi.advanceTimersByTime(499);
+    expect(store.getState().network.sendDataOfType).toEqual([]);
+    vi.advanceTimersByTime(1);
+    // the sync engine turns the request into a queued "get-state", which goes out and waits again
+    expect(store.getState().network.sendDataOfType).toEqual(['getState']);
+    vi.advanceTimersByTime(2000);
+    expect(store.getState().network).toMatchObject({ isMaster: true, stateUnconfirmed: 'alone' });
+    expect(store.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('a phone in step that becomes master by silence holds a state it may hand on', () => {
+    const { store, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    frame(info({ clientId: 1 }));
+    vi.advanceTimersByTime(2500);
+    expect(store.getState().network.isMaster).toBe(true);
+    expect(store.getState().network.stateUnconfirmed).toBeUndefined();
+    stop();
+  });
+
+  it('with a radio scale as well, every message goes out here too and waits for the radio to take it', () => {
+    const { store, sent, to, frame, stop } = setUp();
+    store.dispatch(addScale(makeScale('b1', { connectionType: 'ble', bleAddress: 'AA' })));
+    to(ReadyState.OPEN);
+    frame(info());
+    [1, 2].forEach((n) => store.dispatch(envelope(n)));
+    expect(sent.filter((m) => m.method === 'update-partial-state')).toHaveLength(2);
+    expect(store.getState().network.messageQueue).toHaveLength(2);
+    stop();
+  });
+
+  it.each([
+    ['a scale heartbeat', { heartbeat: true }],
+    ['"ws-information"', info()],
+  ])('%s counts as contact with the scale', (_, contact) => {
+    const { store, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    vi.advanceTimersByTime(4000);
+    frame(contact);
+    vi.advanceTimersByTime(4500);
+    expect(store.getState().app.showConnectingModal).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(store.getState().app.showConnectingModal).toBe('wifi');
     stop();
   });
 });

@@ -3,7 +3,8 @@
 // phone, the sender included. This turns frames into actions, carries the master's heartbeat, watches
 // for a silent scale and drains the sync queue toward it.
 import { AppConstants } from '../core/constants';
-import { logDebug } from '../core/log';
+import { MAX_RECORD_DEPTH, nestingDepth } from '../core/jsonBounds';
+import { logDebug, logError } from '../core/log';
 import {
   addScale,
   removeScale,
@@ -20,13 +21,14 @@ import {
   setScaleValue,
   setShowConnectingModal,
   setTareModal,
-  shiftMessageQueue,
   type Action,
   type Dispatch,
   type RootState,
   type ScaleRecord,
 } from '../core/store';
 import { ReadyState, type SocketLink, type WebSocketPlatform } from '../platform/websocket';
+import { createStateReask } from './stateReask';
+import { linksCarrying, take, untakenBy } from './outbox';
 import { parseDeviceInfo, scaleFromNewClientScale, scaleFromWsInformation } from './ble/profile';
 import {
   decodeWsHeartbeat,
@@ -121,17 +123,24 @@ export function createWsLink({
   let watch: ReturnType<typeof setInterval> | undefined;
   let link: SocketLink | undefined;
   const phoneId = () => getState().user.uuid || false;
+  // no master may be there yet to answer the first ask, or the answer is lost: ask again, as the radio does
+  const reask = createStateReask(getState, dispatch);
 
   function sendHeartbeat() {
     if (link?.send(encodeWsHeartbeat(appVersion, getState().user.uuid))) lastAppHeartbeat = now();
   }
 
   function drain(state: RootState) {
-    const [first] = state.network.messageQueue;
-    if (!first || !link || link.readyState() !== ReadyState.OPEN) return;
-    if (!state.scale.scales.some((scale) => scale.connectionType === 'wifi')) return;
-    // kept in the queue unless it really went out
-    if (link.send(first.message)) dispatch(shiftMessageQueue());
+    if (!link || link.readyState() !== ReadyState.OPEN) return;
+    if (!linksCarrying(state).includes('wifi')) return;
+    // each take may run this again from the store's update: every pass looks at what is left
+    for (;;) {
+      const [envelope] = untakenBy(getState().network.messageQueue, 'wifi');
+      // kept for this link unless it really went out
+      if (!envelope || !link.send(envelope.message)) return;
+      if (envelope.message.method === 'get-state') reask.asked();
+      take(envelope, 'wifi', getState()).forEach(dispatch);
+    }
   }
 
   function onReadyState(ready: ReadyState) {
@@ -148,7 +157,7 @@ export function createWsLink({
         dispatch(setScaleConnected(true));
         dispatch(setOfflineMode(false));
         dispatch(setAppIsScanning(false));
-        link?.send({ method: 'get-state', uuid: phoneId() });
+        if (link?.send({ method: 'get-state', uuid: phoneId() }) && !state.app.isStateInSync) reask.asked();
         drain(getState());
         break;
       case ReadyState.CLOSED:
@@ -161,7 +170,20 @@ export function createWsLink({
     }
   }
 
+  // a frame another phone garbled must never stop the link
   function onMessage(text: string) {
+    try {
+      handleFrame(text);
+    } catch (error) {
+      logError({ websocketFrameDropped: 'not handled', reason: String(error) });
+    }
+  }
+
+  function handleFrame(text: string) {
+    if (nestingDepth(text) > MAX_RECORD_DEPTH) {
+      logDebug({ websocketFrameDropped: `nested deeper than ${MAX_RECORD_DEPTH}`, length: text.length });
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -233,6 +255,7 @@ export function createWsLink({
 
   return {
     update(state, previous) {
+      if (state.app.isStateInSync && !previous.app.isStateInSync) reask.inStep();
       if (state.app.isActive !== previous.app.isActive && link) onReadyState(link.readyState());
       if (watching(state) && watch === undefined) startWatch();
       else if (!watching(state)) stopWatch();
@@ -242,6 +265,7 @@ export function createWsLink({
     },
     stop() {
       clearInterval(heartbeat);
+      reask.stop();
       if (watch !== undefined) clearInterval(watch);
       watch = undefined;
       link?.close();

@@ -7,6 +7,7 @@ import {
   setBackendState,
   type AsyncStep,
   type BackendState,
+  type Dispatch,
   type QuaffboxFirmware,
 } from '../store';
 import { platform } from '../../platform/registry';
@@ -53,7 +54,20 @@ async function sendDevice(
   }
 }
 
-export const loadBackend = (): AsyncStep => async (dispatch) => {
+/**
+ * The registration under way: the crash screen's restart starts the loaders again, and a second
+ * registration begun before the first has stored its id would make a second device record.
+ */
+let underWay: Promise<void> | undefined;
+
+export const loadBackend = (): AsyncStep => (dispatch) => {
+  underWay ??= registerDevice(dispatch).finally(() => {
+    underWay = undefined;
+  });
+  return underWay;
+};
+
+async function registerDevice(dispatch: Dispatch): Promise<void> {
   const storedRecord = await loadFromStorage('backend');
   const stored = asBackendState(storedRecord);
   let phoneId: string;
@@ -132,4 +146,4 @@ export const loadBackend = (): AsyncStep => async (dispatch) => {
     }
   }
   if (record) dispatch(setBackendState(record));
-};
+}

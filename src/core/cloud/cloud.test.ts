@@ -12,6 +12,8 @@ import { fixedNetwork } from '../../platform/network';
 import type { DevicePlatform } from '../../platform/device';
 import type { AppStatePlatform } from '../../platform/appState';
 import { fetchHttp, type HttpPlatform } from '../../platform/http';
+import { localSession } from '../../platform/signIn/localSession';
+import { saveAccount } from '../../../dev/cloud/developers';
 import {
   addNewGame,
   createQuaffboxEvent,
@@ -312,6 +314,19 @@ describe('device registration', () => {
     expect(errors).toHaveLength(failures);
   });
 
+  it('a start again while the registration is under way registers once', async () => {
+    const storage = usePhone({ stored: { user } });
+    const sent = recordSentOperations();
+    const [first, again] = await Promise.all([runStep(loadBackend()), runStep(loadBackend())]);
+    expect(sent).toEqual([['CreateDevice', creation]]);
+    expect(first).toEqual([{ type: 'set-backend-state', backendState: created }]);
+    expect(again).toEqual([]);
+    // once it has ended, the next start finds the record stored and sends nothing
+    await runStep(loadBackend());
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse((await storage.get('backend')) ?? 'null')).toEqual(created);
+  });
+
   it.each([
     [
       'the device information',
@@ -397,10 +412,14 @@ describe('scales, crash reports and events', () => {
   });
 
   it.each([
-    ['is created', undefined, true],
-    ['fails quietly with the cloud down', unreachable, false],
-  ])('an event %s', async (_case, url, created) => {
+    ['is created for a signed-in developer', true, undefined, true],
+    ['is refused by the cloud without a developer sign-in', false, undefined, false],
+    ['fails quietly with the cloud down', true, unreachable, false],
+  ])('an event %s', async (_case, signedIn, url, created) => {
     usePhone();
+    saveAccount(join(dataDir, 'developers.json'), 'anna', 'party-time-2027');
+    await localSession.signOut();
+    if (signedIn) await localSession.signIn('anna', 'party-time-2027');
     if (url) vi.stubEnv('VITE_CLOUD_URL', url);
     const input = {
       name: 'Oktoberfest',
@@ -411,5 +430,7 @@ describe('scales, crash reports and events', () => {
     expect(answer?.data?.createQuaffboxEvent !== undefined).toBe(created);
     if (created)
       expect(answer?.data?.createQuaffboxEvent).toMatchObject({ ...input, quaffboxes: { items: [] } });
+    else expect(errors).toEqual([{ createQuaffboxEventError: expect.anything() }]);
+    await localSession.signOut();
   });
 });

@@ -1,6 +1,7 @@
 // One way to the cloud for every operation: Amplify's GraphQL client when the build carries a cloud
 // deployment, else plain GraphQL over HTTP to the local cloud. Amplify is loaded on first use only,
 // so it never weighs on the start-up.
+import type { HttpOptions } from '../../platform/http';
 import { platform } from '../../platform/registry';
 import { cloudConfig, localCloudUrl, type CloudConfig } from './config';
 
@@ -45,6 +46,14 @@ export async function configureCloud(): Promise<boolean> {
   return true;
 }
 
+// The local cloud takes a developer's request with the session its own sign-in gave; the app's
+// anonymous requests go as they are.
+function localAuthorization(authMode: AuthMode): HttpOptions {
+  const token =
+    authMode === 'AMAZON_COGNITO_USER_POOLS' ? platform('developerSignIn').sessionToken() : undefined;
+  return token ? { headers: { Authorization: token } } : {};
+}
+
 const isResponse = (value: unknown): value is GraphqlResponse<unknown> =>
   typeof value === 'object' && value !== null && ('data' in value || 'errors' in value);
 
@@ -62,7 +71,11 @@ export async function graphql<D>(
     ? await (
         await loadAmplify(config)
       )(document, variables, authMode)
-    : await platform('http').postJson(localCloudUrl(), { query: document, variables });
+    : await platform('http').postJson(
+        localCloudUrl(),
+        { query: document, variables },
+        localAuthorization(authMode),
+      );
   if (!isResponse(answer)) throw new Error('the cloud answered something that is no GraphQL response');
   if (answer.errors && answer.errors.length > 0) throw answer;
   return answer as GraphqlResponse<D>;

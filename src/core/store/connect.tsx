@@ -150,6 +150,30 @@ function useMappedState<O, S extends object>(
   return selection;
 }
 
+/**
+ * For a `mapStateToProps` that shows a few fields of each record of a list: the picked fields, as the
+ * same list while none of them changes, so that a change of another field (a scale's weight, twenty
+ * times a second) draws nothing of the component.
+ */
+export function pickedList<T extends object, K extends keyof T>(
+  keys: readonly K[],
+): (items: readonly T[]) => Pick<T, K>[] {
+  let last: Pick<T, K>[] = [];
+  return (items) => {
+    const same =
+      items.length === last.length &&
+      items.every((item, index) => keys.every((key) => Object.is(item[key], last[index][key])));
+    if (!same) {
+      last = items.map((item) => {
+        const picked = {} as Pick<T, K>;
+        for (const key of keys) picked[key] = item[key];
+        return picked;
+      });
+    }
+    return last;
+  };
+}
+
 /** What a bound component still takes from its parent: the properties neither the store nor a creator gives. */
 export type OwnPropsOf<P, S, D> = Omit<P, keyof S | keyof D> &
   Partial<Pick<P, Extract<keyof P, keyof S | keyof D>>>;

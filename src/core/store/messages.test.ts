@@ -131,12 +131,24 @@ describe('messages slice', () => {
     ],
     ['no category clears a pending pop-up', [setPopUpCategory('hit.general', {}), setPopUpCategory()], {}],
     [
-      'a category without options keeps the earlier custom message',
-      [setPopUpCategory('punishment', { customMessage: 'Drink up' }), setPopUpCategory('missed.general')],
+      'a category without options keeps the earlier custom message and name; the earlier one waits',
+      [
+        setPopUpCategory('punishment', { customMessage: 'Drink up', name: 'Ann' }),
+        setPopUpCategory('missed.general'),
+      ],
       {
-        popUpCategory: { category: 'punishment', customMessage: 'Drink up' },
-        popUpQueue: [{ category: 'missed.general', customMessage: 'Drink up' }],
+        popUpCategory: { category: 'missed.general', customMessage: 'Drink up', name: 'Ann' },
+        popUpQueue: [{ category: 'punishment', customMessage: 'Drink up', name: 'Ann' }],
       },
+    ],
+    [
+      'a category without options after a cleared request has no custom message',
+      [
+        setPopUpCategory('punishment', { customMessage: 'Drink up' }),
+        setPopUpCategory(),
+        setPopUpCategory('good'),
+      ],
+      { popUpCategory: { category: 'good' } },
     ],
     [
       'new options drop what the earlier request had',
@@ -145,26 +157,28 @@ describe('messages slice', () => {
         setPopUpCategory('good', { name: 'Bob' }),
       ],
       {
-        popUpCategory: { category: 'punishment', customMessage: 'Drink up', name: 'Ann' },
-        popUpQueue: [{ category: 'good', name: 'Bob' }],
+        popUpCategory: { category: 'good', name: 'Bob' },
+        popUpQueue: [{ category: 'punishment', customMessage: 'Drink up', name: 'Ann' }],
       },
     ],
     [
-      'clearing the taken request moves the next waiting one up, in order',
+      'three requests: the latest is the request, the earlier two wait in order',
       [
         setPopUpCategory('out', { name: 'Ann' }),
         setPopUpCategory('out', { name: 'Bob' }),
         setPopUpCategory('gameOver.winner', {}),
-        setPopUpCategory(),
       ],
       {
-        popUpCategory: { category: 'out', name: 'Bob' },
-        popUpQueue: [{ category: 'gameOver.winner' }],
+        popUpCategory: { category: 'gameOver.winner' },
+        popUpQueue: [
+          { category: 'out', name: 'Ann' },
+          { category: 'out', name: 'Bob' },
+        ],
       },
     ],
     [
-      'the last waiting request taken leaves no queue behind',
-      [setPopUpCategory('good', {}), setPopUpCategory('bad', {}), setPopUpCategory(), setPopUpCategory()],
+      'no category unsets the request and the waiting ones with it',
+      [setPopUpCategory('good', {}), setPopUpCategory('bad', {}), setPopUpCategory()],
       {},
     ],
   ])('pop-up: %s', (_, actions, expected) => {

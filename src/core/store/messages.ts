@@ -49,7 +49,7 @@ export interface LocalMessages {
   QuaffboxAd: QuaffboxAd;
   errorPopUp?: string;
   popUpCategory?: PopUpRequest;
-  /** Requests raised while `popUpCategory` was still pending, oldest first, so that none is lost. */
+  /** Earlier requests that `popUpCategory` replaced before the host showed them, oldest first. */
   popUpQueue?: PopUpRequest[];
 }
 
@@ -172,23 +172,18 @@ function requestFrom(earlier: PopUpRequest | undefined, category: string, option
 }
 
 /**
- * A new request waits behind one the host has not taken yet; clearing the taken one moves the next
- * waiting one up. Without the queue a second request in the same handler would replace the first.
+ * The request always follows the latest "set-popup-category"; a request it replaces before the host
+ * took it waits in the queue, so two raised in one handler both show. Clearing unsets both, as the
+ * host takes the waiting ones together with the request.
  */
 function nextPopUps(local: LocalMessages, category?: string, options?: PopUpOptions): LocalMessages {
-  const queue = local.popUpQueue ?? [];
-  if (category === undefined) {
-    const [next, ...rest] = queue;
-    return withOptional(
-      withOptional(local, 'popUpCategory', next),
-      'popUpQueue',
-      rest.length > 0 ? rest : undefined,
-    );
-  }
   const pending = local.popUpCategory;
-  const request = requestFrom(queue.at(-1) ?? pending, category, options);
+  if (category === undefined) {
+    return withOptional(withOptional(local, 'popUpCategory', undefined), 'popUpQueue', undefined);
+  }
+  const request = requestFrom(pending, category, options);
   if (!pending) return { ...local, popUpCategory: request };
-  return { ...local, popUpQueue: [...queue, request] };
+  return { ...local, popUpCategory: request, popUpQueue: [...(local.popUpQueue ?? []), pending] };
 }
 
 function withLocal(state: MessagesState, local: LocalMessages): MessagesState {

@@ -120,6 +120,12 @@ export interface NetworkState {
   ipAddress?: string;
   receivedSyncData?: SyncMessage | ForeignMessage;
   statisticData?: PlayedGame;
+  /**
+   * This phone made itself master while out of sync (no master answered): its state is only its own
+   * until a whole state from another phone comes, so it hands it to nobody ('alone'). Once it beat
+   * another phone in the election ('won'), an ask from that phone means it had no state either.
+   */
+  stateUnconfirmed?: StateUnconfirmed;
 }
 
 export const initialNetworkState: NetworkState = {
@@ -154,6 +160,10 @@ export const stripDataOfType = (dataType: SyncDataType | typeof STRIP_EVERYTHING
 export const setReceivedSyncData = (data?: SyncMessage | ForeignMessage) =>
   ({ type: 'set-received-sync-data', data }) as const;
 export const setIsMaster = (isMaster: boolean) => ({ type: 'set-is-master', isMaster }) as const;
+export type StateUnconfirmed = 'alone' | 'won';
+
+export const setStateUnconfirmed = (unconfirmed: StateUnconfirmed | false) =>
+  ({ type: 'set-state-unconfirmed', unconfirmed }) as const;
 export const setMinMTU = (minMTU: number) => ({ type: 'set-min-mtu', minMTU }) as const;
 export const setStatisticData = (data?: PlayedGame) => ({ type: 'set-statistic-data', data }) as const;
 export const sendMessage = (message: SyncEnvelope) => ({ type: 'add-message-to-queue', message }) as const;
@@ -178,6 +188,7 @@ export type NetworkAction = ReturnType<
   | typeof stripDataOfType
   | typeof setReceivedSyncData
   | typeof setIsMaster
+  | typeof setStateUnconfirmed
   | typeof setMinMTU
   | typeof setStatisticData
   | typeof sendMessage
@@ -244,7 +255,12 @@ export function networkReducer(state: NetworkState, action: Action): NetworkStat
     case 'set-received-sync-data':
       return withOptional(state, 'receivedSyncData', action.data);
     case 'set-is-master':
-      return { ...state, isMaster: action.isMaster };
+      // a master that yields holds no unconfirmed state any more
+      return action.isMaster
+        ? { ...state, isMaster: true }
+        : withOptional({ ...state, isMaster: false }, 'stateUnconfirmed', undefined);
+    case 'set-state-unconfirmed':
+      return withOptional(state, 'stateUnconfirmed', action.unconfirmed || undefined);
     case 'set-min-mtu':
       // a garbled size from a scale or another phone must not break the packet sizes
       if (!Number.isFinite(action.minMTU)) {

@@ -197,6 +197,7 @@ const everyAction: Record<ActionType, Action> = {
   'strip-data-of-type': store.stripDataOfType('hash'),
   'set-received-sync-data': store.setReceivedSyncData({ method: 'hash', uuid: 'p', hash: 'h' }),
   'set-is-master': store.setIsMaster(true),
+  'set-state-unconfirmed': store.setStateUnconfirmed('alone'),
   'set-min-mtu': store.setMinMTU(100),
   'set-statistic-data': store.setStatisticData(game),
   'add-message-to-queue': store.sendMessage({

@@ -23,9 +23,9 @@ it('shows marks, window points and totals, and no marks for a shorter row of win
   const rows = screen.getAllByRole('row');
   expect(rows.map((row) => row.textContent)).toEqual([
     'PlayersAnnBob',
-    '2012 - 28',
-    '4032 - 4812',
-    '6052 - 68',
+    '106 - 14',
+    '2016 - 2412',
+    '3026 - 34',
     'Score123',
   ]);
   expect(within(rows[1]).getByAltText('XO')).toBeInTheDocument();

@@ -22,8 +22,9 @@ export const cricketRules: GameRules = {
     // any player may become a winner through another's drink, so everyone is tested
     const winners = cricketWinners(verdict.players);
     if (winners.length === 0) return judged;
-    // several winners: every light is queued, the last one's name stays on the dialog
-    return { ...judged, gameOver: { winners, name: winners[winners.length - 1].name, lights: winners } };
+    // several winners: every light and pop-up is queued, the last one's name stays on the dialog
+    const name = winners[winners.length - 1].name;
+    return { ...judged, gameOver: { winners, name, lights: winners, popUpPerWinner: true } };
   },
   panel: (_, t) => ({ customInstructions: t('scaling.hitWindows') }),
   onDifficultyChange: ({ players, currentPlayer }, settings): Verdict => {

@@ -10,6 +10,7 @@ import {
   rebuildCricketWindows,
   startCricket,
 } from './rules';
+import { dialMarks, needleAngle } from '../drink-o-meter/dial';
 
 const base: Player = makePlayer(0);
 const player = (id: number, name: string, hits: number[], score = 0, windowScores?: number[]): Player => ({
@@ -17,7 +18,7 @@ const player = (id: number, name: string, hits: number[], score = 0, windowScore
   id,
   name,
   inGameScore: score,
-  // easy: 20, 40, 60 with a half-width of 8
+  // easy: 10, 20, 30 with a half-width of 4
   windows: cricketWindows('easy').map((window, k) => ({
     ...window,
     hits: hits[k] ?? 0,
@@ -32,46 +33,53 @@ describe('cricket windows', () => {
     [
       'easy',
       [
-        [12, 20, 28],
-        [32, 40, 48],
-        [52, 60, 68],
+        [6, 10, 14],
+        [16, 20, 24],
+        [26, 30, 34],
       ],
     ],
     [
       'medium',
       [
-        [10, 15, 20],
-        [25, 30, 35],
-        [40, 45, 50],
-        [55, 60, 65],
-        [70, 75, 80],
+        [7, 10, 13],
+        [17, 20, 23],
+        [27, 30, 33],
+        [37, 40, 43],
       ],
     ],
     [
       'hard',
       [
-        [12, 15, 18],
-        [22, 25, 28],
-        [32, 35, 38],
-        [42, 45, 48],
-        [52, 55, 58],
-        [62, 65, 68],
+        [8, 10, 12],
+        [18, 20, 22],
+        [28, 30, 32],
+        [38, 40, 42],
       ],
     ],
     [
       'anything else',
       [
-        [12, 15, 18],
-        [22, 25, 28],
-        [32, 35, 38],
-        [42, 45, 48],
-        [52, 55, 58],
-        [62, 65, 68],
+        [8, 10, 12],
+        [18, 20, 22],
+        [28, 30, 32],
+        [38, 40, 42],
       ],
     ],
   ])('%s', (difficulty, expected) => {
     expect(cricketWindows(difficulty).map((w) => [w.min, w.mid, w.max])).toEqual(expected);
   });
+
+  it.each(['easy', 'medium', 'hard'])(
+    'on %s every window fits the dial, its middle under its own mark',
+    (level) => {
+      const windows = cricketWindows(level);
+      const marks = dialMarks({ cricket: true, windows });
+      expect(marks).toHaveLength(windows.length);
+      expect(windows.map((window) => needleAngle({ result: window.mid }, true))).toEqual(
+        marks.map((mark) => mark.angle),
+      );
+    },
+  );
 
   it('set-up gives every player a fresh row and no points', () => {
     const [a] = startCricket(
@@ -79,53 +87,53 @@ describe('cricket windows', () => {
       'medium',
     );
     expect(a).toMatchObject({ inGameScore: 0, failed: false, lost: false, active: true });
-    expect(hitsOf(a)).toEqual([0, 0, 0, 0, 0]);
+    expect(hitsOf(a)).toEqual([0, 0, 0, 0]);
   });
 });
 
 describe('judging A, opponents B and C', () => {
   it.each([
     // amount, A's hits before, B's and C's hits before, → A's hits, B's and C's points, pop-up, light
-    ['a first middle hit closes at once', 20, [0, 0, 0], [0, 0, 0], [2, 0, 0], 0, 0, 'hit.perfect', 'party'],
-    ['an off-middle hit counts once', 25, [0, 0, 0], [0, 0, 0], [1, 0, 0], 0, 0, 'hit.general', 'success'],
-    ['a bound is inside (min)', 12, [0, 0, 0], [0, 0, 0], [1, 0, 0], 0, 0, 'hit.general', 'success'],
-    ['a bound is inside (max)', 28, [1, 0, 0], [0, 0, 0], [2, 0, 0], 0, 0, 'hit.general', 'success'],
+    ['a first middle hit closes at once', 10, [0, 0, 0], [0, 0, 0], [2, 0, 0], 0, 0, 'hit.perfect', 'party'],
+    ['an off-middle hit counts once', 12, [0, 0, 0], [0, 0, 0], [1, 0, 0], 0, 0, 'hit.general', 'success'],
+    ['a bound is inside (min)', 6, [0, 0, 0], [0, 0, 0], [1, 0, 0], 0, 0, 'hit.general', 'success'],
+    ['a bound is inside (max)', 14, [1, 0, 0], [0, 0, 0], [2, 0, 0], 0, 0, 'hit.general', 'success'],
     [
       'a middle hit on one hit closes and hands the amount once',
-      40,
+      20,
       [0, 1, 0],
       [0, 0, 0],
       [0, 2, 0],
-      40,
-      40,
+      20,
+      20,
       'hit.perfect',
       'party',
     ],
     [
       'a hit in a closed window hands the amount',
-      18,
+      8,
       [2, 0, 0],
       [0, 0, 0],
       [2, 0, 0],
-      18,
-      18,
+      8,
+      8,
       'hit.general',
       'success',
     ],
     [
       'a middle hit in a closed window hands twice the amount',
-      60,
+      30,
       [0, 0, 2],
       [0, 0, 0],
       [0, 0, 2],
-      120,
-      120,
+      60,
+      60,
       'hit.perfect',
       'party',
     ],
     [
       'outside every window is a miss',
-      30,
+      15,
       [1, 1, 1],
       [0, 0, 0],
       [1, 1, 1],
@@ -148,16 +156,16 @@ describe('judging A, opponents B and C', () => {
 
   it('opponents who closed the window get nothing, and their window score follows their points', () => {
     const players = [player(1, 'A', [2]), player(2, 'B', [2]), player(3, 'C', [1], 5, [5])];
-    const verdict = judgeCricket(players, 1, 22);
+    const verdict = judgeCricket(players, 1, 12);
     expect(scoreOf(verdict.players, 2)).toBe(0);
-    expect(verdict.players[2].inGameScore).toBe(27);
-    expect(verdict.players[2].windows![0].windowScore).toBe(27);
+    expect(verdict.players[2].inGameScore).toBe(17);
+    expect(verdict.players[2].windows![0].windowScore).toBe(17);
     expect(verdict.changed.map((p) => p.name)).toEqual(['C']);
   });
 
   it('a hit that nobody can be charged for changes no score', () => {
     const players = [player(1, 'A', [2]), player(2, 'B', [2])];
-    const verdict = judgeCricket(players, 1, 20);
+    const verdict = judgeCricket(players, 1, 10);
     expect(verdict.players.map((p) => p.inGameScore)).toEqual([0, 0]);
     expect(verdict.category).toBe('hit.perfect');
   });
@@ -205,16 +213,16 @@ describe('difficulty change', () => {
     };
     const [a] = rebuildCricketWindows([hard], 'easy');
     expect(a.windows).toEqual([
-      { mid: 20, min: 12, max: 28, hits: 1, windowScore: 0 },
-      { mid: 40, min: 32, max: 48, hits: 2, windowScore: 10 },
-      { mid: 60, min: 52, max: 68, hits: 2, windowScore: 20 },
+      { mid: 10, min: 6, max: 14, hits: 1, windowScore: 0 },
+      { mid: 20, min: 16, max: 24, hits: 2, windowScore: 10 },
+      { mid: 30, min: 26, max: 34, hits: 2, windowScore: 20 },
     ]);
     expect(a.inGameScore).toBe(30);
   });
 
   it('easy to medium opens the new windows empty', () => {
     const [a] = rebuildCricketWindows([player(1, 'A', [2, 2, 2])], 'medium');
-    expect(hitsOf(a)).toEqual([2, 2, 2, 0, 0]);
+    expect(hitsOf(a)).toEqual([2, 2, 2, 0]);
   });
 });
 

@@ -358,7 +358,12 @@ describe('game over', () => {
 
   it('End game keeps the finished game when the first player drank, and sends every phone to the lobby', () => {
     const { types, store } = setup({ scales: over, current: withEntry });
-    store.dispatch({ type: 'update-player', data: { ...store.getState().players.players[0], ...withEntry } });
+    act(() => {
+      store.dispatch({
+        type: 'update-player',
+        data: { ...store.getState().players.players[0], ...withEntry },
+      });
+    });
     const before = types().length;
     fireEvent.click(button('End game'));
     expect(types().slice(before)).toEqual([
@@ -441,7 +446,10 @@ describe('the punishment badge', () => {
   const due = { min: 30, max: 45, punishment: { active: true, minAfter: 20, maxAfter: 40 } };
 
   it('shows while a punishment drink is due and skips it from its dialog', async () => {
-    const onSkipPunishment = vi.fn();
+    let queuedBeforeGame: unknown[] = ['not called'];
+    const onSkipPunishment = vi.fn(() => {
+      queuedBeforeGame = [...store.getState().network.sendDataOfType];
+    });
     const { store } = setup({ current: due, props: { onSkipPunishment } });
     const badge = screen.getByText('Punishment!');
     expect(badge).not.toBeDisabled();
@@ -453,6 +461,9 @@ describe('the punishment badge', () => {
     expect(anna).toMatchObject({ min: 20, max: 40 });
     expect(anna.punishment).toBeUndefined();
     expect(anna.scales.at(-1)).toMatchObject({ skipPunishment: true, result: 0 });
+    // the others get the whole state once the game has taken its step
+    expect(queuedBeforeGame).toEqual([]);
+    expect(store.getState().network.sendDataOfType).toEqual(['disableDevices', 'allNoMaster']);
   });
 
   it("is hidden once the targets are no longer the punishment's, though the record is still set", () => {

@@ -113,9 +113,12 @@ function PanelFrame(props: FrameProps) {
   const setDragEnabled = useCallback((enabled: boolean) => gesture.current?.enable(enabled), []);
 
   const skipPunishment = useCallback(() => {
-    const state = store.getState();
-    actionsOf(state, storeNow()).forEach(store.dispatch);
+    const actions = actionsOf(store.getState(), storeNow());
+    // the other phones get the whole state once the game has taken its own step (a new round)
+    const sync = actions.splice(-1);
+    actions.forEach(store.dispatch);
     latest.current.onSkipPunishment?.();
+    sync.forEach(store.dispatch);
   }, [store]);
 
   return (

@@ -263,6 +263,7 @@ export function skipPunishmentActions(input: SkipInput): Action[] {
     for (const scale of input.scales)
       actions.push(sendLedCommand({ led: [light], deviceId: scale.deviceId }));
   }
+  // the sync request comes last: the panel sends it after the game's own step
   actions.push(
     ...afterRoundActions(input.displayedDeviceId, input.speedMode, samePlayer),
     sendDataOfType(['disableDevices', 'allNoMaster']),

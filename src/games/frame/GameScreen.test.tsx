@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function startGame({ initGame = false, punishment = false } = {}) {
+function startGame({ initGame = false, punishment = false, rules = fixtureRules } = {}) {
   const store = createStore();
   store.dispatch(setPlayers([anna, ben, cleo]));
   store.dispatch(setScales([makeScale('s1')]));
@@ -57,7 +57,7 @@ function startGame({ initGame = false, punishment = false } = {}) {
   if (initGame) store.dispatch(setInitGame(true));
   render(
     <StoreProvider store={store}>
-      <GameScreen rules={fixtureRules} />
+      <GameScreen rules={rules} />
     </StoreProvider>,
   );
   return store;
@@ -204,6 +204,14 @@ describe('the board', () => {
     wait(1);
     expect(screen.getByTestId('score-1')).toHaveTextContent('Anna: 1');
   });
+
+  it('takes its copies at once when the verdict asks for the board now', () => {
+    const store = startGame({
+      rules: { ...fixtureRules, judge: (view) => ({ ...fixtureRules.judge(view), boardNow: true }) },
+    });
+    drink(store, 15);
+    expect(screen.getByTestId('score-1')).toHaveTextContent('Anna: 1');
+  });
 });
 
 /** Anna scores twice, Ben misses in between: Anna wins. */
@@ -233,9 +241,8 @@ describe('game over', () => {
     expect(over.messages.sync.confetti).toEqual({ run: true, recycle: true });
     expect(over.network.ledCommandQueue.at(-1)?.led[0]).toEqual(LedPresets.INSTANT_PARTY);
     expect(over.network.ledCommandQueue.at(-1)?.deviceId).toBe('all');
-    // no message host here: the requests wait in line, the last raised at its end
-    const { popUpCategory, popUpQueue = [] } = over.messages.local;
-    expect([popUpCategory, ...popUpQueue].at(-1)).toEqual({ category: 'gameOver.winner' });
+    // no message host here: the last raised is the request, the earlier ones wait
+    expect(over.messages.local.popUpCategory).toEqual({ category: 'gameOver.winner' });
     expect(bannerName()).toBe('Anna');
   });
 
@@ -282,11 +289,14 @@ describe('game over', () => {
     const store = startGame();
     playToWin(store);
     wait(DELAY_SHOW_GAME_OVER);
-    // the dialog's code arrives with the first game over
-    await vi.waitFor(() => expect(gameOverOpen()).toBe(true));
+    // the dialog's code arrives with the first game over; it opens and closes with an animation
+    await act(() => Promise.all([import('../dialogs/GameInformation'), import('../dialogs/GameOverModal')]));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(gameOverOpen()).toBe(true);
     fireEvent.click(screen.getByText('End game'));
     expect(store.getState().games.currentGame).toBeUndefined();
     expect(gameOverOpen()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
   });
 });
 
@@ -319,5 +329,56 @@ describe('timers that outlive their game', () => {
     act(() => store.dispatch(setInitGame(false)));
     wait(DELAY_POPUP_MESSAGE);
     expect(store.getState().messages.local.popUpCategory).toBeUndefined();
+  });
+});
+
+describe('a game received from another phone already ended', () => {
+  const partyLights = (state: RootState) =>
+    state.network.ledCommandQueue.filter((command) => command.led[0] === LedPresets.INSTANT_PARTY).length;
+  const annaWon = () => setPlayers([{ ...anna, inGameScore: 2, won: true }, ben, cleo]);
+
+  it('plays the end once, as the phone that ended it did', () => {
+    const store = startGame({ initGame: true });
+    act(() => store.dispatch(annaWon()));
+    wait(DELAY_SHOW_GAME_OVER);
+    const over = store.getState();
+    expect(over.scale.scales[0].scalingState).toBe(ScalingState.GAME_OVER);
+    expect(over.messages.sync.confetti).toEqual({ run: true, recycle: true });
+    expect(partyLights(over)).toBe(1);
+    expect(bannerName()).toBe('Anna');
+    expect(gameOverOpen()).toBe(true);
+    // the same state again, or a later one, plays nothing more
+    act(() =>
+      store.dispatch(setPlayers([{ ...anna, inGameScore: 2, won: true }, { ...ben, total: 3 }, cleo])),
+    );
+    wait(DELAY_SHOW_GAME_OVER);
+    expect(partyLights(store.getState())).toBe(1);
+  });
+
+  it('on a phone that ended the game itself, the end is played once', () => {
+    const store = startGame();
+    playToWin(store);
+    wait(DELAY_SHOW_GAME_OVER);
+    act(() => store.dispatch(setPlayers([...store.getState().players.players])));
+    wait(DELAY_SHOW_GAME_OVER);
+    expect(partyLights(store.getState())).toBe(1);
+  });
+
+  it('a page opened on a game whose scales stand at game over shows the dialog, and nothing anew', () => {
+    const store = createStore();
+    store.dispatch(setPlayers([{ ...anna, won: true }, ben]));
+    store.dispatch(setScales([makeScale('s1', { scalingState: ScalingState.GAME_OVER })]));
+    store.dispatch(setGameUUID('game-1'));
+    store.dispatch(setCurrentGame(fixtureGame));
+    store.dispatch(setInitGame(true));
+    render(
+      <StoreProvider store={store}>
+        <GameScreen rules={fixtureRules} />
+      </StoreProvider>,
+    );
+    wait(0);
+    expect(bannerName()).toBe('Anna');
+    expect(partyLights(store.getState())).toBe(0);
+    expect(store.getState().messages.sync.confetti).toEqual({ run: false, recycle: false });
   });
 });

@@ -7,12 +7,20 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants';
 import { logDebug } from '../../core/log';
 import { connectToStore, setConfetti, StoreContext } from '../../core/store';
-import type { Confetti, GameSettings, Player, RootState, Team } from '../../core/store';
+import type { Confetti, GameOptions, GameSettings, Player, RootState, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import { screenName } from '../catalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { GameHeader } from './GameHeader';
-import { isNewResult, isThisGameRunning, judgedOutcome, setUpOutcome, verdictOutcome, viewOf } from './rules';
+import {
+  finishedOutcome,
+  isNewResult,
+  isThisGameRunning,
+  judgedOutcome,
+  setUpOutcome,
+  verdictOutcome,
+  viewOf,
+} from './rules';
 import type { FrameOutcome, GameOverDialog } from './rules';
 import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
 import type { DrinkOMeterProps } from '../drink-o-meter/DrinkOMeter';
@@ -32,6 +40,7 @@ interface GameScreenState {
   teams: Team[];
   currentPlayer: Player;
   settings: GameSettings;
+  gameOptions?: GameOptions;
   resultValue: number;
   confetti: Confetti;
   /** Changes when the game ends, is replayed or is replaced; a game's timers live within one session. */
@@ -48,6 +57,7 @@ const mapStateToProps = (state: RootState): GameScreenState => ({
   teams: state.teamState.teams,
   currentPlayer: state.players.currentPlayer,
   settings: state.games.settings,
+  gameOptions: state.games.gameOptions,
   resultValue: state.scale.result.value,
   confetti: state.messages.sync.confetti,
   session: sessionOf(state),
@@ -66,6 +76,7 @@ function GameFrame({
   teams,
   currentPlayer,
   settings,
+  gameOptions,
   resultValue,
   confetti,
   session,
@@ -131,8 +142,19 @@ function GameFrame({
     [store, variant],
   );
 
+  // the session whose game-over sequence this screen has played or scheduled: played once, whether
+  // the game ended here or the phone received it ended
+  const gameOverShown = useRef<string | undefined>(undefined);
   const play = useCallback(
-    (outcome: FrameOutcome) => {
+    (played: FrameOutcome) => {
+      let outcome = played;
+      if (outcome.timers.some((timer) => timer.gameOver)) {
+        const now = sessionOf(store.getState());
+        if (gameOverShown.current === now) {
+          outcome = { ...outcome, timers: outcome.timers.filter((timer) => !timer.gameOver) };
+        }
+        gameOverShown.current = now;
+      }
       if (outcome.local) {
         local.current = outcome.local.value;
         setShownLocal(outcome.local.value);
@@ -164,6 +186,7 @@ function GameFrame({
       // a running game (this phone's, or one received from another phone) is never set up again
       if (state.games.initGame || !isThisGameRunning(state, game.name, variant)) return;
       epoch.current += 1;
+      gameOverShown.current = undefined;
       for (const handle of timers.current.keys()) clearTimeout(handle);
       timers.current.clear();
       local.current = rules.initialLocal;
@@ -185,6 +208,15 @@ function GameFrame({
     const outcome = judgedOutcome(rules, view(state));
     if (outcome) play(outcome);
   }, [resultValue, store, game.name, variant, rules, view, play]);
+
+  // a game received from another phone already ended shows its end as the phone that ended it
+  useEffect(() => {
+    const state = store.getState();
+    if (!rules.finished || !state.games.initGame || !isThisGameRunning(state, game.name, variant)) return;
+    if (gameOverShown.current === sessionOf(state)) return;
+    const over = rules.finished(view(state));
+    if (over) play(finishedOutcome(over, variant, state));
+  }, [players, teams, session, store, rules, game.name, variant, view, play]);
 
   // the board's scores change when the panel's count-up has ended
   useEffect(() => {
@@ -235,6 +267,7 @@ function GameFrame({
         teams={board.teams}
         currentPlayer={currentPlayer}
         settings={settings}
+        {...(gameOptions ? { gameOptions } : {})}
         local={shownLocal}
         apply={apply}
         schedule={schedule}

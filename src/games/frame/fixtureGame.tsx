@@ -69,5 +69,9 @@ export const fixtureRules: GameRules<FixtureLocal> = {
     }
     return { players: [scored], light: 'success', popUp: { category: 'hit.general' }, local: turns };
   },
+  finished: ({ players }) => {
+    const winners = players.filter((player) => player.won);
+    return winners.length > 0 ? { winners, name: winners[0].name, lights: winners } : null;
+  },
   Board: FixtureBoard,
 };

@@ -150,6 +150,7 @@ export function viewOf<L>(state: RootState, variant: FrameVariant, local: L): Ga
   if (scale) view.scale = scale;
   if (state.games.gameOptions) view.gameOptions = state.games.gameOptions;
   if (nextPlayerId !== undefined) view.nextPlayerId = nextPlayerId;
+  if (state.scale.nextRoundRequested) view.nextRoundRequested = true;
   if (state.games.uuid !== undefined) view.gameId = state.games.uuid;
   return view;
 }
@@ -225,10 +226,22 @@ export function gameOverTimer(gameOver: GameOver, variant: FrameVariant): FrameT
     actions.push(sendLedCommand({ led: [LedPresets.INSTANT_PARTY, playerLight(player)], deviceId: 'all' }));
   }
   const popUp = gameOver.popUp === undefined ? variant.gameOverPopUp : gameOver.popUp;
-  if (popUp) actions.push(setPopUpCategory(popUp));
+  const popUps = gameOver.popUpPerWinner ? gameOver.winners.length : 1;
+  if (popUp) for (let k = 0; k < popUps; k += 1) actions.push(setPopUpCategory(popUp));
   const dialog: GameOverDialog = { show: true, name: gameOver.name };
   if (gameOver.text !== undefined) dialog.text = gameOver.text;
   return { delay: DELAY_SHOW_GAME_OVER, actions, gameOver: dialog };
+}
+
+/**
+ * The game-over sequence of a game that ended on another phone: the same as there, but when this
+ * phone's scales already stand at GAME_OVER (the page opened again) only the dialog and the banner.
+ */
+export function finishedOutcome(gameOver: GameOver, variant: FrameVariant, state: RootState): FrameOutcome {
+  const timer = gameOverTimer(gameOver, variant);
+  const { scales } = state.scale;
+  const over = scales.length > 0 && scales.every((scale) => scale.scalingState === ScalingState.GAME_OVER);
+  return { actions: [], timers: [over ? { ...timer, delay: 0, actions: [] } : timer], boardNow: true };
 }
 
 /**

@@ -64,6 +64,8 @@ export interface GameView<L = undefined> {
   /** The running game's id, the same on every phone of the party. */
   gameId?: string;
   nextPlayerId?: number;
+  /** A round has ended and the next waits to be started (Just Enough). */
+  nextRoundRequested?: true;
   /** The game's own screen state (Happy Sip's round, Golf's tolerance …): see `GameRules.initialLocal`. */
   local: L;
 }
@@ -88,6 +90,8 @@ export interface GameOver {
   lights?: readonly Player[];
   /** The game-over pop-up; absent: the variant's; null: none. */
   popUp?: string | null;
+  /** Every winner has his own game-over sequence, so the pop-up is raised once per winner. */
+  popUpPerWinner?: boolean;
   /** The confetti run; false for a game over without celebration (an empty tower). */
   confetti?: boolean;
 }
@@ -168,6 +172,8 @@ export interface BoardProps<L = undefined> {
   /** The live current player. */
   currentPlayer: Player;
   settings: GameSettings;
+  /** The running game's options (team mode), as the store holds them. */
+  gameOptions?: GameOptions;
   local: L;
   /** Plays out a verdict from the board (a board's own button or timer). */
   apply: (verdict: Verdict) => void;
@@ -194,6 +200,11 @@ export interface GameRules<L = undefined> {
   onNextRound?: (view: GameView<L>) => Verdict | null;
   /** After the panel has skipped a punishment (Just Enough). */
   onSkipPunishment?: (view: GameView<L>) => Verdict | null;
+  /**
+   * The game's end as the store shows it (its winners marked), or null while it goes on: a phone that
+   * received the game already ended plays the game-over sequence from it.
+   */
+  finished?: (view: GameView<L>) => GameOver | null;
   /** The information dialog changed the difficulty (Cricket, Tower). */
   onDifficultyChange?: (view: GameView<L>, settings: GameSettings) => Verdict | null;
 }

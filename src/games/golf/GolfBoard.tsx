@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
 import { PlayerPin } from './PlayerPin';
-import { golfPinLayer, golfPinLeft, golfTolerance } from './rules';
+import { golfPinLanes, golfPinLayer, golfPinLeft, golfTolerance } from './rules';
 import './GolfBoard.css';
 
 /** The label waits until the pins have glided to their new places. */
@@ -39,6 +39,8 @@ export function GolfBoard({ players, currentPlayer, settings }: BoardProps) {
     players.findIndex((player) => player.id === currentPlayer.id),
   );
   const labelLeft = golfPinLeft(currentPlayer);
+  const lanes = golfPinLanes(players.map(golfPinLeft));
+  const labelLane = lanes[players.findIndex((player) => player.id === currentPlayer.id)] ?? 0;
   const distance = (index: number) => {
     const player = players[index];
     const own = player.windows?.[player.currentWindow ?? 0];
@@ -64,7 +66,7 @@ export function GolfBoard({ players, currentPlayer, settings }: BoardProps) {
           return (
             <div
               key={player.id}
-              className="golf__pin"
+              className={`golf__pin golf__pin--lane${lanes[index]}`}
               style={{
                 ...(left === undefined ? {} : { left: `${left}%` }),
                 zIndex: golfPinLayer(players.length, currentIndex, index),
@@ -75,7 +77,11 @@ export function GolfBoard({ players, currentPlayer, settings }: BoardProps) {
           );
         })}
         {labelShown && hole && labelLeft !== undefined ? (
-          <span className="golf__distance" style={{ left: `${labelLeft}%` }} data-testid="golf-distance">
+          <span
+            className={`golf__distance golf__distance--lane${labelLane}`}
+            style={{ left: `${labelLeft}%` }}
+            data-testid="golf-distance"
+          >
             {Math.abs(hole.windowScore)}
           </span>
         ) : null}

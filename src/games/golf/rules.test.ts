@@ -4,6 +4,7 @@ import type { Player } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
 import {
   golfHoles,
+  golfPinLanes,
   golfPinLayer,
   golfPinLeft,
   golfTolerance,
@@ -270,5 +271,15 @@ describe('the course board', () => {
 
   it('the current pin lies on top, then the one before him, the one after him lowest', () => {
     expect([0, 1, 2, 3].map((index) => golfPinLayer(4, 1, index))).toEqual([3, 4, 1, 2]);
+  });
+
+  it.each([
+    ['pins far apart share the first row', [5, 40, 80], [0, 0, 0]],
+    ['pins close together take a row each, from the left', [62, 60, 58, 5], [2, 1, 0, 0]],
+    ['a pin six apart from the one before stays in its row', [10, 16, 21.9], [0, 0, 1]],
+    ['with every row taken the one farthest left is shared', [50, 51, 52, 53], [0, 1, 2, 0]],
+    ['a player without a place stands in the first row', [undefined, 50, 50], [0, 0, 1]],
+  ])('%s', (_case, lefts, lanes) => {
+    expect(golfPinLanes(lefts)).toEqual(lanes);
   });
 });

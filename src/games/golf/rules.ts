@@ -130,6 +130,31 @@ export function golfPinLeft(player: Player): number | undefined {
   return Math.min(100, 80 - (75 * hole.windowScore) / hole.mid);
 }
 
+/** How many rows of pins the course has room for, and how close (in percent) two pins may stand in one. */
+export const GOLF_PIN_LANES = 3;
+export const GOLF_PIN_GAP = 6;
+
+/**
+ * A row on the course for each pin, so that pins standing close together do not cover each other:
+ * from the left, each pin takes the first row whose last pin stands far enough to its left; when no
+ * row is free, the one whose last pin is farthest left. Players without a place get row 0.
+ */
+export function golfPinLanes(lefts: readonly (number | undefined)[]): number[] {
+  const lanes = lefts.map(() => 0);
+  const ends: number[] = Array.from({ length: GOLF_PIN_LANES }, () => -Infinity);
+  const order = lefts
+    .map((left, index) => ({ left, index }))
+    .filter((pin): pin is { left: number; index: number } => pin.left !== undefined)
+    .sort((a, b) => a.left - b.left || a.index - b.index);
+  for (const { left, index } of order) {
+    let lane = ends.findIndex((end) => left - end >= GOLF_PIN_GAP);
+    if (lane === -1) lane = ends.indexOf(Math.min(...ends));
+    lanes[index] = lane;
+    ends[lane] = left;
+  }
+  return lanes;
+}
+
 /** The current player's pin on top, then the one before him, round the list; the one after him lowest. */
 export function golfPinLayer(count: number, currentIndex: number, index: number): number {
   return count - ((((currentIndex - index) % count) + count) % count);

@@ -1,12 +1,14 @@
 // The Just Enough board: the limit, the ranking with its "at risk" line, the losers, and one bar per
 // player that moves between the rows; in team mode the teams' points above.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trophyOutline } from 'ionicons/icons';
 import type { Player, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
+import { useBoardFollowsBar } from './followBar';
 import type { JustEnoughLocal } from './justEnoughGame';
 import {
+  isJustEnoughTeamGame,
   JUST_ENOUGH_PLAYER_GOAL,
   JUST_ENOUGH_TEAM_GOAL,
   justEnoughBarFill,
@@ -82,9 +84,16 @@ function Goal({ points }: { points: number }) {
   );
 }
 
-export function JustEnoughBoard({ players, teams, currentPlayer, local }: BoardProps<JustEnoughLocal>) {
+export function JustEnoughBoard({
+  players,
+  teams,
+  currentPlayer,
+  gameOptions,
+  local,
+}: BoardProps<JustEnoughLocal>) {
   const t = useTranslate();
-  const { teamMode, animation } = local;
+  const teamMode = isJustEnoughTeamGame(gameOptions);
+  const { animation } = local;
   const [bouncing, setBouncing] = useState<JustEnoughLocal['animation'] | undefined>();
   useEffect(() => {
     if (animation.run === 0) return undefined;
@@ -101,9 +110,11 @@ export function JustEnoughBoard({ players, teams, currentPlayer, local }: BoardP
   const someoneWon = players.some((player) => player.won);
   const teamOf = (player: Player) => teams.find((team) => team.playersById.includes(player.id));
   const leadingTeam = [...teams].sort((a, b) => (b.inGameScore ?? 0) - (a.inGameScore ?? 0))[0];
+  const boardRef = useRef<HTMLDivElement>(null);
+  useBoardFollowsBar(boardRef, placements.get(currentPlayer.id)?.top);
 
   return (
-    <div className="just-enough" data-testid="just-enough-board">
+    <div ref={boardRef} className="just-enough" data-testid="just-enough-board">
       {teamMode ? (
         <div className="just-enough__category just-enough__category--team-points">
           <div className="just-enough__header">

@@ -1,22 +1,32 @@
 // @vitest-environment node
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { initialState, type Player, type RootState, type Team } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { frameVariants, viewOf } from '../frame/rules';
 import type { GameView, Verdict } from '../frame/types';
 import { justEnoughRules, type JustEnoughLocal } from './justEnoughGame';
 
-const local = (teamMode = false): JustEnoughLocal => ({
-  teamMode,
-  animation: { run: 0, playerIds: [], teamIds: [] },
-});
+const own: JustEnoughLocal = { animation: { run: 0, playerIds: [], teamIds: [] } };
 
-function view(players: Player[], current: Player, amount: number, own: JustEnoughLocal, teams: Team[] = []) {
+interface Party {
+  teams?: Team[];
+  teamMode?: boolean;
+  nextRoundRequested?: boolean;
+}
+
+/** The game as the store holds it: all a phone has, whether it set the game up or received it. */
+function view(players: Player[], current: Player, amount: number, party: Party = {}) {
+  const { teams = [], teamMode = false, nextRoundRequested = false } = party;
   const state: RootState = {
     ...initialState,
     players: { ...initialState.players, players, currentPlayer: current },
     teamState: { ...initialState.teamState, teams },
-    scale: { ...initialState.scale, result: { value: amount, deviceId: 'scale-1' } },
+    scale: {
+      ...initialState.scale,
+      result: { value: amount, deviceId: 'scale-1' },
+      ...(nextRoundRequested ? { nextRoundRequested: true as const } : {}),
+    },
+    games: { ...initialState.games, ...(teamMode ? { gameOptions: { teamMode: true as const } } : {}) },
   };
   return { ...viewOf(state, frameVariants.justEnough, own), amount } as GameView<JustEnoughLocal>;
 }
@@ -46,26 +56,25 @@ it.each([
   ],
 ])('%s', (_name, before, atRoundEnd, afterNextRound) => {
   const players = beforeLastDrink(before);
-  const end = justEnoughRules.judge(view(players, players[3], 41, local()))!;
+  const end = justEnoughRules.judge(view(players, players[3], 41))!;
   expect(end.next).toBeNull();
   expect(end.actions).toEqual([{ type: 'request-next-round', status: true }]);
   const ended = after(players, end);
   expect(points(ended)).toEqual(atRoundEnd);
-  const next = justEnoughRules.onNextRound!(view(ended, ended[3], 0, end.local as JustEnoughLocal))!;
+  const next = justEnoughRules.onNextRound!(view(ended, ended[3], 0))!;
   expect(points(next.allPlayers!)).toEqual(afterNextRound);
   // the closest player opens the next round
   expect(next.currentPlayer?.name).toBe('D');
   expect(next.allPlayers!.map((player) => player.firstPlayer)).toEqual([false, false, false, true]);
-  expect((next.local as JustEnoughLocal).ended).toBeUndefined();
 });
 
 it('a winner ends the game with his name and light; two win together as a draw without light', () => {
   let players = beforeLastDrink([0, 0, 0, 7]);
-  let end = justEnoughRules.judge(view(players, players[3], 41, local()))!;
+  let end = justEnoughRules.judge(view(players, players[3], 41))!;
   expect(end.gameOver).toMatchObject({ name: 'D', popUp: null });
   expect(end.gameOver?.lights?.map((player) => player.name)).toEqual(['D']);
   players = beforeLastDrink([0, 8, 0, 5]);
-  end = justEnoughRules.judge(view(players, players[3], 41, local()))!;
+  end = justEnoughRules.judge(view(players, players[3], 41))!;
   expect(end.gameOver?.winners.map((player) => player.name)).toEqual(['B', 'D']);
   expect(end.gameOver).toMatchObject({ name: 'Draw', lights: [] });
 });
@@ -76,7 +85,7 @@ it('in teams the winning team is named and all its members win', () => {
     makeTeam(1, { name: 'Reds', playersById: [1, 3] }),
     makeTeam(2, { name: 'Blues', playersById: [2, 4] }),
   ];
-  const end = justEnoughRules.judge(view(players, players[3], 41, local(true), teams))!;
+  const end = justEnoughRules.judge(view(players, players[3], 41, { teams, teamMode: true }))!;
   expect(end.teams?.map((team) => team.inGameScore)).toEqual([17, 15]);
   expect(end.gameOver?.name).toBe('Reds');
   expect(end.gameOver?.winners.map((player) => player.name)).toEqual(['A', 'C']);
@@ -85,13 +94,57 @@ it('in teams the winning team is named and all its members win', () => {
 
 it('a skipped punishment starts the next round only while the round has ended', () => {
   const players = beforeLastDrink([0, 0, 0, 0]);
-  expect(justEnoughRules.onSkipPunishment!(view(players, players[2], 0, local()))).toBeNull();
-  const end = justEnoughRules.judge(view(players, players[3], 41, local()))!;
+  expect(justEnoughRules.onSkipPunishment!(view(players, players[2], 0))).toBeNull();
+  const end = justEnoughRules.judge(view(players, players[3], 41))!;
   const ended = after(players, end);
-  const skipped = justEnoughRules.onSkipPunishment!(view(ended, ended[2], 0, end.local as JustEnoughLocal))!;
+  // a phone that judged the round and one that received it see the same request in the store
+  const requested = { nextRoundRequested: true };
+  expect(justEnoughRules.onSkipPunishment!(view(ended, ended[2], 0))).toBeNull();
+  const skipped = justEnoughRules.onSkipPunishment!(view(ended, ended[2], 0, requested))!;
   expect(skipped.actions).toEqual([
     { type: 'request-next-round', status: false },
     { type: 'set-all-scaling-states', scalingState: 'READY' },
     { type: 'send-data-of-type', dataType: 'hash' },
   ]);
+});
+
+describe('on a phone that received the running game', () => {
+  const teams = [
+    makeTeam(1, { name: 'Reds', playersById: [1, 3] }),
+    makeTeam(2, { name: 'Blues', playersById: [2, 4] }),
+  ];
+
+  it.each([
+    ['alone, a player at 10 points wins', {}, ['D']],
+    [
+      'in teams, a player at 10 points does not, while his team stays below 15',
+      { teams, teamMode: true },
+      [],
+    ],
+  ])('%s', (_, party, winners) => {
+    const players = beforeLastDrink([0, 0, 0, 5]);
+    const end = justEnoughRules.judge(view(players, players[3], 41, party))!;
+    expect(end.gameOver?.winners.map((player) => player.name) ?? []).toEqual(winners);
+  });
+
+  it('Next round adds the points to the teams, team mode read from the game options', () => {
+    const players = beforeLastDrink([0, 0, 0, 0]);
+    const next = justEnoughRules.onNextRound!(view(players, players[0], 0, { teams, teamMode: true }))!;
+    // B 45 earns 5 for the Blues, C 60 earns 2 for the Reds
+    expect(next.teams?.map((team) => team.inGameScore)).toEqual([2, 5]);
+    expect(justEnoughRules.onNextRound!(view(players, players[0], 0))!.teams).toBeUndefined();
+  });
+
+  it('a punishment skipped within the next round starts no round and adds no points again', () => {
+    const players = beforeLastDrink([0, 0, 0, 0]);
+    const end = justEnoughRules.judge(view(players, players[3], 41))!;
+    const next = justEnoughRules.onNextRound!(view(after(players, end), players[3], 0))!;
+    const playing = after([], next).map((player) =>
+      player.name === 'B'
+        ? { ...player, inGameScore: 10, failed: true, punishment: { active: true } }
+        : player,
+    );
+    expect(points(playing)).toEqual([0, 2, 0, 5]);
+    expect(justEnoughRules.onSkipPunishment!(view(playing, playing[1], 0))).toBeNull();
+  });
 });

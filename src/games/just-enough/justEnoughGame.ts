@@ -12,24 +12,33 @@ import {
   judgeJustEnough,
   justEnoughRoundGains,
   justEnoughTeamPoints,
+  justEnoughWinners,
+  justEnoughWinningTeams,
+  isJustEnoughTeamGame,
   nextLimitSetter,
   rankJustEnoughPlayers,
   startJustEnoughRound,
-  type JustEnoughRanking,
   type JustEnoughRoundEnd,
 } from './rules';
 
+/** The point animation alone: everything the game goes on from is in the store, on every phone alike. */
 export interface JustEnoughLocal {
-  teamMode: boolean;
-  /** The round that has ended and waits for Next round; `committed` once its points are in the store. */
-  ended?: { ranking: JustEnoughRanking; committed: boolean };
-  /** The point animation: who gained, started anew with every new `run`. */
+  /** Who gained, started anew with every new `run`. */
   animation: { run: number; playerIds: number[]; teamIds: number[] };
 }
 
-const initialLocal: JustEnoughLocal = { teamMode: false, animation: { run: 0, playerIds: [], teamIds: [] } };
+const initialLocal: JustEnoughLocal = { animation: { run: 0, playerIds: [], teamIds: [] } };
 
-function gameOverOf(end: JustEnoughRoundEnd, teamMode: boolean): GameOver {
+/**
+ * Whether the ended round's points are in the store already: they go in at once only when they made
+ * somebody win, and before them nobody stood at the goal.
+ */
+function roundPointsCommitted(view: GameView<JustEnoughLocal>): boolean {
+  if (!isJustEnoughTeamGame(view.gameOptions)) return justEnoughWinners(view.players).length > 0;
+  return justEnoughWinningTeams(justEnoughTeamPoints(view.teamState.teams, view.players)).length > 0;
+}
+
+function gameOverOf(end: Pick<JustEnoughRoundEnd, 'winners' | 'winningTeams'>, teamMode: boolean): GameOver {
   const draw = translate('games.golf.draw');
   if (teamMode) {
     const [team] = end.winningTeams;
@@ -53,9 +62,10 @@ function gameOverOf(end: JustEnoughRoundEnd, teamMode: boolean): GameOver {
 /** The next round: the last round's points (unless already in), the closest player sets the limit. */
 export function nextJustEnoughRound(view: GameView<JustEnoughLocal>, skipSync: boolean): Verdict | null {
   const { local } = view;
-  const ranking = local.ended?.ranking ?? rankJustEnoughPlayers(view.players);
+  // the ended round stands in the store as it was played, on the phone that judged it or received it
+  const ranking = rankJustEnoughPlayers(view.players);
   if (!ranking) return null;
-  const scored = local.ended?.committed ? [...view.players] : addJustEnoughPoints(view.players, ranking);
+  const scored = roundPointsCommitted(view) ? [...view.players] : addJustEnoughPoints(view.players, ranking);
   const setter = nextLimitSetter(ranking);
   const players = startJustEnoughRound(scored, setter.id, false);
   const gains = [...justEnoughRoundGains(ranking).keys()];
@@ -72,7 +82,6 @@ export function nextJustEnoughRound(view: GameView<JustEnoughLocal>, skipSync: b
     actions,
     boardNow: true,
     local: {
-      teamMode: local.teamMode,
       animation: {
         run: local.animation.run + 1,
         playerIds: gains,
@@ -82,7 +91,8 @@ export function nextJustEnoughRound(view: GameView<JustEnoughLocal>, skipSync: b
       },
     } satisfies JustEnoughLocal,
   };
-  if (local.teamMode) verdict.teams = justEnoughTeamPoints(view.teamState.teams, scored);
+  if (isJustEnoughTeamGame(view.gameOptions))
+    verdict.teams = justEnoughTeamPoints(view.teamState.teams, scored);
   return verdict;
 }
 
@@ -90,20 +100,23 @@ export const justEnoughRules: GameRules<JustEnoughLocal> = {
   game: justEnoughGame,
   variant: frameVariants.justEnough,
   initialLocal,
-  setUp: ({ players, teamState, gameOptions }) => {
-    const teamMode = gameOptions?.teamMode === true;
+  setUp: (view) => {
+    const { players, teamState } = view;
+    const teamMode = isJustEnoughTeamGame(view.gameOptions);
     const setter = players.find((player) => player.position === 1) ?? players[0];
     const started = startJustEnoughRound(players, setter?.id, true);
     const setUp: ReturnType<GameRules<JustEnoughLocal>['setUp']> = {
       players: started,
-      local: { ...initialLocal, teamMode },
+      local: initialLocal,
     };
     const first = started.find((player) => player.id === setter?.id);
     if (first) setUp.currentPlayer = first;
     if (teamMode) setUp.teams = teamState.teams.map((team) => ({ ...team, inGameScore: 0 }));
     return setUp;
   },
-  judge: ({ players, current, amount, settings, teamState, local }): Verdict | null => {
+  judge: (view): Verdict | null => {
+    const { players, current, amount, settings, teamState } = view;
+    const teamMode = isJustEnoughTeamGame(view.gameOptions);
     if (!current) return null;
     const drink = judgeJustEnough(players, current, amount, settings.punishment);
     const verdict: Verdict = {
@@ -113,7 +126,7 @@ export const justEnoughRules: GameRules<JustEnoughLocal> = {
     };
     if (drink.next !== undefined) return { ...verdict, next: drink.next };
     // the turn would come back to the limit setter: the round is over
-    const end = endJustEnoughRound(drink.players, teamState.teams, local.teamMode, settings.punishment);
+    const end = endJustEnoughRound(drink.players, teamState.teams, teamMode, settings.punishment);
     if (!end) return { ...verdict, next: null };
     const won = end.winners.length > 0;
     const ended: Verdict = {
@@ -122,14 +135,22 @@ export const justEnoughRules: GameRules<JustEnoughLocal> = {
       allPlayers: won ? end.players : end.unscored,
       next: null,
       actions: [requestNextRound(true)],
-      local: { ...local, ended: { ranking: end.ranking, committed: won } } satisfies JustEnoughLocal,
     };
     if (!won) return ended;
-    if (local.teamMode) ended.teams = end.teams;
-    return { ...ended, gameOver: gameOverOf(end, local.teamMode) };
+    if (teamMode) ended.teams = end.teams;
+    return { ...ended, gameOver: gameOverOf(end, teamMode) };
+  },
+  finished: (view) => {
+    // the winners are marked in the store the moment the game ends
+    const winners = view.players.filter((player) => player.won);
+    if (winners.length === 0) return null;
+    const winningTeams = view.teamState.teams.filter((team) =>
+      winners.some((winner) => team.playersById.includes(winner.id)),
+    );
+    return gameOverOf({ winners, winningTeams }, isJustEnoughTeamGame(view.gameOptions));
   },
   onNextRound: (view) => nextJustEnoughRound(view, false),
-  // the panel has queued the device sync itself
-  onSkipPunishment: (view) => (view.local.ended ? nextJustEnoughRound(view, true) : null),
+  // the panel queues the device sync itself; a punishment skipped within a round starts none
+  onSkipPunishment: (view) => (view.nextRoundRequested ? nextJustEnoughRound(view, true) : null),
   Board: JustEnoughBoard,
 };

@@ -2,7 +2,7 @@
 // much and as little above it as he can. The three closest earn points, the furthest above it and
 // everybody below it lose; the closest opens the next round.
 import { AppConstants } from '../../core/constants';
-import type { Player, Team } from '../../core/store';
+import type { GameOptions, Player, Team } from '../../core/store';
 
 export const justEnoughRoundPoints: readonly number[] = Object.freeze([5, 2, 1]);
 export const JUST_ENOUGH_PLAYER_GOAL = 10;
@@ -11,6 +11,9 @@ export const JUST_ENOUGH_LIMIT_MIN = 10;
 export const JUST_ENOUGH_LIMIT_MAX = 100;
 /** The height of one board row, in rem. */
 export const justEnoughRowHeight = 2.7;
+
+/** Team mode is chosen before the start and travels with the game's options to every phone. */
+export const isJustEnoughTeamGame = (options?: GameOptions): boolean => options?.teamMode === true;
 
 export const justEnoughWinPoints = (teamMode: boolean): number =>
   teamMode ? JUST_ENOUGH_TEAM_GOAL : JUST_ENOUGH_PLAYER_GOAL;

@@ -1,8 +1,9 @@
 // The connected scale as a plain kitchen scale: the first scale's live weight, smoothed here, with a tare
 // that zeroes this phone's display only.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { connectToStore } from '../../core/store';
+import { usePageVisits } from '../../core/usePageVisits';
 import type { RootState, ScaleState } from '../../core/store';
 import { sendCommandToScale } from '../../scale/commands';
 import { useTranslate } from '../../i18n';
@@ -32,11 +33,14 @@ function JustScaleView({ scale, isMaster }: JustScaleProps) {
   const visible = useRef(false);
   const outstanding = useRef<Outstanding>({ waiting: false });
 
-  useIonViewDidEnter(() => {
-    visible.current = true;
-  });
-  useIonViewWillLeave(() => {
-    visible.current = false;
+  // left or entered from the side menu too, where the framework sends no page events
+  usePageVisits({
+    enter: () => {
+      visible.current = true;
+    },
+    leave: () => {
+      visible.current = false;
+    },
   });
 
   // started afresh with the master role, so only the master writes over Bluetooth LE

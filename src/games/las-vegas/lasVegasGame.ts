@@ -80,18 +80,22 @@ export const lasVegasRules: GameRules = {
     if (!canEndLasVegasRound(party.team(party.currentTeamId))) return null;
     const end = startNextLasVegasTeam(party, lasVegasTargetRange(view.settings.difficulty));
     const records = recordsOf(party);
-    if (end.gameOver) return { ...records, gameOver: gameOverOf(party) };
+    // no drink ends this turn, so the other phones learn of it only from the state sent them
+    const sync = sendDataOfType(['disableDevices', 'allNoMaster']);
+    if (end.gameOver) return { ...records, gameOver: gameOverOf(party), actions: [sync] };
     return {
       ...records,
       ...(end.next ? { currentPlayer: end.next } : {}),
       actions: [
         setAllScalingStates(view.settings.speedMode ? ScalingState.WAITING_FOR_DRINK : ScalingState.READY),
         setScaleActive('all', true),
-        sendDataOfType(['disableDevices', 'allNoMaster']),
+        sync,
       ],
       boardNow: true,
     };
   },
+  // the winners are marked in the store the moment the game ends
+  finished: (view) => (view.players.some((player) => player.won) ? gameOverOf(partyOf(view)) : null),
   panel: ({ teamState }) => ({
     disableEndRoundButton:
       !!teamState.currentTeam &&

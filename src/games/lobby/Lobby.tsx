@@ -16,14 +16,12 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import {
   IonAlert,
-  IonButton,
   IonButtons,
   IonCard,
   IonCardHeader,
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonMenuButton,
@@ -37,6 +35,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, us
 import { useLocation } from 'react-router-dom';
 import { deployment } from '../../core/deployment';
 import { logDebug } from '../../core/log';
+import { inUserLanguage } from '../../core/ownPlayer';
 import {
   connectToStore,
   StoreContext,
@@ -78,6 +77,7 @@ import { toDropResult } from './dropResult';
 import { PlayerList } from './PlayerList';
 import { PLAYER_DRAG, PlayerRowContent } from './PlayerRow';
 import { TEAM_DRAG, TeamCard, TeamCardContent } from './TeamCard';
+import { IconButton } from './IconButton';
 import './Lobby.css';
 import '../start/start.css';
 
@@ -165,10 +165,10 @@ function LobbyPage(props: LobbyProps) {
 
   const run = useCallback(
     (step: LobbyStep) => {
-      step.actions.forEach((action: Action) => dispatch(action));
+      step.actions.forEach((action: Action) => dispatch(inUserLanguage(action, t)));
       if (step.alert) setAlert(step.alert);
     },
-    [dispatch],
+    [dispatch, t],
   );
 
   const party = useMemo(
@@ -275,15 +275,13 @@ function LobbyPage(props: LobbyProps) {
         >
           <IonCard className={`lobby__card lobby__teams${gameRunning ? ' lobby__teams--locked' : ''}`}>
             <IonItem lines="none" className="lobby__new">
-              <IonButton
+              <IconButton
                 slot="start"
-                fill="clear"
-                aria-label={t('lobby.addTeam')}
+                icon={add}
+                label={t('lobby.addTeam')}
                 disabled={gameRunning}
                 onClick={submitTeam}
-              >
-                <IonIcon slot="icon-only" icon={add} />
-              </IonButton>
+              />
               <IonInput
                 ref={teamInput}
                 id="addNewTeamInput"
@@ -298,15 +296,13 @@ function LobbyPage(props: LobbyProps) {
                   if (event.key === 'Enter') submitTeam();
                 }}
               />
-              <IonButton
+              <IconButton
                 slot="end"
-                fill="clear"
                 className="lobby__teams-switch"
-                aria-pressed={teamsActivated}
+                icon={teamsActivated ? eyeOffOutline : eyeOutline}
+                pressed={teamsActivated}
                 onClick={() => run(toggleTeams(view.current))}
-              >
-                <IonIcon slot="icon-only" icon={teamsActivated ? eyeOffOutline : eyeOutline} />
-              </IonButton>
+              />
             </IonItem>
           </IonCard>
 
@@ -334,14 +330,12 @@ function LobbyPage(props: LobbyProps) {
             <IonCardHeader className="lobby__players-header">
               <IonCardTitle>{t('lobby.players')}</IonCardTitle>
               {!hasOwnPlayer && (
-                <IonButton
-                  fill="clear"
-                  aria-label={user.username || t('lobby.addPlayer')}
+                <IconButton
                   className="lobby__add-myself"
+                  icon={personAddOutline}
+                  label={user.username || t('lobby.addPlayer')}
                   onClick={() => run(addMyself(view.current))}
-                >
-                  <IonIcon slot="icon-only" icon={personAddOutline} />
-                </IonButton>
+                />
               )}
             </IonCardHeader>
             <PlayerList
@@ -356,15 +350,13 @@ function LobbyPage(props: LobbyProps) {
                 className={`lobby__new lobby__new-player${gameRunning ? ' lobby__card--locked' : ''}`}
                 style={{ '--player-color': nextColor.hex } as React.CSSProperties}
               >
-                <IonButton
+                <IconButton
                   slot="start"
-                  fill="clear"
-                  aria-label={t('lobby.addPlayer')}
+                  icon={add}
+                  label={t('lobby.addPlayer')}
                   disabled={gameRunning}
                   onClick={submitPlayer}
-                >
-                  <IonIcon slot="icon-only" icon={add} />
-                </IonButton>
+                />
                 <IonInput
                   ref={playerInput}
                   id="addNewPlayerInput"
@@ -380,9 +372,7 @@ function LobbyPage(props: LobbyProps) {
                   }}
                 />
                 {playerName !== '' && (
-                  <IonButton slot="end" fill="clear" aria-label={t('user.save')} onClick={submitPlayer}>
-                    <IonIcon slot="icon-only" icon={checkmark} />
-                  </IonButton>
+                  <IconButton slot="end" icon={checkmark} label={t('user.save')} onClick={submitPlayer} />
                 )}
               </IonItem>
             </PlayerList>

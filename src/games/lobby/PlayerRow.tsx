@@ -1,10 +1,11 @@
 // One player in a list of the lobby: its colour, its name and the remove icon; it can be dragged.
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { ellipse, person, removeCircleOutline } from 'ionicons/icons';
 import type { Player } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { IconButton } from './IconButton';
 import { playerDragId } from './lobbyRules';
 
 export const PLAYER_DRAG = 'PLAYER';
@@ -41,18 +42,14 @@ export function PlayerRowContent({
       />
       <IonLabel>{player.name}</IonLabel>
       {onRemove && (
-        <IonButton
+        <IconButton
           slot="end"
-          fill="clear"
           color="medium"
-          aria-label={`${t('alerts.delete')} ${player.name}`}
+          icon={removeCircleOutline}
+          label={`${t('alerts.delete')} ${player.name}`}
           onClick={() => onRemove(player)}
-          onPointerDown={(event) => event.stopPropagation()}
-          onTouchStart={(event) => event.stopPropagation()}
-          onMouseDown={(event) => event.stopPropagation()}
-        >
-          <IonIcon slot="icon-only" icon={removeCircleOutline} />
-        </IonButton>
+          inDraggable
+        />
       )}
     </IonItem>
   );

@@ -1,11 +1,12 @@
 // A team of the lobby: its name, the remove icon and its members, who are dropped in and out.
-import { IonButton, IonCard, IonCardHeader, IonCardTitle, IonIcon } from '@ionic/react';
+import { IonCard, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { trashOutline } from 'ionicons/icons';
 import type { HTMLAttributes } from 'react';
 import type { Player, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { IconButton } from './IconButton';
 import { teamDragId, teamListId } from './lobbyRules';
 import { PlayerList } from './PlayerList';
 
@@ -42,17 +43,13 @@ export function TeamCardContent({
       <IonCardHeader className="lobby__team-header" {...handle}>
         <IonCardTitle className="lobby__team-name">{team.name}</IonCardTitle>
         {!gameRunning && (
-          <IonButton
-            fill="clear"
+          <IconButton
             color="medium"
-            aria-label={`${t('alerts.delete')} ${team.name}`}
+            icon={trashOutline}
+            label={`${t('alerts.delete')} ${team.name}`}
             onClick={() => onRemoveTeam(team)}
-            onPointerDown={(event) => event.stopPropagation()}
-            onTouchStart={(event) => event.stopPropagation()}
-            onMouseDown={(event) => event.stopPropagation()}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} />
-          </IonButton>
+            inDraggable
+          />
         )}
       </IonCardHeader>
       <PlayerList

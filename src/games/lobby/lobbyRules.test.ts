@@ -211,6 +211,22 @@ describe('removing players', () => {
     expect(types(removePlayerFromLobby(running, lone[2]).actions)).toContain('remove-player');
   });
 
+  it.each([
+    ['no game runs', undefined],
+    ['a game without teams runs', golfGame],
+  ])("lets a team's last member go while %s", (_case, currentGame) => {
+    const lone = [makePlayer(1, { teamId: 7 }), makePlayer(2)];
+    const start = view({
+      players: lone,
+      teams: [makeTeam(7, { playersById: [1] })],
+      currentPlayer: lone[1],
+      ...(currentGame ? { currentGame } : {}),
+    });
+    const state = apply(start, removePlayerFromLobby(start, lone[0]).actions);
+    expect(ids(state.players.players)).toEqual([2]);
+    expect(state.teamState.teams[0].playersById).toEqual([]);
+  });
+
   it('lets another player leave a running game', () => {
     const step = removePlayerFromLobby(
       view({ players, currentGame: golfGame, currentPlayer: players[0] }),

@@ -102,9 +102,9 @@ export function ShootOutChart({
                           borderColor: player.color.hex,
                           boxShadow: isCurrent ? `0 0 10px 2px ${player.color.hex}` : 'none',
                         }}
-                      >
-                        <span className="qb-tt_player-container__name">{player.name}</span>
-                      </div>
+                      />
+                      {/* beside the bar, from its foot up: a short bar never cuts the name */}
+                      <span className="qb-tt_player-container__name">{player.name}</span>
                       <span
                         className={`qb-tt__value${height > 70 ? ' qb-tt__value--inside' : ''}`}
                         style={{ bottom: `${Math.max(19, height)}%` }}

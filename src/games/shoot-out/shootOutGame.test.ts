@@ -1,10 +1,14 @@
 // The Ionic icons of the chart need a document, so these run in jsdom.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink, type LogEntry } from '../../core/log';
 import { initialState, type Player, type RootState } from '../../core/store';
 import { makeEntry, makePlayer } from '../../core/store/fixtures';
+import { judgeDrink } from '../frame/drinkFixture';
 import { frameVariants, viewOf } from '../frame/rules';
 import { startShootOut } from './rules';
 import { shootOutRules } from './shootOutGame';
+
+afterEach(() => setLogSink(undefined));
 
 describe('the turn on the game screen', () => {
   function state(players: Player[], currentId: number, difficulty = 'easy'): RootState {
@@ -52,6 +56,31 @@ describe('the turn on the game screen', () => {
     expect(verdict.gameOver).toMatchObject({ winners: [{ id: 2 }], name: 'B', lights: [{ id: 2 }] });
     expect(verdict.actions).toEqual([
       expect.objectContaining({ ledCommandMessage: expect.objectContaining({ deviceId: 'all' }) }),
+    ]);
+  });
+
+  it("names the next player by the drinker's new score, not the one before the drink", () => {
+    // A's first hit of 15 lifts him above B's 12: B has the lowest score now
+    const drank = [
+      { ...a, scales: [makeEntry(15, { resultScaleTime: 3 })] },
+      { ...b, inGameScore: 12, min: 12, max: 22, scales: [makeEntry(12, { resultScaleTime: 1 })] },
+      { ...c, inGameScore: 14, min: 14, max: 24, scales: [makeEntry(14, { resultScaleTime: 2 })] },
+    ];
+    const { verdict } = judgeDrink(shootOutRules, { players: drank, currentId: 1, amount: 15 });
+    expect(verdict.players).toMatchObject([{ id: 1, inGameScore: 15, min: 15, max: 25 }]);
+    expect(verdict.next).toBe(2);
+  });
+
+  it('writes every miss to the debug log, also the one that puts the player out', () => {
+    const logged: LogEntry[] = [];
+    setLogSink((level, entry) => level === 'debug' && logged.push(entry));
+    const missed = { ...a, scales: [makeEntry(5)] };
+    const drink = { players: [missed, b, c], currentId: 1, amount: 5 };
+    judgeDrink(shootOutRules, { ...drink, settings: { difficulty: 'easy' } });
+    judgeDrink(shootOutRules, { ...drink, settings: { difficulty: 'hard' } });
+    expect(logged).toEqual([
+      expect.objectContaining({ playerFailed: true, scaleResult: { value: 5, deviceId: 'scale-1' } }),
+      expect.objectContaining({ playerFailed: true, currentPlayer: expect.objectContaining({ id: 1 }) }),
     ]);
   });
 

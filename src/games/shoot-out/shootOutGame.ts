@@ -17,6 +17,8 @@ export const shootOutRules: GameRules = {
     const chance = sharedChance(gameId ?? '', players);
     const { player, category, hit, out } = judgeShootOut(current, amount, settings, chance);
     const after = players.map((listed) => (listed.id === player.id ? player : listed));
+    // every miss is logged, the one that puts the player out too
+    if (!hit) logDebug({ playerFailed: true, currentPlayer, scaleResult: result });
     if (hit || out) {
       const next = pickNextShootOutPlayer(after);
       const verdict: Verdict = {
@@ -35,7 +37,6 @@ export const shootOutRules: GameRules = {
         gameOver: { winners: [winner], name: winner.name, lights: [winner] },
       };
     }
-    logDebug({ playerFailed: true, currentPlayer, scaleResult: result });
     // the same player tries again at once, on the same window
     return {
       players: [player],

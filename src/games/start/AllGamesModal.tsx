@@ -16,6 +16,7 @@ import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import { connectToStore, type RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import { allGames, type GameDefinition } from '../catalogue';
+import { IconButton } from '../lobby/IconButton';
 import { isGameDisabled } from './startRules';
 
 export interface GameInfoRequest {
@@ -76,14 +77,12 @@ function AllGamesView({
                   </IonLabel>
                 </button>
                 {!game.noInfoPage && (
-                  <IonButton
+                  <IconButton
                     slot="end"
-                    fill="clear"
-                    aria-label={`${name}: ${t('gameInformation.description')}`}
+                    icon={informationCircleOutline}
+                    label={`${name}: ${t('gameInformation.description')}`}
                     onClick={() => onGameInfo({ show: true, game })}
-                  >
-                    <IonIcon slot="icon-only" icon={informationCircleOutline} />
-                  </IonButton>
+                  />
                 )}
               </IonItem>
             );

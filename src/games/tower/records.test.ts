@@ -57,6 +57,18 @@ describe('the marks', () => {
     expect(marks.some((mark) => mark.show)).toBe(false);
   });
 
+  it('after earlier games of this difficulty that all ended empty, the fixed marks with the first shown', () => {
+    const empty = towerPlayed(8, 1);
+    empty.players![0].scales[0].min = 10; // a miss: the tower never grew
+    expect(table(marksOf([empty, towerPlayed(40, 1, { difficulty: 'hard' })]))).toEqual([
+      ['level1', 30, 99, true],
+      ['level2', 50, 100, false],
+      ['level3', 70, 101, false],
+      ['level4', 90, 102, false],
+      ['quaffboxFounders', 136, 98, false],
+    ]);
+  });
+
   it('merges the history with the fixed marks: periods, ranks, previous tower, equal heights once', () => {
     // in history order: 40 a year and a half ago, 20 on medium (left out), 60 ten days ago under the
     // earlier name, 8 this morning, 45 two days ago

@@ -47,6 +47,7 @@ interface HistoryTower {
   time?: number;
 }
 
+/** The towers of the Tower games of this difficulty, in history order, empty ones included. */
 function historyTowers(
   games: readonly PlayedGame[],
   difficulty: string,
@@ -62,8 +63,7 @@ function historyTowers(
       const tower = buildTower(game.players ?? [], allowedMisses).updatedTowerElements;
       const time = game.players?.[0]?.scales[0]?.tareScaleTime;
       return time === undefined ? { tower } : { tower, time };
-    })
-    .filter((entry) => entry.tower.length > 0);
+    });
 }
 
 /** The highest tower, the earlier one on equal height. */
@@ -103,8 +103,10 @@ export function buildTowerRecords({
     realTower: false,
     show: false,
   }));
-  const towers = historyTowers(games, difficulty, allowedMisses);
-  if (towers.length === 0) return fixed;
+  const played = historyTowers(games, difficulty, allowedMisses);
+  // without an earlier game of this difficulty nothing is shown; earlier empty towers count as played
+  if (played.length === 0) return fixed;
+  const towers = played.filter((entry) => entry.tower.length > 0);
 
   const marks: TowerRecordMark[] = [];
   const add = (key: string, prio: number, entry?: HistoryTower) => {

@@ -55,6 +55,14 @@ describe('Tower on the game screen', () => {
     expect(verdict.gameOver?.lights?.map((p) => p.id)).toEqual([2]);
   });
 
+  it('a tower of one storey ends with its height and the confetti', () => {
+    const players = startTower([
+      makePlayer(1, { name: 'A', scales: [d(8, 0)] }),
+      makePlayer(2, { name: 'B', scales: [d(2, 8)] }),
+    ]);
+    expect(judge(players, 2, 2, 'hard').gameOver).toMatchObject({ name: '8 Score!', confetti: true });
+  });
+
   it('a tower ended before any hit shows 0 and no confetti', () => {
     const players = startTower([
       makePlayer(1, { name: 'A', scales: [d(20, 0)] }),

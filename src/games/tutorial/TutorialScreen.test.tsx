@@ -17,7 +17,8 @@ import { TutorialScreen } from './TutorialScreen';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function openTutorial({ offlineMode }: { offlineMode: boolean }) {
+// the screen's dialog is a chunk of its own: drawn once it has come, within the opening
+async function openTutorial({ offlineMode }: { offlineMode: boolean }) {
   const store = createStore();
   store.dispatch(setPlayers([makePlayer(1, { name: 'Anna' })]));
   store.dispatch(setScales([makeScale('s1', { isScaleEmpty: true })]));
@@ -27,6 +28,7 @@ function openTutorial({ offlineMode }: { offlineMode: boolean }) {
       <TutorialScreen />
     </StoreProvider>,
   );
+  await act(() => import('../../core/InfoModal'));
   return { store, view };
 }
 
@@ -34,7 +36,12 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const activeSlide = () => document.querySelector('.swiper-slide-active')?.getAttribute('data-slide') ?? null;
 const tapIn = (slide: string, name: string) => {
   const button = Array.from(document.querySelectorAll(`[data-slide="${slide}"] ion-button`)).find(
-    (element) => element.textContent === name || element.getAttribute('aria-label') === name,
+    (element) =>
+      element.textContent === name ||
+      // a drawn button hands its label on to the button inside it
+      [element, element.shadowRoot?.querySelector('button')].some(
+        (at) => at?.getAttribute('aria-label') === name,
+      ),
   );
   if (!button) throw new Error(`no button ${name} on slide ${slide}`);
   act(() => fireEvent.click(button));
@@ -48,8 +55,8 @@ const finish = (store: ReturnType<typeof createStore>, amount: number) =>
 const panelShown = () => screen.queryByTestId('drink-o-meter') !== null;
 
 describe('the Tutorial without a scale', () => {
-  it('walks to step 5, judges a miss only after its pause, then a hit after Try again', () => {
-    const { store } = openTutorial({ offlineMode: true });
+  it('walks to step 5, judges a miss only after its pause, then a hit after Try again', async () => {
+    const { store } = await openTutorial({ offlineMode: true });
     expect(activeSlide()).toBe('0');
     for (const slide of ['0', '1', '2', '3']) tapIn(slide, 'forward');
     expect(activeSlide()).toBe('4');
@@ -75,8 +82,8 @@ describe('the Tutorial without a scale', () => {
     expect(store.getState().players.currentPlayer).toMatchObject({ min: 50, max: 70 });
   });
 
-  it('gives back the description texts when it goes, and keeps a setting changed meanwhile', () => {
-    const { store, view } = openTutorial({ offlineMode: true });
+  it('gives back the description texts when it goes, and keeps a setting changed meanwhile', async () => {
+    const { store, view } = await openTutorial({ offlineMode: true });
     expect(store.getState().settings.showText).toBe(false);
     act(() => store.dispatch(setSettings({ difficulty: 'hard' })));
     view.unmount();
@@ -85,8 +92,8 @@ describe('the Tutorial without a scale', () => {
 });
 
 describe('the Tutorial with a scale', () => {
-  it('follows the scale to the drink, fails a miss and starts over at Ready', () => {
-    const { store } = openTutorial({ offlineMode: false });
+  it('follows the scale to the drink, fails a miss and starts over at Ready', async () => {
+    const { store } = await openTutorial({ offlineMode: false });
     expect(panelShown()).toBe(true);
     act(() => store.dispatch(setScalingState('s1', ScalingState.WAITING_FOR_DRINK)));
     wait(1000);
@@ -104,8 +111,8 @@ describe('the Tutorial with a scale', () => {
     expect(panelShown()).toBe(true);
   });
 
-  it('after a hit, Continue and the speed-mode switch wait until the drink is off the scale', () => {
-    const { store } = openTutorial({ offlineMode: false });
+  it('after a hit, Continue and the speed-mode switch wait until the drink is off the scale', async () => {
+    const { store } = await openTutorial({ offlineMode: false });
     act(() => store.dispatch(setScales([makeScale('s1', { isScaleEmpty: false })])));
     finish(store, 15);
     wait(5000);

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { initialSettingsState, ScalingState } from '../../core/store';
 import type { Player } from '../../core/store';
+import { createTranslator } from '../../i18n';
+import de from '../../i18n/tables/de.json';
+import en from '../../i18n/tables/en.json';
 import {
   congratsIndex,
   continueActions,
@@ -40,6 +43,15 @@ describe('judging a drink against the target', () => {
 });
 
 describe('the slides without a scale', () => {
+  it.each([
+    ['en', 'Enter the result in the field below.'],
+    ['de', 'Gib das Ergebnis in das Feld unten ein.'],
+  ])('step 5 reads as one sentence over its two lines (%s)', (language, sentence) => {
+    const t = createTranslator({ en, de }, 'en')(language);
+    const { line1, line2 } = offlineSlides(true, { min: 10, max: 20 })[4];
+    expect(`${t(line1.key)} ${t(line2!.key)}`).toBe(sentence);
+  });
+
   it('with drinking pictures: step 1 first with its back arrow off, a miss leads to slide 6', () => {
     const slides = offlineSlides(true, { min: 10, max: 20 });
     expect(slides.map((slide) => slide.header.suffix ?? slide.header.key)).toEqual([

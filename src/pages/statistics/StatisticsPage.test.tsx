@@ -17,6 +17,7 @@ import {
   type ScaleEntry,
 } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
+import { routerFuture } from '../../core/routes';
 import { dartsGame, gameDataOf, towerGame, type GameDefinition } from '../../games/catalogue';
 import { StatisticsPage } from './StatisticsPage';
 
@@ -84,7 +85,7 @@ function showPage(games: PlayedGame[], running?: GameDefinition) {
   render(
     <StoreProvider store={store}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/statistics']}>
+        <IonReactMemoryRouter initialEntries={['/statistics']} future={routerFuture}>
           <IonRouterOutlet>
             <Route path="/statistics" element={<StatisticsPage />} />
           </IonRouterOutlet>

@@ -15,11 +15,11 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import { chevronBack, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { InfoModal } from '../../core/InfoModal';
+import { usePageVisits } from '../../core/usePageVisits';
 import { connectToStore, type PlayedGame, type RootState } from '../../core/store';
 import type { GameDefinition } from '../../games/catalogue';
 import { useTranslate } from '../../i18n';
@@ -102,8 +102,12 @@ function StatisticsPageView({ games, lang, currentGame }: StatisticsPageProps) {
 
   const running = useRef(currentGame);
   running.current = currentGame;
-  useIonViewWillEnter(() => {
-    if (running.current) setHint(true);
+  // opened from the side menu too, where the framework sends no page events
+  usePageVisits({
+    enter: () => {
+      if (running.current) setHint(true);
+    },
+    leave: () => undefined,
   });
 
   const sessions = useMemo(() => groupGamesIntoSessions(games), [games]);

@@ -1,12 +1,6 @@
 // @vitest-environment node
-import {
-  createStore,
-  setAppState,
-  setIsMaster,
-  setReceivedSyncData,
-  setUser,
-  type Store,
-} from '../../core/store';
+import { createStore, setAppState, setIsMaster, setScales, setUser, type Store } from '../../core/store';
+import { makeScale } from '../../core/store/fixtures';
 import { textToBase64, type BlePlatform } from '../../platform/ble';
 import { encodeBleHeartbeat } from '../election';
 import { followStore } from '../followStore';
@@ -66,20 +60,55 @@ describe('a master meeting a stronger phone', () => {
     stop();
   });
 
-  it('asks for the state instead when it became master by silence, until a whole state came', () => {
+  it('hands its state over when it became master by silence in step: the winner keeps its own if newer', () => {
     const { store, hear, stop } = phone();
     vi.advanceTimersByTime(2800);
     expect(store.getState().network.isMaster).toBe(true);
     hear('phone-z');
-    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['getState'] });
-    expect(store.getState().app.isStateInSync).toBe(false);
+    expect(store.getState().network).toMatchObject({ isMaster: false, sendDataOfType: ['allNoMaster'] });
+    expect(store.getState().app.isStateInSync).toBe(true);
     stop();
+  });
+});
 
-    const again = phone();
-    vi.advanceTimersByTime(2800);
-    again.store.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-a', data: {} }));
-    again.hear('phone-z');
-    expect(again.store.getState().network.sendDataOfType).toEqual(['allNoMaster']);
-    again.stop();
+describe('the silence watch', () => {
+  it('ends with stop(): no silence makes the phone master and no heartbeat is written afterwards', () => {
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-m' }));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
+    store.dispatch(setScales([makeScale('qb-1', { bleAddress: 'AA', swVersion: '1.1.0' })]));
+    const write = vi.fn(() => Promise.resolve());
+    const heartbeat = createBleHeartbeat({
+      ble: { write } as Pick<BlePlatform, 'write'> as BlePlatform,
+      dispatch: store.dispatch,
+      getState: store.getState,
+    });
+    // the link keeps reporting to the stopped heartbeat, as a late store change would
+    followStore(store, heartbeat.update);
+    heartbeat.connectionSucceeded();
+    heartbeat.stop();
+    store.dispatch(setAppState({ isActive: false }));
+    store.dispatch(setAppState({ isActive: true }));
+    vi.advanceTimersByTime(10_000);
+    expect(store.getState().network.isMaster).toBe(false);
+
+    // a master's heartbeat ends with it too
+    store.dispatch(setIsMaster(true));
+    vi.advanceTimersByTime(3000);
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('starts its clock afresh when the app comes back from the background', () => {
+    const { store, hear, stop } = phone();
+    vi.advanceTimersByTime(1000);
+    hear('phone-z');
+    store.dispatch(setAppState({ isActive: false }));
+    vi.advanceTimersByTime(10_000);
+    store.dispatch(setAppState({ isActive: true }));
+    vi.advanceTimersByTime(2000);
+    expect(store.getState().network.isMaster).toBe(false);
+    vi.advanceTimersByTime(800);
+    expect(store.getState().network.isMaster).toBe(true);
+    stop();
   });
 });

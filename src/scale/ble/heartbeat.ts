@@ -3,7 +3,13 @@
 // that hears none for 2300 ms takes over. The election itself is shared with the websocket link.
 import { AppConstants } from '../../core/constants';
 import { logDebug } from '../../core/log';
-import { setCanSendData, setIsMaster, type Dispatch, type RootState } from '../../core/store';
+import {
+  setCanSendData,
+  setIsMaster,
+  setStateUnconfirmed,
+  type Dispatch,
+  type RootState,
+} from '../../core/store';
 import { base64ToText, textToBase64, type BlePlatform } from '../../platform/ble';
 import {
   decodeBleHeartbeat,
@@ -45,9 +51,6 @@ export function createBleHeartbeat({
   let lastHeard = now();
   let watching = false;
   let everConnected = false;
-  // master by a time-out, having lost the master: its state is its own until a whole state from
-  // another phone comes, and it must not overwrite a winner's with it on yielding
-  let unconfirmed = false;
 
   const sender = setInterval(() => {
     const { app, network, scale, user } = getState();
@@ -72,7 +75,6 @@ export function createBleHeartbeat({
       'ble',
     );
     step.logs.forEach((line) => logDebug(line));
-    if (step.actions.length > 0) unconfirmed = true;
     step.actions.forEach(dispatch);
   }, HEARTBEAT_CHECK_MS);
 
@@ -103,29 +105,20 @@ export function createBleHeartbeat({
         heartbeat = undefined;
       }
       if (!heartbeat) return logDebug({ heartbeatDropped: 'not a heartbeat' });
-      const election = { ...electionStateOf(getState(), appVersion), stateUnconfirmed: unconfirmed };
+      const election = electionStateOf(getState(), appVersion);
       const step = onHeartbeat(heartbeat, election, 'ble');
       if (step.heard) lastHeard = now();
       step.logs.forEach((line) => logDebug(line));
       step.actions.forEach(dispatch);
     },
     tookOverWithoutState() {
-      unconfirmed = true;
+      dispatch(setStateUnconfirmed('alone'));
     },
     connectionSucceeded() {
       everConnected = true;
       follow(getState());
     },
     update(state, previous) {
-      if (!state.network.isMaster) unconfirmed = false;
-      const message = state.network.receivedSyncData;
-      if (
-        unconfirmed &&
-        message !== previous.network.receivedSyncData &&
-        message?.method === 'update-entire-state' &&
-        message.uuid !== (state.user.uuid || false)
-      )
-        unconfirmed = false;
       const a = state.app;
       const b = previous.app;
       if (a.connected !== b.connected || a.isActive !== b.isActive || a.offlineMode !== b.offlineMode)

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { AppConstants as C } from '../../core/constants';
 import { setLogSink, type LogEntry } from '../../core/log';
-import { createStore, setConnectToBleDevice, setIsStateInSync, type Store } from '../../core/store';
+import {
+  createStore,
+  setAppIsScanning,
+  setConnectToBleDevice,
+  setIsStateInSync,
+  type Store,
+} from '../../core/store';
 import { bytesToBase64, textToBase64, type BlePlatform } from '../../platform/ble';
 import type { ScaleCommandReply } from '../commands';
 import { createBleCentral } from './manager';
@@ -201,8 +207,14 @@ describe('a lost link', () => {
     expect(logs).toContain('Wait 2 min for BLE reconnect now.');
     expect(radio.calls).toContain(`connect ${ADDRESS}`);
     await vi.advanceTimersByTimeAsync(500);
-    expect(store.getState().app).toMatchObject({ showConnectingModal: false, connected: true, isStateInSync: true });
-    expect(store.getState().scale.scales).toEqual([expect.objectContaining({ deviceId: 'qb-1', isDisconnected: false })]);
+    expect(store.getState().app).toMatchObject({
+      showConnectingModal: false,
+      connected: true,
+      isStateInSync: true,
+    });
+    expect(store.getState().scale.scales).toEqual([
+      expect.objectContaining({ deviceId: 'qb-1', isDisconnected: false }),
+    ]);
   });
 
   it('stays given up when the user gave the scale up meanwhile', async () => {
@@ -233,5 +245,52 @@ describe('closing a link', () => {
       `close ${ADDRESS}`,
     ]);
     expect(finished).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the scan', () => {
+  /** A radio whose permission check and scan start take their time, as a phone's do. */
+  function slowRadio(permissionMs: number, startMs: number) {
+    const radio = fakeRadio();
+    let scanning = false;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    Object.assign(radio.ble, {
+      hasPermission: async () => (await wait(permissionMs), true),
+      isScanning: () => scanning,
+      requestLEScan: async () => {
+        await wait(startMs);
+        scanning = true;
+      },
+      stopLEScan: async () => {
+        scanning = false;
+      },
+    });
+    return { radio, scanning: () => scanning };
+  }
+
+  it.each([
+    ['waits for the permission check', 100, 0, 0],
+    ['is being started by the plug-in', 0, 50, 10],
+  ])(
+    'is not left running by a stop that comes while the start %s',
+    async (_, permissionMs, startMs, stopAfter) => {
+      const { radio, scanning } = slowRadio(permissionMs, startMs);
+      const { store } = phone(radio);
+      await vi.advanceTimersByTimeAsync(1000);
+      store.dispatch(setAppIsScanning(true));
+      await vi.advanceTimersByTimeAsync(stopAfter);
+      store.dispatch(setAppIsScanning(false));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(scanning()).toBe(false);
+    },
+  );
+
+  it('runs when wanted', async () => {
+    const { radio, scanning } = slowRadio(100, 50);
+    const { store } = phone(radio);
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(setAppIsScanning(true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scanning()).toBe(true);
   });
 });

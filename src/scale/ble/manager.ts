@@ -258,36 +258,48 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
     }
   }
 
-  async function startScan(): Promise<void> {
-    if (os === 'android' && !(await permissionGranted())) {
-      dialog({
-        title: 'bluetooth.notPermissionTitle',
-        message: 'bluetooth.notPermissionMessage',
-        closeText: 'bluetooth.closeModal',
-      });
-      return;
-    }
-    if (stopped) return;
-    scanRunning = true;
-    try {
-      if (ble.isScanning()) await ble.stopLEScan();
-      await ble.requestLEScan({ services: [AppConstants.BLUETOOTH_SERVICE_UUID] }, (result) => {
-        if (result.status === 'scanResult')
-          dispatch(addBleDevice({ address: result.address, name: result.name, rssi: result.rssi }));
-      });
-    } catch (error) {
-      logDebug({ bleScanFailed: errorText(error) });
-    }
+  // Starts and stops run one after the other: a stop asked for while a start still waits for the
+  // permission or the plug-in would otherwise find no scan to stop, and the start would go on after it.
+  let scanTurns: Promise<void> = Promise.resolve();
+  const inTurn = (step: () => Promise<void>) =>
+    (scanTurns = scanTurns
+      .then(step)
+      .catch((error: unknown) => logDebug({ bleScanStepFailed: errorText(error) })));
+
+  function startScan(): Promise<void> {
+    return inTurn(async () => {
+      if (os === 'android' && !(await permissionGranted())) {
+        dialog({
+          title: 'bluetooth.notPermissionTitle',
+          message: 'bluetooth.notPermissionMessage',
+          closeText: 'bluetooth.closeModal',
+        });
+        return;
+      }
+      if (stopped) return;
+      scanRunning = true;
+      try {
+        if (ble.isScanning()) await ble.stopLEScan();
+        await ble.requestLEScan({ services: [AppConstants.BLUETOOTH_SERVICE_UUID] }, (result) => {
+          if (result.status === 'scanResult')
+            dispatch(addBleDevice({ address: result.address, name: result.name, rssi: result.rssi }));
+        });
+      } catch (error) {
+        logDebug({ bleScanFailed: errorText(error) });
+      }
+    });
   }
 
-  async function stopScan(): Promise<void> {
-    logDebug('stop Ble scanning');
-    scanRunning = false;
-    try {
-      if (ble.isScanning()) await ble.stopLEScan();
-    } catch (error) {
-      logDebug({ bleStopScanFailed: errorText(error) });
-    }
+  function stopScan(): Promise<void> {
+    return inTurn(async () => {
+      logDebug('stop Ble scanning');
+      scanRunning = false;
+      try {
+        if (ble.isScanning()) await ble.stopLEScan();
+      } catch (error) {
+        logDebug({ bleStopScanFailed: errorText(error) });
+      }
+    });
   }
 
   function scanControl(wanted: boolean) {

@@ -68,6 +68,27 @@ describe('cutting a compressed message into packets', () => {
     expect(decodePacket(Uint8Array.of(1, 0))).toBeUndefined();
     expect(decodePacket(Uint8Array.of(1, 2))).toEqual({ sender: 1, index: 2, payload: new Uint8Array() });
   });
+
+  it.each([
+    ['244 bytes, the most an MTU of 247 carries, is taken', 244, 1],
+    ['245 bytes is refused', 245, 0],
+    ['16 KiB is refused', 16 * 1024, 0],
+  ])('a packet of %s', (_, size, taken) => {
+    const packet = new Uint8Array(size);
+    packet.set([3, 1]);
+    expect(decodePacket(packet) === undefined ? 0 : 1).toBe(taken);
+  });
+
+  it('holds no packet longer than a link carries: they are refused on arrival', () => {
+    const reassembly = createReassembly();
+    const results = Array.from({ length: 4000 }, (_, n) => {
+      const packet = new Uint8Array(16 * 1024);
+      packet.set([n % 255, 1 + (n % 200)]);
+      return reassembly.receive(packet)[0].kind;
+    });
+    expect(new Set(results)).toEqual(new Set(['invalid']));
+    expect(reassembly.clear()).toBe(0);
+  });
 });
 
 describe('the message inside', () => {

@@ -7,12 +7,17 @@
 // would need more than 256), `createReassembly().receive(packet)` answers a whole message once its last
 // packet is in, and `decodeSyncPayload` turns the joined bytes back into the message.
 import { Inflate, Unzlib, Gunzip, zlibSync, strToU8, strFromU8 } from 'fflate';
+import { AppConstants } from '../../core/constants';
+import { MAX_RECORD_DEPTH, nestingDepth } from '../../core/jsonBounds';
 
 /** The index is one byte, so a message spans at most this many packets. */
 export const MAX_PACKETS = 256;
 
 /** An inflated message larger than this is refused: the packets are another phone's, not ours. */
 export const MAX_INFLATED_BYTES = 1024 * 1024;
+
+/** No link carries a longer write or notification: the largest MTU less its 3 header bytes. */
+export const MAX_PACKET_BYTES = AppConstants.BLUETOOTH_MTU_MAX - 3;
 
 /** The sender byte is drawn once per manager from 0..254. */
 export const MAX_SENDER_ID = 254;
@@ -115,7 +120,10 @@ function crc32(data: Uint8Array): number {
 
 /** The joined payloads of a message back to the message; throws when they do not inflate or parse. */
 export function decodeSyncPayload(bytes: Uint8Array, limit: number = MAX_INFLATED_BYTES): unknown {
-  return JSON.parse(strFromU8(inflateMessage(bytes, limit)));
+  const text = strFromU8(inflateMessage(bytes, limit));
+  if (nestingDepth(text) > MAX_RECORD_DEPTH)
+    throw new Error(`message nested deeper than ${MAX_RECORD_DEPTH}`);
+  return JSON.parse(text);
 }
 
 // ---- packets ----
@@ -173,9 +181,9 @@ export interface SyncPacket {
   payload: Uint8Array;
 }
 
-/** One notified packet; undefined when it is too short to carry its header. */
+/** One notified packet; undefined when it is too short to carry its header or longer than a link carries. */
 export function decodePacket(bytes: Uint8Array): SyncPacket | undefined {
-  if (bytes.length < 2) return undefined;
+  if (bytes.length < 2 || bytes.length > MAX_PACKET_BYTES) return undefined;
   const [sender, index] = bytes;
   if (index === 0) {
     if (bytes.length < 3) return undefined;

@@ -8,6 +8,8 @@ import {
   setMinMTU,
   setScales,
   setUser,
+  initialState,
+  type RootState,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { bytesToBase64, type BlePlatform } from '../../platform/ble';
@@ -18,6 +20,7 @@ import {
   PACKET_PACE_MS,
   STATE_REASK_MS,
   STATE_REASKS,
+  stateWaitStep,
   WRITE_RETRY_MS,
   writePackets,
   type SyncTransport,
@@ -151,5 +154,23 @@ describe('a phone waiting for the state', () => {
     expect(store.getState().network.isMaster).toBe(true);
     expect(store.getState().app.isStateInSync).toBe(true);
     stop();
+  });
+});
+
+describe('the watch for a state that does not come', () => {
+  const phone = (kinds: ('ble' | 'wifi')[], app: Partial<RootState['app']> = {}) => ({
+    app: { ...initialState.app, offlineMode: false, isActive: true, isStateInSync: false, ...app },
+    scale: { ...initialState.scale, scales: kinds.map((kind) => makeScale(kind, { connectionType: kind })) },
+  });
+  it.each([
+    ['asks once after 4 s of silence on the radio', phone(['ble']), 4001, false, 'ask'],
+    ['then goes on alone', phone(['ble']), 4001, true, 'take-over'],
+    ['waits 4 s first', phone(['ble']), 4000, true, undefined],
+    ['is quiet in step', phone(['ble'], { isStateInSync: true }), 9000, true, undefined],
+    ['is quiet in the background', phone(['ble'], { isActive: false }), 9000, true, undefined],
+    ['leaves a phone linked over Wi-Fi alone to its websocket', phone(['wifi']), 9000, true, undefined],
+    ['watches the radio of a phone on both links', phone(['wifi', 'ble']), 9000, true, 'take-over'],
+  ] as const)('%s', (_case, state, silentMs, asked, expected) => {
+    expect(stateWaitStep(state, silentMs, asked)).toBe(expected);
   });
 });

@@ -13,13 +13,14 @@ import {
   setIsMaster,
   setIsStateInSync,
   setReceivedSyncData,
-  shiftMessageQueue,
   type Dispatch,
   type RootState,
   type ScaleRecord,
   type SyncMessage,
 } from '../../core/store';
 import { base64ToBytes, BleErrors, bytesToBase64, type BlePlatform } from '../../platform/ble';
+import { linksCarrying, take, untakenBy } from '../outbox';
+import { createStateReask } from '../stateReask';
 import { createReassembly, decodeSyncPayload, encodeSyncMessage } from './packets';
 import { hasSyncCharacteristics, scaleCharacteristics } from './profile';
 
@@ -29,9 +30,7 @@ export const CHANNEL_CHECK_MS = 1000;
 export const CHANNEL_FREE_AFTER_MS = 2000;
 export const STATE_CHECK_MS = 2000;
 export const STATE_WAIT_MS = 4000;
-/** A phone out of sync that asked for the state and got none asks again this much later, a few times. */
-export const STATE_REASK_MS = 500;
-export const STATE_REASKS = 4;
+export { STATE_REASK_MS, STATE_REASKS } from '../stateReask';
 
 /** The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. */
 export const canCarrySync = (scale: ScaleRecord): boolean =>
@@ -39,6 +38,22 @@ export const canCarrySync = (scale: ScaleRecord): boolean =>
   !scale.isDisconnected &&
   !!scale.bleAddress &&
   hasSyncCharacteristics(scale.swVersion);
+
+/**
+ * The watch for a state that does not come, every STATE_CHECK_MS: after STATE_WAIT_MS without a sync
+ * packet a phone out of sync asks once more, or makes itself master when it asked already. It watches
+ * the radio only: a phone linked over Wi-Fi alone hears its state on the websocket.
+ */
+export function stateWaitStep(
+  state: Pick<RootState, 'app' | 'scale'>,
+  silentMs: number,
+  askedBefore: boolean,
+): 'ask' | 'take-over' | undefined {
+  const { app } = state;
+  if (app.offlineMode || app.isStateInSync || !app.isActive || silentMs <= STATE_WAIT_MS) return undefined;
+  if (!state.scale.scales.some((scale) => scale.connectionType === 'ble')) return undefined;
+  return askedBefore ? 'take-over' : 'ask';
+}
 
 export interface WriteOutcome {
   /** Every packet written. */
@@ -125,17 +140,7 @@ export function createSyncTransport({
   let ignoredReading = false;
   let askedForState = false;
   // an answer to the state request may be lost on its way: ask again before the long silence watch
-  let reasks = 0;
-  let reaskTimer: ReturnType<typeof setTimeout> | undefined;
-  const reaskLater = () => {
-    clearTimeout(reaskTimer);
-    reaskTimer = setTimeout(() => {
-      const { app } = getState();
-      if (stopped || app.offlineMode || app.isStateInSync || reasks >= STATE_REASKS) return;
-      reasks += 1;
-      dispatch(sendDataOfType('getState'));
-    }, STATE_REASK_MS);
-  };
+  const reask = createStateReask(getState, dispatch);
 
   const active = () => {
     const { app } = getState();
@@ -154,15 +159,13 @@ export function createSyncTransport({
   }, CHANNEL_CHECK_MS);
 
   const stateTimer = setInterval(() => {
-    const state = getState();
-    if (state.app.offlineMode || state.app.isStateInSync) return;
-    if (now() - lastPacketAt <= STATE_WAIT_MS || !active()) return;
-    if (askedForState) {
+    const wait = stateWaitStep(getState(), now() - lastPacketAt, askedForState);
+    if (wait === 'take-over') {
       dispatch(setErrorPopUp('network error'));
       dispatch(setIsMaster(true));
       onTookOver();
       dispatch(setIsStateInSync(true));
-    } else {
+    } else if (wait === 'ask') {
       dispatch(sendDataOfType('getState'));
       askedForState = true;
     }
@@ -185,7 +188,16 @@ export function createSyncTransport({
     dispatch(setCanSendData(true));
   }
 
+  // a packet another phone garbled must never stop the radio's handler
   function receive(value: string) {
+    try {
+      receivePacket(value);
+    } catch (error) {
+      logError({ syncPacketDropped: 'not handled', reason: String(error) });
+    }
+  }
+
+  function receivePacket(value: string) {
     let bytes: Uint8Array;
     try {
       bytes = base64ToBytes(value);
@@ -206,20 +218,22 @@ export function createSyncTransport({
   }
 
   function drain(state: RootState) {
-    const { messageQueue, canSendData, minMTU } = state.network;
-    if (stopped || inFlight || !canSendData || messageQueue.length === 0) return;
-    if (!state.scale.scales.some((scale) => scale.connectionType === 'ble')) return;
+    const { canSendData, minMTU } = state.network;
+    if (stopped || inFlight || !canSendData) return;
+    if (!linksCarrying(state).includes('ble')) return;
+    const [envelope] = untakenBy(state.network.messageQueue, 'ble');
+    if (!envelope) return;
     const target = state.scale.scales.find(canCarrySync);
-    const { message } = messageQueue[0];
+    const { message } = envelope;
     dispatch(setCanSendData(false));
-    dispatch(shiftMessageQueue());
+    take(envelope, 'ble', getState()).forEach(dispatch);
     if (!target?.bleAddress) {
       logDebug({ syncMessageDropped: 'no scale can carry it', method: message.method });
       return;
     }
     if (message.method === 'get-state') {
       ignoredReading = false;
-      reaskLater();
+      reask.asked();
     }
     const encoded = encodeSyncMessage(message, senderId, minMTU);
     if ('error' in encoded) {
@@ -246,8 +260,7 @@ export function createSyncTransport({
       if (state.app.isStateInSync && !previous.app.isStateInSync) {
         ignoredReading = false;
         askedForState = true;
-        reasks = 0;
-        clearTimeout(reaskTimer);
+        reask.inStep();
       }
       if (
         state.network.messageQueue !== previous.network.messageQueue ||
@@ -265,7 +278,7 @@ export function createSyncTransport({
       stopped = true;
       clearInterval(channelTimer);
       clearInterval(stateTimer);
-      clearTimeout(reaskTimer);
+      reask.stop();
     },
   };
 }

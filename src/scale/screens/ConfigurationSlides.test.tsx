@@ -110,7 +110,7 @@ describe('the configuration slides', () => {
         ),
       ).toBeInTheDocument();
     } finally {
-      await switchLanguage('en');
+      await act(() => switchLanguage('en'));
     }
   });
 });

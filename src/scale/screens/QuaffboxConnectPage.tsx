@@ -14,15 +14,14 @@ import {
   IonLoading,
   IonPage,
   IonSpinner,
-  useIonViewDidEnter,
   useIonRouter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { bluetooth, closeCircleOutline, wifi } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { deployment } from '../../core/deployment';
 import { logDebug, logError } from '../../core/log';
 import { scaleLinks } from '../../core/scaleLinks';
+import { usePageVisits } from '../../core/usePageVisits';
 import {
   connectToStore,
   placeholderScale,
@@ -125,19 +124,21 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
     if (entered.current && hasScanPermission) dispatch(setAppIsScanning(true));
   }, [hasScanPermission, dispatch]);
 
-  useIonViewDidEnter(() => {
-    entered.current = true;
-    logDebug({ connectPage: 'scanning starts' });
-    const now = latest.current;
-    if (now.hasScanPermission) dispatch(setAppIsScanning(true));
-    else dispatch(setAskForBLEPermission({ ...now.askForBLEPermission, show: true }));
-  }, [dispatch]);
-
-  useIonViewWillLeave(() => {
-    entered.current = false;
-    logDebug({ connectPage: 'scanning stops' });
-    dispatch(setAppIsScanning(false));
-  }, [dispatch]);
+  // entered from the side menu too, where the framework sends no page events
+  usePageVisits({
+    enter: () => {
+      entered.current = true;
+      logDebug({ connectPage: 'scanning starts' });
+      const now = latest.current;
+      if (now.hasScanPermission) dispatch(setAppIsScanning(true));
+      else dispatch(setAskForBLEPermission({ ...now.askForBLEPermission, show: true }));
+    },
+    leave: () => {
+      entered.current = false;
+      logDebug({ connectPage: 'scanning stops' });
+      dispatch(setAppIsScanning(false));
+    },
+  });
 
   const connectBle = (device: BleDevice) => {
     beginConnect();

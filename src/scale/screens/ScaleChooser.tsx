@@ -23,6 +23,7 @@ export function FoundScaleRows({ services, devices, onService, onDevice }: Found
       {services.map((service) => (
         <IonItem
           key={`wifi-${service.ipv4Addresses.join()}`}
+          data-link="wifi"
           button
           detail={false}
           onClick={() => onService(service)}
@@ -32,7 +33,13 @@ export function FoundScaleRows({ services, devices, onService, onDevice }: Found
         </IonItem>
       ))}
       {devices.map((device) => (
-        <IonItem key={`ble-${device.address}`} button detail={false} onClick={() => onDevice(device)}>
+        <IonItem
+          key={`ble-${device.address}`}
+          data-link="ble"
+          button
+          detail={false}
+          onClick={() => onDevice(device)}
+        >
           <IonIcon icon={bluetoothOutline} slot="start" aria-hidden="true" />
           <IonLabel>{device.name ?? device.address}</IonLabel>
         </IonItem>

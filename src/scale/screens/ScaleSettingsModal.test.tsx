@@ -214,7 +214,8 @@ describe('changing the connection type', () => {
     expect(state.app.connected).toBe(false);
     expect(onClose).toHaveBeenCalledOnce();
     expect(history.push).toHaveBeenCalledWith('/quaffbox-connect');
-    await vi.waitFor(() => expect(closed).toEqual(['AA']));
+    // the dialog closes meanwhile
+    await act(() => vi.waitFor(() => expect(closed).toEqual(['AA'])));
   });
 
   it('to Wi-Fi beside another scale leaves the other connected', async () => {

@@ -40,6 +40,7 @@ import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { logDebug } from '../../core/log';
 import { deployment } from '../../core/deployment';
+import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
@@ -71,7 +72,6 @@ const LOBBY = '/lobby';
 export interface StartPageProps {
   user: UserState;
   players: Player[];
-  scales: ScaleRecord[];
   gameRunning: boolean;
   bleDevices: BleDevice[];
   services: NetworkService[];
@@ -90,7 +90,7 @@ const START_AFTER_SYNC_MS = 100;
 function StartPageView(props: StartPageProps) {
   const { user, connected, isStateInSync } = props;
   const t = useTranslate();
-  const { dispatch } = useContext(StoreContext);
+  const { dispatch, store } = useContext(StoreContext);
   const router = useIonRouter();
   const [startTrigger, setStartTrigger] = useState(false);
   const [askName, setAskName] = useState(false);
@@ -154,9 +154,11 @@ function StartPageView(props: StartPageProps) {
     if (!startTrigger) return;
     setStartTrigger(false);
     const now = latest.current;
-    const outcome = startOutcome(now.scales, marks.current.updateClosed, marks.current.configurationPutOff);
+    // the scales as they are now: the page is not drawn again for a weight reading
+    const { scales } = store.getState().scale;
+    const outcome = startOutcome(scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
-      const [first] = now.scales;
+      const [first] = scales;
       logDebug({ startPage: 'firmware update offered', swVersion: first.swVersion ?? 'none' });
       setUpdate({ show: true, scale: first });
       return;
@@ -165,9 +167,10 @@ function StartPageView(props: StartPageProps) {
       setSlides(true);
       return;
     }
-    if (!now.gameRunning) joinParty(now.user, now.players).forEach(dispatch);
+    if (!now.gameRunning)
+      joinParty(now.user, now.players).forEach((action) => dispatch(inUserLanguage(action, t)));
     router.push(LOBBY, 'forward');
-  }, [startTrigger, dispatch, router]);
+  }, [startTrigger, dispatch, router, store, t]);
 
   const follow = (decision: SearchDecision) => {
     switch (decision.kind) {
@@ -250,7 +253,7 @@ function StartPageView(props: StartPageProps) {
   };
 
   const configuredAs = (name: string) => {
-    const first = latest.current.scales[0];
+    const first = store.getState().scale.scales[0];
     if (first) {
       dispatch(removeScale(first));
       dispatch(addScale({ ...first, name, configured: true }));
@@ -315,7 +318,7 @@ function StartPageView(props: StartPageProps) {
           <StartConfiguration
             isOpen={slides}
             freeHeight={freeHeight}
-            firstScale={() => latest.current.scales[0]}
+            firstScale={() => store.getState().scale.scales[0]}
             onConfigured={configuredAs}
             onNotNow={() => {
               setSlides(false);
@@ -361,7 +364,6 @@ function StartPageView(props: StartPageProps) {
 const mapStateToProps = (state: RootState): StartPageProps => ({
   user: state.user,
   players: state.players.players,
-  scales: state.scale.scales,
   gameRunning: state.games.currentGame !== undefined,
   bleDevices: state.network.bleDevices,
   services: state.network.services,

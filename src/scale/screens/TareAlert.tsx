@@ -1,6 +1,6 @@
 // Asks the user to clear a scale and tares it. Opened on every phone of the party through the tare request.
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { useTranslate } from '../../i18n';
 import {
   connectToStore,
@@ -8,8 +8,7 @@ import {
   setInitialized,
   setLastEmptyValue,
   setPossibleTareOffset,
-  type RootState,
-  type ScaleRecord,
+  StoreContext,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
 import { tareScale } from '../tare';
@@ -24,7 +23,6 @@ export interface TareAlertProps {
 }
 
 interface BoundProps {
-  scales: ScaleRecord[];
   setInitialized: typeof setInitialized;
   setLastEmptyValue: typeof setLastEmptyValue;
   setPossibleTareOffset: typeof setPossibleTareOffset;
@@ -32,14 +30,16 @@ interface BoundProps {
 }
 
 function TareAlertView(props: TareAlertProps & BoundProps) {
-  const { isOpen, onClose, deviceId, showSlamWarning = false, scales } = props;
+  const { isOpen, onClose, deviceId, showSlamWarning = false } = props;
   const t = useTranslate();
+  const { store } = useContext(StoreContext);
   const [taring, setTaring] = useState(false);
 
   const tare = () => {
     if (taring) return;
     setTaring(true);
-    void tareScale(deviceId, scales, {
+    // the scales as they are at the tap: the dialog is not drawn again for a weight reading
+    void tareScale(deviceId, store.getState().scale.scales, {
       send: (scale, command) => sendCommandToScale(command, scale),
       setInitialized: props.setInitialized,
       setLastEmptyValue: props.setLastEmptyValue,
@@ -68,7 +68,6 @@ function TareAlertView(props: TareAlertProps & BoundProps) {
 }
 
 export const TareAlert = connectToStore({
-  mapStateToProps: (state: RootState) => ({ scales: state.scale.scales }),
   mapDispatchToProps: { setInitialized, setLastEmptyValue, setPossibleTareOffset, sendDataOfType },
   component: TareAlertView,
 });

@@ -3,7 +3,7 @@ import { batteryCharging, batteryDead, batteryFull, batteryHalf } from 'ionicons
 import type { ScaleRecord } from '../../core/store';
 
 /** Charging wins; then full above 70 %, half above 30 %, else empty. */
-export function batteryIcon(scale: ScaleRecord): string {
+export function batteryIcon(scale: Pick<ScaleRecord, 'stateOfCharge' | 'charging'>): string {
   const charge = scale.stateOfCharge ?? 0;
   if (scale.charging) return batteryCharging;
   if (charge > 70) return batteryFull;
@@ -12,5 +12,5 @@ export function batteryIcon(scale: ScaleRecord): string {
 }
 
 /** The row's text; `percent` is the table's percent sign. */
-export const batteryLabel = (scale: ScaleRecord, percent: string): string =>
+export const batteryLabel = (scale: Pick<ScaleRecord, 'stateOfCharge' | 'name'>, percent: string): string =>
   `${scale.stateOfCharge ?? 0} ${percent} - ${scale.name}`;

@@ -8,12 +8,18 @@ import {
   sendLedCommand,
   setAppState,
   setIsMaster,
+  setNextPlayerId,
   setReceivedSyncData,
+  setGameUUID,
+  setPlayers,
   setUser,
   shiftMessageQueue,
+  updatePlayer,
   type Store,
+  type SyncMessage,
 } from '../../core/store';
-import { makePlayer, makeScale } from '../../core/store/fixtures';
+import { makeEntry, makePlayer, makeScale } from '../../core/store/fixtures';
+import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
@@ -131,7 +137,7 @@ describe('the sync engine', () => {
     sent.length = 0;
     store.dispatch(sendDataOfType(['hash']));
     vi.advanceTimersByTime(600);
-    store.dispatch(addPlayer(makePlayer(9, { name: 'Newcomer' })));
+    store.dispatch(setNextPlayerId(9));
     store.dispatch(sendDataOfType(['hash']));
     const newest = store.getState().network.stateHistory.at(-1)!.hash;
     vi.advanceTimersByTime(600);
@@ -154,4 +160,122 @@ describe('the sync engine', () => {
     expect(store.getState().network.messageQueue.map((e) => e.dataType)).toEqual([['players', 'teamState']]);
     stop();
   });
+});
+
+describe('two phones through one scale', () => {
+  /** A master and a follower whose queued messages the scale relays to both, unless `lost` says so. */
+  function party(lost: (message: SyncMessage, to: string) => boolean = () => false) {
+    vi.useFakeTimers();
+    const phones = ['phone-m', 'phone-f'].map((uuid) => {
+      const store = createStore();
+      store.dispatch(setUser({ uuid }));
+      online(store);
+      store.dispatch(setPlayers([makePlayer(1, { name: 'Anna' })]));
+      return { uuid, store, stop: mountSyncEngine(store) };
+    });
+    const [master, follower] = phones;
+    master.store.dispatch(setIsMaster(true));
+    const relays = phones.map(({ store }) =>
+      store.subscribe(() => {
+        const [first] = store.getState().network.messageQueue;
+        if (!first) return;
+        store.dispatch(shiftMessageQueue());
+        for (const target of phones)
+          if (!lost(first.message, target.uuid))
+            setTimeout(() => target.store.dispatch(setReceivedSyncData(first.message)), 2);
+      }),
+    );
+    const stop = () => {
+      relays.forEach((unsubscribe) => unsubscribe());
+      phones.forEach((phone) => phone.stop());
+    };
+    return { master: master.store, follower: follower.store, stop };
+  }
+  const names = (store: Store) => store.getState().players.players.map((player) => player.name);
+
+  it('a follower that took a whole state made before its own player arrived notices and catches up', () => {
+    const { master, follower, stop } = party();
+    // an answer the master made before Ben's phone joined its player reaches it afterwards
+    const late = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(10);
+    follower.dispatch(setReceivedSyncData(late as SyncMessage));
+    expect(names(follower)).toEqual(['Anna']);
+    // the master's hash after the lobby change shows the difference; the follower asks and takes the state
+    vi.advanceTimersByTime(1000);
+    expect(names(master)).toEqual(['Anna', 'Ben']);
+    expect(names(follower)).toEqual(['Anna', 'Ben']);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('a lobby change on the master lost on its way is caught by the hash that follows it', () => {
+    const { master, follower, stop } = party(
+      (message, to) => to === 'phone-f' && message.method === 'update-partial-state',
+    );
+    master.dispatch(addPlayer(makePlayer(3, { name: 'Cleo' })));
+    master.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(299);
+    expect(names(follower)).toEqual(['Anna']);
+    vi.advanceTimersByTime(200);
+    expect(names(follower)).toEqual(['Anna', 'Cleo']);
+    stop();
+  });
+
+  it('a follower’s change lost on the way is sent again after 1 s and confirmed by the master’s hash', () => {
+    let losses = 1;
+    const { master, follower, stop } = party(
+      (message, to) => to === 'phone-m' && message.method === 'update-partial-state' && losses-- > 0,
+    );
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(999);
+    expect(names(master)).toEqual(['Anna']);
+    vi.advanceTimersByTime(100);
+    expect(names(master)).toEqual(['Anna', 'Ben']);
+    vi.advanceTimersByTime(5000);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(names(follower)).toEqual(['Anna', 'Ben']);
+    stop();
+  });
+
+  it('a change that never gets through leaves the follower out of step, asking for the state', () => {
+    const { follower, stop } = party((message, to) => to === 'phone-m' && message.method !== 'get-state');
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(2999);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(follower.getState().app.isStateInSync).toBe(false);
+    // the master answers its ask with the party as the master holds it
+    vi.advanceTimersByTime(100);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(names(follower)).toEqual(['Anna']);
+    stop();
+  });
+
+  it('several answers to one ask are applied once: a late one does not undo a newer drink', () => {
+    const { master, follower, stop } = party();
+    master.dispatch(setGameUUID('g-1'));
+    vi.advanceTimersByTime(1000);
+    const answer = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(setReceivedSyncData({ ...answer } as SyncMessage));
+    const drank = { ...follower.getState().players.players[0], scales: [makeEntry(20)] };
+    follower.dispatch(updatePlayer(drank));
+    follower.dispatch(setReceivedSyncData({ ...answer } as SyncMessage));
+    expect(follower.getState().players.players[0].scales).toHaveLength(1);
+    stop();
+  });
+});
+
+it('a phone alone at the scale that becomes master before its change is confirmed stays in step', () => {
+  vi.useFakeTimers();
+  const { store, stop } = mount(online);
+  store.dispatch(sendDataOfType('players'));
+  vi.advanceTimersByTime(2200);
+  store.dispatch(setIsMaster(true));
+  vi.advanceTimersByTime(5000);
+  expect(store.getState().app.isStateInSync).toBe(true);
+  stop();
 });

@@ -2,32 +2,39 @@
 // messages other phones send, and drains the light queue. Renders nothing; the rules are pure (sender.ts,
 // receiver.ts, led.ts) and this component only runs them on each store change.
 import { useContext, useEffect } from 'react';
+import { keepPlayedGames } from '../../core/keepGames';
 import { logDebug, logError } from '../../core/log';
 import {
-  runCreatorResult,
   sendMessage,
   shiftLedCommandQueue,
   StoreContext,
+  type Action,
   type Dispatch,
-  type PlayedGame,
   type RootState,
   type Store,
+  type SyncData,
+  type SyncEnvelope,
+  type SyncMessage,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
 import { followStore } from '../followStore';
 import { ledCommandsFor } from '../led';
-import { mirrorsOf, receiverStep, type Mirrors } from './receiver';
+import {
+  awaitConfirmation,
+  CHANGE_HASH_DELAY_MS,
+  confirmedBy,
+  dueChanges,
+  nextDue,
+  partyChanged,
+  type PendingChanges,
+} from './confirm';
+import { applied, confirm, freshStart, markOf, staleReason, type Freshness } from './freshness';
+import { stateHash, syncDataOfAll } from './hash';
+import { malformedParts } from './checks';
+import { isSyncMessage, mirrorsOf, receiverStep, type Mirrors } from './receiver';
 import { HASH_REPEAT_MS, repeatedHash, senderStep } from './sender';
 
 const phoneIdOf = (state: RootState) => state.user.uuid || '';
-
-function addGames(games: PlayedGame[], dispatch: Dispatch): void {
-  if (games.length === 0) return;
-  // the cloud client loads on first use, off the start-up path
-  void import('../../core/cloud/games').then(({ addNewGame }) => {
-    for (const game of games) runCreatorResult(addNewGame(game), dispatch);
-  });
-}
 
 export interface SyncEngine {
   update(state: RootState, previous: RootState): void;
@@ -44,9 +51,81 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     'game',
   ]);
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  let freshness: Freshness = freshStart;
+  let pending: PendingChanges = {};
+  let pendingTimer: ReturnType<typeof setTimeout> | undefined;
+  let hashTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function queue(envelope: SyncEnvelope) {
+    const state = getState();
+    if (envelope.message.method === 'get-state') freshness = { ...freshness, asked: true };
+    // the master's own state is the party's
+    if (envelope.message.method === 'hash') freshness = confirm(freshness, markOf(syncDataOfAll(state)));
+    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now());
+    dispatch(sendMessage(envelope));
+    watchPending();
+  }
+
+  function watchPending() {
+    clearTimeout(pendingTimer);
+    const due = nextDue(pending);
+    if (due === undefined) return;
+    pendingTimer = setTimeout(
+      () => {
+        const { app, network } = getState();
+        // a phone that became master meanwhile (it was alone) has no one to confirm its changes
+        if (app.offlineMode || !app.connected || network.isMaster) {
+          pending = {};
+          return;
+        }
+        const step = dueChanges(pending, Date.now());
+        pending = step.pending;
+        step.logs.forEach((line) => logDebug(line));
+        step.actions.forEach(dispatch);
+        watchPending();
+      },
+      Math.max(0, due - Date.now()),
+    );
+  }
+
+  /** The master's hash after a change of the party, so that a phone that differs notices and asks. */
+  function hashSoon() {
+    clearTimeout(hashTimer);
+    hashTimer = setTimeout(() => {
+      const state = getState();
+      const { app, network } = state;
+      if (!network.isMaster || network.stateUnconfirmed || !app.isStateInSync) return;
+      if (app.offlineMode || !app.connected) return;
+      queue({
+        dataType: ['hash'],
+        message: { method: 'hash', uuid: phoneIdOf(state) || false, hash: stateHash(syncDataOfAll(state)) },
+      });
+    }, CHANGE_HASH_DELAY_MS);
+  }
+
+  /** A whole state older than this phone's is refused before it reaches the receiver. */
+  function refused(state: RootState, message: SyncMessage): boolean {
+    if (message.method !== 'update-entire-state' || message.uuid === false) return false;
+    if (message.isSyncMessageOutdated || malformedParts(message.data).length > 0) return false;
+    const reason = staleReason({
+      data: message.data as SyncData,
+      held: syncDataOfAll(state),
+      isStateInSync: state.app.isStateInSync,
+      freshness,
+    });
+    if (!reason) return false;
+    logDebug({ wholeStateRefused: reason });
+    freshness = { ...freshness, refused: freshness.refused + 1 };
+    // the phone that sent it waits for the master's word: its hash tells it whether it differs
+    if (state.network.isMaster) hashSoon();
+    return true;
+  }
 
   function receive(state: RootState) {
     const message = state.network.receivedSyncData;
+    const own = phoneIdOf(state);
+    const fromOther = isSyncMessage(message) && !(own !== '' && message.uuid === own);
+    if (fromOther && refused(state, message)) return;
     const step = receiverStep({
       message,
       phoneId: phoneIdOf(state),
@@ -55,12 +134,34 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       websocketInitialized: state.websocket.initialized,
       history: state.network.stateHistory,
       mirrors,
+      stateUnconfirmed: state.network.stateUnconfirmed,
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
     step.errors.forEach((error) => logError(error));
     step.actions.forEach(dispatch);
-    addGames(step.games, dispatch);
+    keepPlayedGames(step.games, dispatch);
+    if (fromOther) afterReceiving(message, step.actions);
+  }
+
+  function afterReceiving(message: SyncMessage, actions: Action[]) {
+    const outOfStep = actions.some((action) => action.type === 'set-is-state-in-sync' && !action.isInSync);
+    const tookState = actions.some((action) => action.type === 'set-is-state-in-sync' && action.isInSync);
+    if (message.method === 'update-entire-state' && tookState)
+      freshness = applied(freshness, message.data as SyncData);
+    if (message.method === 'hash' && !outOfStep)
+      freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
+    if (confirmedBy(message.method, outOfStep) || outOfStep) {
+      pending = {};
+      watchPending();
+    }
+    // the phone that sent a change hears from the master that it arrived
+    const { network } = getState();
+    const change =
+      message.method === 'update-partial-state' ||
+      message.method === 'update-drinkometer' ||
+      (message.method === 'update-entire-state' && tookState);
+    if (change && network.isMaster && actions.length > 0) hashSoon();
   }
 
   function send(state: RootState) {
@@ -82,11 +183,11 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     const { envelope } = step;
     if (!envelope) return;
     if (step.delayMs === undefined) {
-      dispatch(sendMessage(envelope));
+      queue(envelope);
       return;
     }
     later(step.delayMs, () => {
-      dispatch(sendMessage(envelope));
+      queue(envelope);
       later(HASH_REPEAT_MS, () => {
         const now = getState();
         const again = repeatedHash(envelope, {
@@ -123,6 +224,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   return {
     update(state, previous) {
       const { network } = state;
+      if (network.isMaster && state.app.isStateInSync && partyChanged(state, previous)) hashSoon();
       if (network.receivedSyncData !== previous.network.receivedSyncData && network.receivedSyncData) {
         receive(state);
       }
@@ -138,6 +240,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       }
     },
     stop() {
+      clearTimeout(pendingTimer);
+      clearTimeout(hashTimer);
       timers.forEach(clearTimeout);
       timers.clear();
     },

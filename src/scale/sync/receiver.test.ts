@@ -76,6 +76,27 @@ describe('the sync receiver', () => {
     ]);
   });
 
+  it.each([
+    ['alone, with a state nobody confirmed: answers nothing', 'alone', ['remove-get-sate-message-queue']],
+    [
+      'having beaten a phone that now asks, so had no state either: answers, its state the party’s',
+      'won',
+      ['remove-get-sate-message-queue', 'set-state-unconfirmed', 'send-data-of-type'],
+    ],
+  ] as const)('a master %s', (_case, stateUnconfirmed, types) => {
+    expect(
+      receive({ method: 'get-state', uuid: 'phone-a' }, { isMaster: true, stateUnconfirmed }).types,
+    ).toEqual(types);
+  });
+
+  it('a whole state from another phone confirms the state of a master that had none', () => {
+    const { types } = receive(
+      { method: 'update-entire-state', uuid: 'phone-a', data: { players: [anna] } },
+      { isMaster: true, stateUnconfirmed: 'alone' },
+    );
+    expect(types).toContain('set-state-unconfirmed');
+  });
+
   it('"wait-for-state" takes the phone out of sync', () => {
     const inSync = { ...here, app: { ...here.app, isStateInSync: true } };
     expect(receive({ method: 'wait-for-state', uuid: 'phone-a' }, {}, inSync).after.app.isStateInSync).toBe(
@@ -137,6 +158,19 @@ describe('the sync receiver', () => {
     ).toEqual([]);
     expect(
       receive({ method: 'update-partial-state', uuid: 'phone-a', data: { players: [ben] } }).types,
+    ).toEqual(['set-players']);
+  });
+
+  it('a part equal to what was last applied but not to what the phone holds now is applied', () => {
+    // the store moved on since (a player removed here): the old mirror must not hide the difference
+    const moved = { ...here, players: { ...here.players, players: [anna] } };
+    const stale = mirrorsOf(here, ['players']);
+    expect(
+      receive(
+        { method: 'update-partial-state', uuid: 'phone-a', data: { players: [anna, ben] } },
+        { mirrors: stale },
+        moved,
+      ).types,
     ).toEqual(['set-players']);
   });
 

@@ -6,7 +6,6 @@ import {
   removeGetStateMessageQueue,
   requestNextRound,
   resetScales,
-  ScalingState,
   sendDataOfType,
   setActiveScalesById,
   setCurrentGame,
@@ -21,6 +20,7 @@ import {
   setPlayers,
   setScalingState,
   setShowConnectingModal,
+  setStateUnconfirmed,
   setSyncMessages,
   setTeamState,
   updatePlayer,
@@ -31,11 +31,19 @@ import {
   type Player,
   type ScaleRecord,
   type StateHistoryEntry,
+  type StateUnconfirmed,
   type SyncData,
   type SyncGame,
   type SyncMessage,
   type SyncMethod,
 } from '../../core/store';
+import {
+  envelopeProblem,
+  isDrinkOMeterData,
+  isStartedGame,
+  isSyncPlayedGame,
+  malformedParts,
+} from './checks';
 import { stateHash, syncDataOfAll, type SyncedState } from './hash';
 
 /** The value (as JSON text) of each part that this phone last sent or applied. */
@@ -78,6 +86,8 @@ export interface ReceiverInput {
   websocketInitialized: boolean;
   history: StateHistoryEntry[];
   mirrors: Mirrors;
+  /** Master with a state nobody confirmed (network slice): it answers nobody's ask with it. */
+  stateUnconfirmed?: StateUnconfirmed;
 }
 
 export interface ReceiverStep {
@@ -102,107 +112,21 @@ const METHODS: readonly SyncMethod[] = [
 type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const optional = (value: unknown, check: (v: unknown) => boolean) => value === undefined || check(value);
-const isString = (value: unknown) => typeof value === 'string';
-const listOf = (value: unknown, check: (v: unknown) => boolean) => Array.isArray(value) && value.every(check);
-
-const isEntry = (entry: unknown) =>
-  isRecord(entry) && isNumber(entry.total) && isNumber(entry.result) && optional(entry.deviceId, isString);
-
-function isPlayer(value: unknown): value is Player {
-  if (!isRecord(value)) return false;
-  return (
-    isNumber(value.id) &&
-    isString(value.name) &&
-    optional(value.scales, (scales) => listOf(scales, isEntry)) &&
-    ['total', 'result', 'inGameScore', 'min', 'max', 'teamId'].every((key) => optional(value[key], isNumber))
-  );
-}
-
-const isTeam = (value: unknown) =>
-  isRecord(value) && isNumber(value.id) && listOf(value.playersById, isNumber);
-const isTeamState = (value: unknown) =>
-  isRecord(value) && typeof value.teamsActivated === 'boolean' && listOf(value.teams, isTeam);
-
-const SCALING_STATES: readonly unknown[] = Object.values(ScalingState);
-const isScale = (value: unknown) =>
-  isRecord(value) &&
-  isString(value.deviceId) &&
-  isNumber(value.value) &&
-  SCALING_STATES.includes(value.scalingState) &&
-  optional(value.result, isNumber);
-const isScaleState = (value: unknown) =>
-  isRecord(value) &&
-  listOf(value.scales, isScale) &&
-  optional(value.activeScalesById, (ids) => listOf(ids, isString));
-
-const isGame = (value: unknown) =>
-  isRecord(value) &&
-  isRecord(value.settings) &&
-  optional(value.currentGameName, (name) => gameByName(name) !== undefined) &&
-  optional(value.initGame, (flag) => typeof flag === 'boolean') &&
-  optional(value.gameOptions, isRecord) &&
-  optional(value.uuid, isString);
-
-const isMessages = (value: unknown) =>
-  isRecord(value) && isNumber(value.syncCounter) && isRecord(value.confetti) && isRecord(value.tareModal);
-
-const partChecks: Record<keyof SyncData, (value: unknown) => boolean> = {
-  currentPlayer: isPlayer,
-  nextPlayerId: isNumber,
-  players: (value) => listOf(value, isPlayer),
-  teamState: isTeamState,
-  scaleState: isScaleState,
-  game: isGame,
-  messages: isMessages,
-};
-
-/** The names of the parts of `data` that are not of their shape. */
-export function malformedParts(data: unknown): string[] {
-  if (!isRecord(data)) return ['data'];
-  return (Object.keys(partChecks) as (keyof SyncData)[]).filter(
-    (key) => data[key] !== undefined && !partChecks[key](data[key]),
-  );
-}
-
-/** A finished game from another phone: a known game, players with numbers where numbers belong. */
-export function isPlayedGame(value: unknown): value is PlayedGame {
-  return (
-    isRecord(value) &&
-    listOf(value.players, isPlayer) &&
-    isRecord(value.settings) &&
-    isRecord(value.currentGame) &&
-    gameByName(value.currentGame.name) !== undefined
-  );
-}
-
-const isDrinkOMeterData = (value: unknown): value is DrinkOMeterData =>
-  isRecord(value) &&
-  isRecord(value.drinkOMeterPlayer) &&
-  isNumber(value.drinkOMeterPlayer.id) &&
-  optional(value.drinkOMeterPlayer.total, isNumber) &&
-  optional(value.drinkOMeterPlayer.result, isNumber) &&
-  optional(value.drinkOMeterPlayer.scales, (scales) => listOf(scales, isEntry)) &&
-  listOf(
-    value.scalingStates,
-    (entry) =>
-      isRecord(entry) &&
-      isString(entry.deviceId) &&
-      SCALING_STATES.includes(entry.scalingState) &&
-      typeof entry.active === 'boolean',
-  );
 
 export function isSyncMessage(value: unknown): value is SyncMessage {
   return isRecord(value) && METHODS.includes(value.method as SyncMethod);
 }
 
+const HELD_PARTS = ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'game'] as const;
+
 function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep): void {
-  const { mirrors, state } = input;
+  const { state } = input;
+  // what this phone holds now, not what it last sent or applied: the store may have moved on since
+  const held = mirrorsOf(state, HELD_PARTS);
   const push = (action: Action) => step.actions.push(action);
   const differs = (key: keyof Mirrors, value: unknown) => {
     const text = mirrorText(value);
-    if (text === mirrors[key]) return false;
+    if (text === held[key]) return false;
     step.mirrors[key] = text;
     return true;
   };
@@ -251,17 +175,37 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
 
 function addStatisticData(message: SyncMessage, step: ReceiverStep): void {
   if (message.statisticData === undefined) return;
-  if (isPlayedGame(message.statisticData)) step.games.push(message.statisticData);
+  if (isSyncPlayedGame(message.statisticData)) step.games.push(message.statisticData as PlayedGame);
   else step.errors.push({ droppedStatisticData: 'not a finished game of a known game' });
 }
 
-/** What this phone does with one message received from the scale link. */
+const emptyStep = (): ReceiverStep => ({ actions: [], games: [], mirrors: {}, logs: [], errors: [] });
+
+/** What this phone does with one message received from the scale link. Never throws. */
 export function receiverStep(input: ReceiverInput): ReceiverStep {
-  const step: ReceiverStep = { actions: [], games: [], mirrors: {}, logs: [], errors: [] };
+  const step = emptyStep();
+  try {
+    receiveInto(input, step);
+  } catch (error) {
+    // nothing of a message that could not be handled is applied
+    const dropped = emptyStep();
+    dropped.errors.push({ droppedSyncMessage: 'not handled', reason: String(error) });
+    return dropped;
+  }
+  return step;
+}
+
+function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
   const { message, phoneId, state } = input;
   // the scale's own messages and this phone's own echo
-  if (!isSyncMessage(message)) return step;
-  if (phoneId !== '' && message.uuid === phoneId) return step;
+  if (!isSyncMessage(message)) return;
+  if (phoneId !== '' && message.uuid === phoneId) return;
+  const problem = envelopeProblem(message as unknown as Rec);
+  if (problem !== undefined) {
+    step.errors.push({ droppedSyncMessage: message.method, reason: problem });
+    if (message.method === 'update-entire-state') step.actions.push(sendDataOfType('getState'));
+    return;
+  }
   const push = (action: Action) => step.actions.push(action);
   switch (message.method) {
     case 'hash': {
@@ -282,7 +226,7 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
         step.errors.push({ droppedSyncMessage: 'update-drinkometer', reason: 'malformed data' });
         break;
       }
-      const { drinkOMeterPlayer, scalingStates } = message.data;
+      const { drinkOMeterPlayer, scalingStates } = message.data as DrinkOMeterData;
       const { currentPlayer, players } = state.players;
       const player =
         currentPlayer.id === drinkOMeterPlayer.id
@@ -320,12 +264,17 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
       }
       push(removeGetStateMessageQueue());
       push(setIsStateInSync(true));
+      if (input.stateUnconfirmed) push(setStateUnconfirmed(false));
       applyPartial(message.data as SyncData, input, step);
       addStatisticData(message, step);
       break;
     }
     case 'update-partial-state': {
-      const data = isRecord(message.data) ? (message.data as SyncData) : {};
+      if (!isRecord(message.data)) {
+        step.errors.push({ droppedSyncMessage: 'update-partial-state', reason: 'data is not a record' });
+        break;
+      }
+      const data = message.data as SyncData;
       const malformed = malformedParts(data);
       if (malformed.length > 0) step.errors.push({ droppedSyncParts: malformed });
       const sound = Object.fromEntries(
@@ -337,12 +286,18 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
     }
     case 'get-state':
       push(removeGetStateMessageQueue());
+      if (input.isMaster && input.stateUnconfirmed === 'alone') {
+        step.logs.push('Asked for the state, but this state is not confirmed');
+        break;
+      }
+      // a phone this one beat asks: it had no state of its own either, so this one is the party's
+      if (input.isMaster && input.stateUnconfirmed === 'won') push(setStateUnconfirmed(false));
       if (input.isMaster) push(sendDataOfType('all'));
       break;
     case 'start-game': {
       if (state.games.currentGame) break;
       const game = isRecord(message.data) ? message.data.game : undefined;
-      if (!isGame(game) || gameByName((game as Rec).currentGameName) === undefined) {
+      if (!isStartedGame(game)) {
         step.errors.push({ droppedSyncMessage: 'start-game', reason: 'no known game' });
         break;
       }
@@ -360,5 +315,4 @@ export function receiverStep(input: ReceiverInput): ReceiverStep {
       push(setIsStateInSync(false));
       break;
   }
-  return step;
 }

@@ -1,0 +1,52 @@
+import { afterFirstPage } from './onceWanted';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function showPage(hidden = false) {
+  const page = document.createElement('div');
+  page.setAttribute('data-page', 'Lobby');
+  if (hidden) page.className = 'ion-page-invisible';
+  document.body.append(page);
+}
+
+describe('what waits for the first page', () => {
+  it.each([
+    ['a visible page: once the browser is idle after it', () => showPage(), 0, 600],
+    ['only a hidden page: at the bound', () => showPage(true), 2999, 3000],
+    ['no page at all: at the bound', () => undefined, 2999, 3000],
+  ])('starts with %s', (_, page, notYet, by) => {
+    page();
+    const then = vi.fn();
+    afterFirstPage(then);
+    vi.advanceTimersByTime(notYet);
+    expect(then).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(by - notYet);
+    expect(then).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10_000);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page showing after a while starts it then, once', () => {
+    const then = vi.fn();
+    afterFirstPage(then);
+    vi.advanceTimersByTime(2000);
+    showPage();
+    vi.advanceTimersByTime(600);
+    expect(then).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10_000);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelled, it never starts', () => {
+    const then = vi.fn();
+    const cancel = afterFirstPage(then);
+    vi.advanceTimersByTime(1000);
+    cancel();
+    vi.advanceTimersByTime(10_000);
+    expect(then).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { createStore, sendMessage, setIpAddress, setScales, type SyncEnvelope } from '../core/store';
+import { makeScale } from '../core/store/fixtures';
+import { linksCarrying, take, untakenBy } from './outbox';
+
+const envelope = (name: string): SyncEnvelope => ({
+  dataType: [name] as never,
+  message: { method: 'update-partial-state', uuid: 'phone-a', data: {} },
+});
+
+function phoneWith(kinds: ('ble' | 'wifi')[]) {
+  const store = createStore();
+  store.dispatch(setIpAddress(kinds.includes('wifi') ? '10.0.0.5' : undefined));
+  store.dispatch(setScales(kinds.map((kind, index) => makeScale(`s${index}`, { connectionType: kind }))));
+  ['players', 'teamState'].forEach((name) => store.dispatch(sendMessage(envelope(name))));
+  return store;
+}
+
+describe('the messages meant for the other phones', () => {
+  it.each([
+    [['ble'], ['ble']],
+    [['wifi'], ['wifi']],
+    [
+      ['ble', 'wifi'],
+      ['ble', 'wifi'],
+    ],
+    [[], []],
+  ] as const)('a phone linked over %j carries them over %j', (kinds, links) => {
+    expect(linksCarrying(phoneWith([...kinds]).getState())).toEqual(links);
+  });
+
+  it('go out over the radio and over the websocket, and leave the queue once both took them', () => {
+    const store = phoneWith(['ble', 'wifi']);
+    const queue = () => store.getState().network.messageQueue;
+    const [players, teams] = queue();
+    // the websocket sends both at once, the radio one at a time
+    for (const queued of untakenBy(queue(), 'wifi'))
+      take(queued, 'wifi', store.getState()).forEach(store.dispatch);
+    expect(queue()).toHaveLength(2);
+    expect(untakenBy(queue(), 'ble')).toEqual([players, teams]);
+    take(players, 'ble', store.getState()).forEach(store.dispatch);
+    expect(queue()).toEqual([teams]);
+    take(teams, 'ble', store.getState()).forEach(store.dispatch);
+    expect(queue()).toEqual([]);
+  });
+
+  it('a link alone empties the queue as it goes', () => {
+    const store = phoneWith(['ble']);
+    const [first] = store.getState().network.messageQueue;
+    take(first, 'ble', store.getState()).forEach(store.dispatch);
+    expect(store.getState().network.messageQueue).toHaveLength(1);
+  });
+});

@@ -1,0 +1,153 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route } from 'react-router-dom';
+import { resetPlatform, setPlatform } from '../../platform/registry';
+import { memoryStorage } from '../../platform/storage';
+import {
+  addBleDevice,
+  addPlayer,
+  addService,
+  createStore,
+  setAppState,
+  setScales,
+  setUser,
+  StoreProvider,
+  type Store,
+} from '../../core/store';
+import { makePlayer, makeScale } from '../../core/store/fixtures';
+import { StartPage } from './StartPage';
+
+const kitchen = makeScale('qb-1', { bleAddress: 'AA:01', swVersion: '9.0.0', configured: true });
+
+function showStart(prepare: (store: Store) => void = () => undefined) {
+  const storage = memoryStorage({});
+  setPlatform({ storage });
+  const store = createStore();
+  store.dispatch(setUser({ uuid: 'phone-1', username: 'Anna' }));
+  prepare(store);
+  render(
+    <StoreProvider store={store}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/start']}>
+          <IonRouterOutlet>
+            <Route path="/start" element={<StartPage />} />
+            <Route path="/lobby" element={<div>lobby page</div>} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </StoreProvider>,
+  );
+  return { store, storage };
+}
+
+const card = (text: string) => screen.findByText(text);
+/** The texts of the overlays on screen: closed ones stay in the page, hidden. */
+const shownOverlays = () =>
+  [...document.querySelectorAll('ion-loading, ion-modal')]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .map((overlay) =>
+      overlay.tagName === 'ION-LOADING'
+        ? String((overlay as Element & { message?: string }).message)
+        : (overlay.querySelector('ion-title, h3')?.textContent ?? ''),
+    );
+const inLobby = () => screen.findByText('lobby page', {}, { timeout: 3000 });
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+  document.querySelectorAll('ion-modal, ion-loading').forEach((overlay) => overlay.remove());
+  resetPlatform();
+});
+
+describe('the start page', () => {
+  it('asks for a name at first start and stores the user once it is saved', async () => {
+    const { store, storage } = showStart((store) => store.dispatch(setUser({ username: '' })));
+    const field = await screen.findByPlaceholderText('Username', {}, { timeout: 3000 });
+    await userEvent.type(field, 'Ben');
+    await userEvent.click(await screen.findByText('Save', { selector: 'ion-button' }));
+    await vi.waitFor(() => expect(store.getState().user.username).toBe('Ben'));
+    await vi.waitFor(() => expect(JSON.parse(storage.entries().user)).toMatchObject({ username: 'Ben' }));
+  });
+
+  it('without a scale leads to the lobby offline, with the user as a player', async () => {
+    const { store } = showStart();
+    await userEvent.click(await card('Play without Quaffbox'));
+    await inLobby();
+    const state = store.getState();
+    expect(state.app.offlineMode).toBe(true);
+    expect(state.players.players.map((player) => [player.name, player.uuid])).toEqual([['Anna', 'phone-1']]);
+    expect(state.network.sendDataOfType).toEqual(['players']);
+  });
+
+  it('makes a player typed under the user name the user own player', async () => {
+    const { store } = showStart((store) =>
+      store.dispatch(addPlayer(makePlayer(4, { name: 'Anna', uuid: undefined }))),
+    );
+    await userEvent.click(await card('Play without Quaffbox'));
+    await vi.waitFor(() => expect(store.getState().players.players[0]?.uuid).toBe('phone-1'));
+    expect(store.getState().players.players).toHaveLength(1);
+  });
+
+  it('asks for the Bluetooth LE permission before searching, and searches nothing without it', async () => {
+    const { store } = showStart();
+    await userEvent.click(await card('Play with Quaffbox'));
+    expect(store.getState().messages.local.askForBLEPermission.show).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(store.getState().app.isScanning).toBe(false);
+    expect(shownOverlays()).toEqual([]);
+  });
+
+  it.each([
+    ['no scale', 0, 0, 'Searching Quaffboxes...'],
+    ['one radio scale', 1, 0, 'Connecting...'],
+    ['one network scale', 0, 1, 'Connecting...'],
+    ['a radio and a network scale', 1, 1, 'Choose your Quaffbox'],
+  ])('with %s found shows the right overlay', async (_, radios, networks, shown) => {
+    const { store } = showStart((store) => {
+      store.dispatch(setAppState({ hasScanPermission: true }));
+      if (radios) store.dispatch(addBleDevice({ address: 'AA:01', name: 'Kitchen' }));
+      if (networks)
+        store.dispatch(
+          addService({ name: 'Quaffbox-2', ipv4Addresses: ['10.0.0.8'], requestedScaleName: 'Garden' }),
+        );
+    });
+    await userEvent.click(await card('Play with Quaffbox'));
+    await vi.waitFor(() => expect(shownOverlays()).toEqual([shown]));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    // the search starts afresh beside it
+    expect(store.getState().app.isScanning).toBe(true);
+    if (radios && !networks) expect(store.getState().app.connectToBleDevice).toBe('AA:01');
+    if (networks && !radios) expect(store.getState().websocket.ipAddress).toBe('10.0.0.8');
+  });
+
+  it.each([
+    ['a configured scale', true],
+    ['a scale never configured', false],
+  ])('once linked and in step with %s leads on', async (_, configured) => {
+    const { store } = showStart((store) => {
+      store.dispatch(setAppState({ hasScanPermission: true }));
+      store.dispatch(addBleDevice({ address: 'AA:01', name: 'Kitchen' }));
+    });
+    await userEvent.click(await card('Play with Quaffbox'));
+    act(() => {
+      store.dispatch(setScales([{ ...kitchen, configured }]));
+      store.dispatch(setAppState({ connected: true }));
+    });
+    act(() => store.dispatch(setAppState({ isStateInSync: true })));
+    if (configured) {
+      await inLobby();
+      expect(store.getState().players.players.map((player) => player.name)).toEqual(['Anna']);
+    } else {
+      expect(await screen.findByText('Welcome!')).toBeInTheDocument();
+      expect(screen.queryByText('lobby page')).toBeNull();
+      expect(store.getState().players.players).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import {
+  addPlayer,
+  createStore,
+  setCurrentGame,
+  setGameUUID,
+  setTeamState,
+  type SyncEnvelope,
+} from '../../core/store';
+import { makePlayer, makeTeam } from '../../core/store/fixtures';
+import { gameByName } from '../../games/catalogue';
+import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
+
+const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
+  ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
+
+describe('a change waits for the master', () => {
+  it.each([
+    ['a Ready from a phone that is not master', 'update-drinkometer', false, 1],
+    ['a player added on a phone that is not master', 'update-partial-state', false, 1],
+    ['the master changes nothing to wait for', 'update-partial-state', true, 0],
+    ['an ask for the state is no change', 'get-state', false, 0],
+    ['a hash is no change', 'hash', false, 0],
+  ])('%s', (_case, method, isMaster, waiting) => {
+    expect(Object.keys(awaitConfirmation({}, change(method), isMaster, 0))).toHaveLength(waiting);
+  });
+
+  it('is sent again after 1 s and twice at most, then the phone is out of step and asks', () => {
+    let pending = awaitConfirmation({}, change('update-drinkometer'), false, 0);
+    expect(nextDue(pending)).toBe(1000);
+    expect(dueChanges(pending, 999).actions).toEqual([]);
+    const types = (now: number) => {
+      const step = dueChanges(pending, now);
+      pending = step.pending;
+      return step.actions.map((action) => [action.type, 'dataType' in action ? action.dataType : undefined]);
+    };
+    expect(types(1000)).toEqual([['send-data-of-type', ['drinkOMeter']]]);
+    // the link queued it again: the count goes on
+    pending = awaitConfirmation(pending, change('update-drinkometer'), false, 1000);
+    expect(types(2000)).toEqual([['send-data-of-type', ['drinkOMeter']]]);
+    expect(types(2999)).toEqual([]);
+    expect(types(3000)).toEqual([
+      ['set-is-state-in-sync', undefined],
+      ['send-data-of-type', 'getState'],
+    ]);
+    expect(pending).toEqual({});
+  });
+
+  it.each([
+    ['the master’s hash, found equal', 'hash', false, true],
+    ['the master’s hash, found different (the state is asked for)', 'hash', true, false],
+    ['a whole state applied', 'update-entire-state', false, true],
+    ['another phone’s change', 'update-partial-state', false, false],
+  ])('is confirmed by %s: %s', (_case, method, outOfStep, confirmed) => {
+    expect(confirmedBy(method, outOfStep)).toBe(confirmed);
+  });
+});
+
+describe('the changes the master follows with its hash', () => {
+  it.each([
+    ['a player added in the lobby', addPlayer(makePlayer(1))],
+    ['a team made in the lobby', setTeamState({ teamsActivated: true, teams: [makeTeam(1)] })],
+    ['a game started', setCurrentGame(gameByName('happySip'))],
+    ['a new game id', setGameUUID('g-2')],
+  ])('%s', (_case, action) => {
+    const store = createStore();
+    const before = store.getState();
+    store.dispatch(action);
+    expect(partyChanged(store.getState(), before)).toBe(true);
+  });
+
+  it('a drink in a running game is left to the turn’s hash', () => {
+    const store = createStore();
+    store.dispatch(setCurrentGame(gameByName('happySip')));
+    const before = store.getState();
+    store.dispatch(addPlayer(makePlayer(1)));
+    expect(partyChanged(store.getState(), before)).toBe(false);
+  });
+});

@@ -1,0 +1,106 @@
+// A change a phone that is not master sends (a player added, its Ready, its state as it yields) may be
+// lost on the way, and the master's state wins at its next turn: so the change waits to be confirmed by what the master sends
+// next, the master's hash of a state that holds it, or a whole state. Unconfirmed, it is sent again;
+// when it cannot get through, the phone counts itself out of step and asks for the state.
+import {
+  sendDataOfType,
+  setIsStateInSync,
+  type Action,
+  type RootState,
+  type SyncDataType,
+  type SyncEnvelope,
+} from '../../core/store';
+
+/** An unconfirmed change is sent again this long after it went out. */
+export const CONFIRM_WAIT_MS = 1000;
+/** Sent again at most this often; unconfirmed after that, the phone is out of step. */
+export const CONFIRM_RESENDS = 2;
+/** The master's hash follows a change this long after it, so that several changes share one hash. */
+export const CHANGE_HASH_DELAY_MS = 300;
+
+export interface PendingChange {
+  /** What to send again: the request list that built it. */
+  types: SyncDataType[];
+  due: number;
+  resends: number;
+}
+
+/** The changes waiting for the master's word, by their request list. */
+export type PendingChanges = Readonly<Record<string, PendingChange>>;
+
+const CHANGES: readonly string[] = ['update-partial-state', 'update-drinkometer'];
+
+/** `envelope` was queued: a change from a phone that is not master waits for the master's word. */
+export function awaitConfirmation(
+  pending: PendingChanges,
+  envelope: SyncEnvelope,
+  isMaster: boolean,
+  now: number,
+): PendingChanges {
+  // a master that yields hands its state to the winner, which must not miss it either
+  const yielding =
+    envelope.message.method === 'update-entire-state' && envelope.dataType.includes('allNoMaster');
+  if (!yielding && (isMaster || !CHANGES.includes(envelope.message.method))) return pending;
+  const key = JSON.stringify(envelope.dataType);
+  const resends = pending[key]?.resends ?? 0;
+  return { ...pending, [key]: { types: [...envelope.dataType], due: now + CONFIRM_WAIT_MS, resends } };
+}
+
+/**
+ * What a message received from another phone confirms: the master's hash that this phone found equal
+ * to its own state, and a whole state this phone applied, confirm everything that waits.
+ */
+export function confirmedBy(method: string | undefined, outOfStep: boolean): boolean {
+  if (outOfStep) return false;
+  return method === 'hash' || method === 'update-entire-state';
+}
+
+/** The changes whose time has come: sent again, or the phone is out of step. */
+export function dueChanges(
+  pending: PendingChanges,
+  now: number,
+): { pending: PendingChanges; actions: Action[]; logs: string[] } {
+  const left: Record<string, PendingChange> = {};
+  const actions: Action[] = [];
+  const logs: string[] = [];
+  let outOfStep = false;
+  for (const [key, change] of Object.entries(pending)) {
+    if (change.due > now) left[key] = change;
+    else if (change.resends < CONFIRM_RESENDS) {
+      logs.push(`No word from the master on ${key}: sending it again`);
+      actions.push(sendDataOfType(change.types));
+      left[key] = { ...change, due: now + CONFIRM_WAIT_MS, resends: change.resends + 1 };
+    } else outOfStep = true;
+  }
+  if (outOfStep) {
+    logs.push('A change did not get through to the master: ask for the state');
+    return { pending: {}, actions: [...actions, setIsStateInSync(false), sendDataOfType('getState')], logs };
+  }
+  return { pending: left, actions, logs };
+}
+
+/** The earliest time something waits for, if anything does. */
+export const nextDue = (pending: PendingChanges): number | undefined =>
+  Object.values(pending).reduce<number | undefined>(
+    (earliest, change) => (earliest === undefined || change.due < earliest ? change.due : earliest),
+    undefined,
+  );
+
+type Party = Pick<RootState, 'players' | 'teamState' | 'games'>;
+
+/**
+ * Whether the party changed in a way the turn's hash does not cover: the players or the teams while no
+ * game runs, or the running game itself. The master follows such a change with its hash.
+ */
+export function partyChanged(state: Party, previous: Party): boolean {
+  const game = state.games;
+  const before = previous.games;
+  if (
+    game.currentGame?.name !== before.currentGame?.name ||
+    game.uuid !== before.uuid ||
+    game.initGame !== before.initGame
+  )
+    return true;
+  if (game.currentGame) return false;
+  return state.players.players !== previous.players.players || state.teamState !== previous.teamState;
+}
