@@ -14,6 +14,8 @@ export const NEW_FIRMWARE = '1.2.0';
 export interface OnScale {
   swVersion: string;
   powered: boolean;
+  wifiEnabled: boolean;
+  bluetoothEnabled: boolean;
   bleAddress: string;
   lastImage?: string;
   otaReceived?: number;
