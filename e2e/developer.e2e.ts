@@ -115,6 +115,23 @@ test(
     const dialog = page.locator('ion-modal[data-dialog="add-event"]');
     await dialog.getByPlaceholder('Enter Name').pressSequentially('New Year Party', { timeout: 20_000 });
     await shot(page, 'developer-add-event');
+    // the start moved to the 15th of next month in its picker, which closes by a tap beside it
+    const startButton = dialog.locator('ion-datetime-button').first();
+    const startShown = await startButton.locator('#date-button').innerText();
+    await startButton.locator('#date-button').tap();
+    const picker = page.locator('ion-modal.addEventModal__picker:not(.overlay-hidden)');
+    await picker.getByRole('button', { name: 'Next month' }).tap({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await picker.locator('button.calendar-day[aria-label*="January 15"]').tap({ timeout: 20_000 });
+    await shot(page, 'developer-add-event-picker');
+    await page.mouse.click(195, 20);
+    await picker.waitFor({ state: 'hidden', timeout: 20_000 });
+    assert.ok(await dialog.isVisible(), 'the event dialog stays open when its picker closes');
+    assert.notEqual(
+      await startButton.locator('#date-button').innerText(),
+      startShown,
+      'the start shows the picked day',
+    );
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await page.waitForTimeout(1500);
     assert.ok(await dialog.isVisible(), 'the dialog stays open');
@@ -145,7 +162,7 @@ test(
     await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
     const [event] = storedEvents().slice(eventsBefore) as { name: string; startDate: string }[];
     assert.equal(event?.name, 'New Year Party');
-    assert.match(event.startDate, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    assert.match(event.startDate, /^\d{4}-\d\d-15T\d\d:\d\d:\d\d\.\d{3}Z$/, 'the picked start, in UTC');
 
     await developer.getByRole('button', { name: 'Sign out' }).tap();
     await form.waitFor({ timeout: 20_000 });

@@ -48,7 +48,13 @@ export function AddEventModal({ isOpen, method, onClose, event }: AddEventModalP
   };
 
   return (
-    <IonModal isOpen={isOpen} className="infoModal" onDidDismiss={onClose} data-dialog="add-event">
+    <IonModal
+      isOpen={isOpen}
+      className="infoModal"
+      // a picker's own dialog closing inside this one is no dismissal of this one
+      onDidDismiss={(event) => event.target === event.currentTarget && onClose()}
+      data-dialog="add-event"
+    >
       <div className="infoModalContent addEventModal">
         <h3>Add new Event</h3>
         <IonInput
