@@ -34,6 +34,7 @@ import { add, checkmark, eyeOffOutline, eyeOutline, personAddOutline } from 'ion
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { deployment } from '../../core/deployment';
+import { useOnceTrue, useTrueWhenIdle } from '../../core/onceWanted';
 import { logDebug } from '../../core/log';
 import { inUserLanguage } from '../../core/ownPlayer';
 import {
@@ -187,6 +188,9 @@ function LobbyPage(props: LobbyProps) {
     navigate: (path) => router.push(path, 'forward'),
   });
   useFollowRunningGame(currentGame, start.closeDialogs);
+  // at a game's first start its page is drawn before its information opens above it
+  const infoOpen = useTrueWhenIdle(start.info.show);
+  const infoMade = useOnceTrue(infoOpen);
 
   const gameRunning = currentGame !== undefined;
   const ownUuid = user.uuid;
@@ -423,9 +427,9 @@ function LobbyPage(props: LobbyProps) {
               onAbort={start.dropPending}
             />
           )}
-          {start.info.game && (
+          {start.info.game && infoMade && (
             <GameInformation
-              isOpen={start.info.show}
+              isOpen={infoOpen}
               game={start.info.game}
               disableSettings
               onClose={() => start.setInfo({ show: false })}
