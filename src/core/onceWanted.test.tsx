@@ -1,4 +1,5 @@
-import { afterFirstPage } from './onceWanted';
+import { act, renderHook } from '@testing-library/react';
+import { afterFirstPage, useTrueWhenIdle } from './onceWanted';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -48,5 +49,20 @@ describe('what waits for the first page', () => {
     cancel();
     vi.advanceTimersByTime(10_000);
     expect(then).not.toHaveBeenCalled();
+  });
+});
+
+describe('a flag that waits for the browser to be idle', () => {
+  it('turns true only once the browser is idle, and false at once', () => {
+    const hook = renderHook(({ flag }) => useTrueWhenIdle(flag), { initialProps: { flag: false } });
+    expect(hook.result.current).toBe(false);
+    hook.rerender({ flag: true });
+    expect(hook.result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(hook.result.current).toBe(true);
+    hook.rerender({ flag: false });
+    expect(hook.result.current).toBe(false);
+    hook.rerender({ flag: true });
+    expect(hook.result.current).toBe(false);
   });
 });

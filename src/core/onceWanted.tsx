@@ -65,3 +65,26 @@ export function useAfterFirstPage(now = false): boolean {
   useEffect(() => (ready ? undefined : afterFirstPage(() => setReady(true))), [ready]);
   return ready;
 }
+
+/** The longest a dialog waits for the browser to be idle. */
+export const IDLE_BOUND_MS = 1000;
+
+/**
+ * `flag`, where a change to true comes once the browser is next idle (or `IDLE_BOUND_MS` later), so
+ * that what it opens does not hold up a page being drawn; a change to false comes at once.
+ */
+export function useTrueWhenIdle(flag: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    setIdle(false);
+    if (!flag) return undefined;
+    const now = () => setIdle(true);
+    if (!window.requestIdleCallback) {
+      const timer = window.setTimeout(now, 0);
+      return () => window.clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(now, { timeout: IDLE_BOUND_MS });
+    return () => window.cancelIdleCallback(handle);
+  }, [flag]);
+  return flag && idle;
+}

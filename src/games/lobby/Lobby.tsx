@@ -34,6 +34,7 @@ import { add, checkmark, eyeOffOutline, eyeOutline, personAddOutline } from 'ion
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { deployment } from '../../core/deployment';
+import { OnceWanted, useOnceTrue, useTrueWhenIdle } from '../../core/onceWanted';
 import { logDebug } from '../../core/log';
 import { inUserLanguage } from '../../core/ownPlayer';
 import {
@@ -48,7 +49,6 @@ import {
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../catalogue';
-import { AllGamesModal } from '../start/AllGamesModal';
 import { GameArea } from '../start/GameArea';
 import type { StartRefusal } from '../start/startRules';
 import { useGameStart } from '../start/useGameStart';
@@ -81,6 +81,7 @@ import { IconButton } from './IconButton';
 import './Lobby.css';
 import '../start/start.css';
 
+const AllGamesModal = lazy(() => import('../start/AllGamesModal'));
 const PreStartModal = lazy(() => import('../start/PreStartModal'));
 const GameInformation = lazy(() => import('../dialogs/GameInformation'));
 
@@ -187,6 +188,11 @@ function LobbyPage(props: LobbyProps) {
     navigate: (path) => router.push(path, 'forward'),
   });
   useFollowRunningGame(currentGame, start.closeDialogs);
+  // at a game's first start its page is drawn before its information opens above it
+  const infoOpen = useTrueWhenIdle(start.info.show);
+  const infoMade = useOnceTrue(infoOpen);
+  // the closed alert is made the first time it opens
+  const alertMade = useOnceTrue(alert !== undefined);
 
   const gameRunning = currentGame !== undefined;
   const ownUuid = user.uuid;
@@ -408,12 +414,15 @@ function LobbyPage(props: LobbyProps) {
           onInfo={(game) => start.setInfo({ show: true, game })}
           onAllGames={() => start.setAllGamesOpen(true)}
         />
-        <AllGamesModal
-          isOpen={start.allGamesOpen}
-          onClose={() => start.setAllGamesOpen(false)}
-          onGameSelect={(game) => start.selectGame(game)}
-          onGameInfo={start.setInfo}
-        />
+        {/* a boundary of its own: a dialog loaded later above it does not hide it meanwhile */}
+        <OnceWanted when={start.allGamesOpen}>
+          <AllGamesModal
+            isOpen={start.allGamesOpen}
+            onClose={() => start.setAllGamesOpen(false)}
+            onGameSelect={(game) => start.selectGame(game)}
+            onGameInfo={start.setInfo}
+          />
+        </OnceWanted>
         <Suspense fallback={null}>
           {start.pending && (
             <PreStartModal
@@ -423,26 +432,28 @@ function LobbyPage(props: LobbyProps) {
               onAbort={start.dropPending}
             />
           )}
-          {start.info.game && (
+          {start.info.game && infoMade && (
             <GameInformation
-              isOpen={start.info.show}
+              isOpen={infoOpen}
               game={start.info.game}
               disableSettings
               onClose={() => start.setInfo({ show: false })}
             />
           )}
         </Suspense>
-        <IonAlert
-          isOpen={alert !== undefined}
-          header={alert ? t(alert.head) : undefined}
-          message={
-            alert
-              ? t(alert.msg, alert.number === undefined ? undefined : { number: alert.number })
-              : undefined
-          }
-          buttons={[t('alerts.ok')]}
-          onDidDismiss={() => setAlert(undefined)}
-        />
+        {alertMade && (
+          <IonAlert
+            isOpen={alert !== undefined}
+            header={alert ? t(alert.head) : undefined}
+            message={
+              alert
+                ? t(alert.msg, alert.number === undefined ? undefined : { number: alert.number })
+                : undefined
+            }
+            buttons={[t('alerts.ok')]}
+            onDidDismiss={() => setAlert(undefined)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
