@@ -51,6 +51,7 @@ export async function scaleAt(firmware: string, side: 'wifi' | 'radio', linkMtu 
   await toScale('faults', { reset: true });
   await toScale('config', {
     firmware,
+    name: 'Quaffbox',
     configured: true,
     linkMtu,
     wifiEnabled: side === 'wifi',

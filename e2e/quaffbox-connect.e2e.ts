@@ -38,7 +38,8 @@ after(async () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   await toScale('faults', { reset: true });
-  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
+  // the name too: the set-up test gives the scale a name of its own
+  await toScale('config', { name: 'Quaffbox', wifiEnabled: true, bluetoothEnabled: true, configured: true });
 });
 
 const linked = (state: State) => state.scale.scales.some((scale) => scale.connectionType === 'ble');
