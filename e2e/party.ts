@@ -191,54 +191,6 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
   await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
 }
 
-interface FoundState {
-  network: { services: { name: string; requestedScaleName?: string }[]; bleDevices: { name?: string }[] };
-  scale: { scales: { connectionType?: string }[] };
-}
-
-/**
- * From the lobby to the connect page through the side menu, and the simulated scale linked there as a
- * person links it: its Wi-Fi entry (then "Connect" in the question), or its radio entry; then back.
- */
-export async function linkOnConnectPage(page: Page, over: 'wifi' | 'radio'): Promise<void> {
-  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  // the menu has slid in
-  await page.waitForTimeout(400);
-  await afterTransition(page, () => page.locator('ion-menu').getByText('Connect', { exact: true }).tap());
-  // the first search asks for the radio
-  const allow = page.getByRole('button', { name: 'Allow' });
-  await allow.tap({ timeout: 5_000 }).catch(() => undefined);
-  const connectPage = currentPage(page);
-  const kind = over === 'wifi' ? 'wifi' : 'ble';
-  const label = async () => {
-    const { network } = await readState<FoundState>(page);
-    if (over === 'wifi') {
-      const [service] = network.services;
-      return service && (service.requestedScaleName ?? service.name);
-    }
-    return network.bleDevices[0]?.name;
-  };
-  const end = Date.now() + 20_000;
-  let name = await label();
-  while (!name && Date.now() < end) {
-    await page.waitForTimeout(250);
-    name = await label();
-  }
-  assert.ok(name, `the scale is found over ${over}`);
-  await connectPage.locator('ion-item', { hasText: name }).last().tap();
-  if (over === 'wifi') await page.getByRole('button', { name: 'Connect', exact: true }).tap();
-  await page.waitForFunction(
-    (connectionType) => {
-      const state = (window as unknown as { __quaffbox: { getState(): FoundState } }).__quaffbox.getState();
-      return state.scale.scales.some((scale) => scale.connectionType === connectionType);
-    },
-    kind,
-    { timeout: 30_000 },
-  );
-  await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'Back' }).tap());
-}
-
 /**
  * From a fresh phone to the lobby (or the game running there) through the start page's "Play with
  * Quaffbox", linked to the one scale the phone finds (the simulated scale, with only the link the
