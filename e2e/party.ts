@@ -191,54 +191,6 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
   await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
 }
 
-interface FoundState {
-  network: { services: { name: string; requestedScaleName?: string }[]; bleDevices: { name?: string }[] };
-  scale: { scales: { connectionType?: string }[] };
-}
-
-/**
- * From the lobby to the connect page through the side menu, and the simulated scale linked there as a
- * person links it: its Wi-Fi entry (then "Connect" in the question), or its radio entry; then back.
- */
-export async function linkOnConnectPage(page: Page, over: 'wifi' | 'radio'): Promise<void> {
-  await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
-  await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  // the menu has slid in
-  await page.waitForTimeout(400);
-  await afterTransition(page, () => page.locator('ion-menu').getByText('Connect', { exact: true }).tap());
-  // the first search asks for the radio
-  const allow = page.getByRole('button', { name: 'Allow' });
-  await allow.tap({ timeout: 5_000 }).catch(() => undefined);
-  const connectPage = currentPage(page);
-  const kind = over === 'wifi' ? 'wifi' : 'ble';
-  const label = async () => {
-    const { network } = await readState<FoundState>(page);
-    if (over === 'wifi') {
-      const [service] = network.services;
-      return service && (service.requestedScaleName ?? service.name);
-    }
-    return network.bleDevices[0]?.name;
-  };
-  const end = Date.now() + 20_000;
-  let name = await label();
-  while (!name && Date.now() < end) {
-    await page.waitForTimeout(250);
-    name = await label();
-  }
-  assert.ok(name, `the scale is found over ${over}`);
-  await connectPage.locator('ion-item', { hasText: name }).last().tap();
-  if (over === 'wifi') await page.getByRole('button', { name: 'Connect', exact: true }).tap();
-  await page.waitForFunction(
-    (connectionType) => {
-      const state = (window as unknown as { __quaffbox: { getState(): FoundState } }).__quaffbox.getState();
-      return state.scale.scales.some((scale) => scale.connectionType === connectionType);
-    },
-    kind,
-    { timeout: 30_000 },
-  );
-  await afterTransition(page, () => currentPage(page).getByRole('button', { name: 'Back' }).tap());
-}
-
 /**
  * From a fresh phone to the lobby (or the game running there) through the start page's "Play with
  * Quaffbox", linked to the one scale the phone finds (the simulated scale, with only the link the
@@ -464,4 +416,90 @@ export async function skipPunishment(page: Page): Promise<void> {
     .filter({ hasText: 'Skip Punishment?' })
     .getByRole('button', { name: 'Skip' })
     .tap();
+}
+
+/** The amounts every player of the phone's party drank, in order, rounded. */
+export const drinkResults = (state: PartyState) =>
+  state.players.players.flatMap((player) => player.scales ?? []).map((entry) => Math.round(entry.result));
+
+/** Two phones at the scale over `link` in one lobby, Happy Sip started on the first; answers [master, other]. */
+export async function happySipOnTwoPhones(
+  browser: BrowserSession,
+  link: 'wifi' | 'radio',
+): Promise<[Page, Page]> {
+  const pages = await twoPhonesAtScale(browser, link, []);
+  const [first] = pages;
+  await afterTransition(first, () => currentPage(first).locator('[data-game="happySip"]').tap());
+  await closeGameInformation(first, false);
+  for (const page of pages)
+    await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 20_000 });
+  await phonesInStep(pages, 'the start');
+  const master = await oneMasterAmong(pages);
+  return [master, master === pages[0] ? pages[1] : pages[0]];
+}
+
+/**
+ * `first` links from the start page, then `second`, over `link` alone: both phones list both players,
+ * and keep doing so for a few seconds.
+ */
+export async function joinOneAfterTheOther(
+  browser: BrowserSession,
+  link: 'wifi' | 'radio',
+  first: string,
+  second: string,
+): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('config', {
+    wifiEnabled: link === 'wifi',
+    bluetoothEnabled: link === 'radio',
+    configured: true,
+  });
+  const one = await browser.newPage(phone);
+  await joinScaleFromStartPage(one, first);
+  const two = await browser.newPage(phone);
+  await joinScaleFromStartPage(two, second);
+  await oneMasterAmong([one, two]);
+  const both = [first, second].sort();
+  for (let check = 0; check < 5; check += 1) {
+    const states = await phonesInStep([one, two], 'the second phone joined');
+    for (const state of states)
+      assert.deepEqual(state.players.players.map((player) => player.name).sort(), both);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  }
+  for (const page of [one, two])
+    for (const name of both)
+      await currentPage(page).locator(`[data-player="${name}"]`).waitFor({ timeout: 10_000 });
+  await shot(two, `party-${link}-${first}-first`);
+  assert.deepEqual(browser.pageErrors(one), []);
+  assert.deepEqual(browser.pageErrors(two), []);
+  await one.context().close();
+  await two.context().close();
+}
+
+/**
+ * The master's page closed after the first drink: the other phone is master within `withinMs` and
+ * measures the next drink on top of the first.
+ */
+export async function masterLeavesMidGame(
+  browser: BrowserSession,
+  link: 'wifi' | 'radio',
+  withinMs: number,
+): Promise<void> {
+  const [master, other] = await happySipOnTwoPhones(browser, link);
+  await drinkAtScale([master, other], 20);
+  await phonesInStep([master, other], 'the first drink');
+  const closed = Date.now();
+  await master.context().close();
+  await untilState<PartyState>(
+    other,
+    (s) => s.network.isMaster && s.app.isStateInSync,
+    'the other phone takes over',
+    30_000,
+  );
+  const took = Date.now() - closed;
+  assert.ok(took < withinMs, `the other phone took ${took} ms to take over`);
+  await drinkAtScale([other], 25);
+  assert.deepEqual(drinkResults(await readState<PartyState>(other)), [20, 25]);
+  await shot(other, `party-${link}-after-takeover`);
+  await other.context().close();
 }

@@ -279,3 +279,16 @@ it('a phone alone at the scale that becomes master before its change is confirme
   expect(store.getState().app.isStateInSync).toBe(true);
   stop();
 });
+
+it('a whole state of the game before, arriving after the next game started, is not applied', () => {
+  vi.useFakeTimers();
+  const { store, stop } = mount(online);
+  store.dispatch(setIsMaster(true));
+  store.dispatch(setGameUUID('g-1'));
+  store.dispatch(updatePlayer({ ...makePlayer(1, { name: 'Anna' }), scales: [makeEntry(20)] }));
+  const before = { method: 'update-entire-state', uuid: 'phone-b', data: syncDataOfAll(store.getState()) };
+  store.dispatch(setGameUUID('g-2'));
+  store.dispatch(setReceivedSyncData(before as SyncMessage));
+  expect(store.getState().games.uuid).toBe('g-2');
+  stop();
+});

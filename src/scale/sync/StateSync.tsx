@@ -225,6 +225,9 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     update(state, previous) {
       const { network } = state;
       if (network.isMaster && state.app.isStateInSync && partyChanged(state, previous)) hashSoon();
+      // a game started here is as far as this phone has come: the last one is over
+      if (state.games.uuid !== previous.games.uuid && state.app.isStateInSync)
+        freshness = confirm(freshness, markOf(syncDataOfAll(state)));
       if (network.receivedSyncData !== previous.network.receivedSyncData && network.receivedSyncData) {
         receive(state);
       }
