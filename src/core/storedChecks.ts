@@ -146,6 +146,8 @@ const team = recordOf(
   { id: finite, name: text, playersById: listOf(finite), active: flag },
   { rounds: listOf(teamRound), currentRoundIndex: finite, inGameScore: finite },
 );
+/** The teams with their rounds, as kept in storage and as another phone sends them. */
+export const teamState = recordOf({ teamsActivated: flag, teams: listOf(team) }, { currentTeam: team });
 
 const gameOptions = recordOf({}, { teamMode: oneOf(true), customHoles: listOf(finite) });
 
@@ -154,7 +156,7 @@ export const isStoredParty: Check = recordOf(
   {
     players: listOf(partyPlayer),
     currentPlayer: partyPlayer,
-    teamState: recordOf({ teamsActivated: flag, teams: listOf(team) }, { currentTeam: team }),
+    teamState,
   },
   {
     nextPlayerId: finite,

@@ -12,6 +12,7 @@ import {
   playerColor,
   recordOf,
   settingsFields,
+  teamState,
   text,
   type Check,
 } from '../../core/storedChecks';
@@ -79,19 +80,6 @@ export const isSyncPlayer = recordOf(
   },
 );
 
-const teamRound = recordOf({
-  failed: flag,
-  scaleResults: listOf(finite),
-  score: finite,
-  firstPlayerIndex: finite,
-});
-
-const team = recordOf(
-  { id: finite, name: text, playersById: listOf(finite), active: flag },
-  { rounds: listOf(teamRound), currentRoundIndex: finite, inGameScore: finite },
-);
-
-const teamState = recordOf({ teamsActivated: flag, teams: listOf(team) }, { currentTeam: team });
 
 const scalingState = oneOf(...Object.values(ScalingState));
 
