@@ -9,6 +9,7 @@ import type { GameDefinition } from '../games/catalogue';
 import { isNativePlatform } from '../platform/env';
 import { AppConstants } from './constants';
 import { OnceWanted, useAfterFirstPage } from './onceWanted';
+import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from './party';
 import { appRoutes, HOME_PATH, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
@@ -110,6 +111,7 @@ function AppShell({
   const dropPendingRestore = useWebsocketRestore(connectingMode, ipAddress, dispatch);
   usePushAfterGame(currentGame, user, dispatch);
   useDiscovery(isScanning, onPhone, dispatch);
+  useShowPagesWhenNoDialog();
 
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
