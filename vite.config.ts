@@ -3,6 +3,7 @@ import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { attributionsModule } from './dev/attributions.ts';
 import { missingAssetsAnswer404 } from './dev/missingAssets.ts';
+import { dropMapsWithoutSources } from './dev/packageSourceMaps.ts';
 
 const IONIC_REACT = '@ionic/react';
 const WRAPPER_PREFIX = '\0quaffbox-ionic:';
@@ -317,6 +318,7 @@ function preloadStartPage(): Plugin {
 export default defineConfig({
   plugins: [
     missingAssetsAnswer404(),
+    dropMapsWithoutSources(),
     react(),
     attributionsModule(),
     ionicWrappersWhereUsed(),

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { attributionsModule } from './dev/attributions.ts';
+import { dropMapsWithoutSources } from './dev/packageSourceMaps.ts';
 
 // Ionic's element wrappers come from @lit/react, whose Node build (what Node picks) renders markup only and
 // never wires events or element properties; jsdom tests need its browser build.
@@ -12,7 +13,7 @@ const nativeAudio = fileURLToPath(
 );
 
 export default defineConfig({
-  plugins: [react(), attributionsModule()],
+  plugins: [dropMapsWithoutSources(), react(), attributionsModule()],
   resolve: {
     alias: [
       { find: /^@lit\/react$/, replacement: litReact },

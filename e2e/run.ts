@@ -192,12 +192,23 @@ function copyBuildFor(
   return found;
 }
 
-/** How many files run side by side: E2E_WORKERS, else about one worker for three cores, at most four. */
-function workerCount(files: number): number {
+/** What one worker takes at its peak (a chromium with two phones, the app server, scale and cloud), with room. */
+const workerMemory = 1024 ** 3;
+/** Past this many, the longest single tests set the run's length, and the machine is left to others. */
+const mostWorkers = 8;
+
+/**
+ * How many files run side by side: E2E_WORKERS, else one worker for two cores, as many as the free
+ * memory holds, at most `mostWorkers`.
+ */
+function workerCount(files: number): { count: number; why: string } {
   const asked = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
   const cores = os.availableParallelism?.() ?? os.cpus().length;
-  const count = asked > 0 ? asked : Math.min(4, Math.floor(cores / 3));
-  return Math.max(1, Math.min(count, files));
+  const free = os.freemem();
+  const byMemory = Math.floor(free / workerMemory);
+  const count = asked > 0 ? asked : Math.min(mostWorkers, Math.round(cores / 2), byMemory);
+  const why = asked > 0 ? 'as E2E_WORKERS asks' : `${cores} cores, ${(free / 1024 ** 3).toFixed(1)} GiB free`;
+  return { count: Math.max(1, Math.min(count, files)), why };
 }
 
 interface Worker {
@@ -405,8 +416,8 @@ async function run(): Promise<number> {
     return 1;
   }
 
-  const count = workerCount(files.length);
-  say(`chromium ${chromiumPath}; ${files.length} files in ${count} workers`);
+  const { count, why } = workerCount(files.length);
+  say(`chromium ${chromiumPath}; ${files.length} files in ${count} workers (${why})`);
   const workers = await Promise.all(
     Array.from({ length: count }, (_, index) =>
       startWorker(index + 1, testBuild, chromiumPath, { simulator, cloud }),
