@@ -10,6 +10,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { usePageVisits } from './usePageVisits';
+import { routerFuture } from './routes';
 
 let seen: string[] = [];
 let go: (path: string, direction: RouterDirection) => void = () => undefined;
@@ -32,7 +33,7 @@ function Other() {
 function showAt(path: string) {
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
+      <IonReactMemoryRouter initialEntries={[path]} future={routerFuture}>
         <IonRouterOutlet>
           <Route path="/other" element={<Other />} />
           <Route path="/visited" element={<Visited />} />

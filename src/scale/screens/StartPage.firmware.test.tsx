@@ -18,7 +18,9 @@ import {
 import { makeScale } from '../../core/store/fixtures';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
+import { overlayShown } from '../../test/overlays';
 import { StartPage } from './StartPage';
+import { routerFuture } from '../../core/routes';
 
 const cellar = makeScale('qb-1', {
   name: 'Cellar',
@@ -41,7 +43,7 @@ function setup() {
   render(
     <StoreProvider store={store}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/start']}>
+        <IonReactMemoryRouter initialEntries={['/start']} future={routerFuture}>
           <IonRouterOutlet>
             <Route path="/start" element={<StartPage />} />
             <Route path="/lobby" element={<p>lobby</p>} />
@@ -86,7 +88,8 @@ describe('the start page with a scale whose firmware is older than the app’s',
     await later(20);
     act(() => store.dispatch(setIsStateInSync(true)));
     await later(200);
-    expect(await screen.findByText('Firmware Update')).toBeInTheDocument();
+    await overlayShown('Firmware Update');
+    expect(screen.getByText('Firmware Update')).toBeInTheDocument();
     expect(store.getState().players.players).toEqual([]);
 
     await user.click(screen.getByText('Not now'));

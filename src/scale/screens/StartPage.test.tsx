@@ -17,7 +17,9 @@ import {
   type Store,
 } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
+import { overlayShown } from '../../test/overlays';
 import { StartPage } from './StartPage';
+import { routerFuture } from '../../core/routes';
 
 const kitchen = makeScale('qb-1', { bleAddress: 'AA:01', swVersion: '9.0.0', configured: true });
 
@@ -30,7 +32,7 @@ function showStart(prepare: (store: Store) => void = () => undefined) {
   render(
     <StoreProvider store={store}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/start']}>
+        <IonReactMemoryRouter initialEntries={['/start']} future={routerFuture}>
           <IonRouterOutlet>
             <Route path="/start" element={<StartPage />} />
             <Route path="/lobby" element={<div>lobby page</div>} />
@@ -65,7 +67,8 @@ afterEach(() => {
 describe('the start page', () => {
   it('asks for a name at first start and stores the user once it is saved', async () => {
     const { store, storage } = showStart((store) => store.dispatch(setUser({ username: '' })));
-    const field = await screen.findByPlaceholderText('Username', {}, { timeout: 3000 });
+    await overlayShown('Select username');
+    const field = screen.getByPlaceholderText('Username');
     await userEvent.type(field, 'Ben');
     await userEvent.click(await screen.findByText('Save', { selector: 'ion-button' }));
     await vi.waitFor(() => expect(store.getState().user.username).toBe('Ben'));
@@ -117,7 +120,8 @@ describe('the start page', () => {
         );
     });
     await userEvent.click(await card('Play with Quaffbox'));
-    await vi.waitFor(() => expect(shownOverlays()).toEqual([shown]));
+    // the overlay's redraw as it opens lands inside act
+    await act(() => vi.waitFor(() => expect(shownOverlays()).toEqual([shown])));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(250);
     });
@@ -145,7 +149,8 @@ describe('the start page', () => {
       await inLobby();
       expect(store.getState().players.players.map((player) => player.name)).toEqual(['Anna']);
     } else {
-      expect(await screen.findByText('Welcome!')).toBeInTheDocument();
+      await overlayShown('Welcome!');
+      expect(screen.getByText('Welcome!')).toBeInTheDocument();
       expect(screen.queryByText('lobby page')).toBeNull();
       expect(store.getState().players.players).toEqual([]);
     }

@@ -1,9 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { createStore, setScales, StoreProvider } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
+import { overlayShown } from '../../test/overlays';
 import { TareAlert } from './TareAlert';
 
 const kitchen = makeScale('qb-1', {
@@ -74,9 +75,11 @@ describe('the tare alert', () => {
 
   it.each([false, true])('closes by a tap on the backdrop (slam warning %s)', async (showSlamWarning) => {
     const { onClose } = open(showSlamWarning);
+    await overlayShown();
     await screen.findByText('Tare Quaffbox');
     fireEvent.click(backdrop());
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    // the dialog's dismissal redraws it
+    await act(() => vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce()));
   });
 
   it('stays open until the scale has answered, then forgets its empty readings and tells the others', async () => {
@@ -87,8 +90,11 @@ describe('the tare alert', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(store.getState().scale.scales[0]).toMatchObject({ lastEmptyValues: [3.5, 3.75] });
 
-    answer({ success: true });
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    // the answer redraws the dialog, which then closes
+    await act(async () => {
+      answer({ success: true });
+      await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    });
     expect(store.getState().scale.scales[0]).toMatchObject({
       initialized: true,
       lastEmptyValues: [0],

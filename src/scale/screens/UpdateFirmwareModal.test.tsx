@@ -14,6 +14,7 @@ import {
 import { makeScale } from '../../core/store/fixtures';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
+import { overlayShown } from '../../test/overlays';
 import { UpdateFirmwareModal } from './UpdateFirmwareModal';
 
 const kitchen = makeScale('qb-1', {
@@ -72,7 +73,10 @@ const later = (ms: number) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-const start = async () => user().click(await screen.findByText('Update now'));
+const start = async () => {
+  await overlayShown();
+  await user().click(await screen.findByText('Update now'));
+};
 const keys = (sent: unknown[]) => sent.map((body) => Object.keys(body as object)[0]);
 
 beforeEach(() => {
