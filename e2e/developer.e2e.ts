@@ -1,14 +1,10 @@
 // The developer page at phone size: reached from the side menu on a developer's phone only; the sign-in
-// to the local cloud with an account made by its documented command, and an event made there; and
-// Recover State bringing two phones at the simulated scale back to the recovery point, with packet
-// faults on the radio. SHOTS_DIR=<folder> keeps a screenshot of each state.
+// to the local cloud with an account made by its documented command, and an event made there. Recover
+// State is in developer-recover.e2e.ts. SHOTS_DIR=<folder> keeps a screenshot of each state.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { recoveryPoint, type SyncedState } from '../src/scale/sync/hash';
-import type { StateHistoryEntry } from '../src/core/store';
 import {
   afterTransition,
   browserSession,
@@ -16,55 +12,13 @@ import {
   developerPhoneId,
   e2eAddresses,
   readState,
-  untilState,
 } from './browser';
-import { leaveConnectPage, linkAtConnectPage, openMenu, tareWhenAsked } from './link';
-import {
-  addPlayer,
-  closeGameInformation,
-  drinkAtScale,
-  enterLobbyAs,
-  phone,
-  phonesInStep,
-  shot,
-} from './party';
-import { toScale } from './simScale';
+import { developerPhone, openDeveloperPage, restart, type State } from './developer';
+import { enterLobbyAs, phone, shot } from './party';
 
 const browser = browserSession();
-const { appUrl, cloudData, radioUrl, controlUrl } = e2eAddresses();
+const { appUrl, cloudData } = e2eAddresses();
 const noCloud = !cloudData ? 'the local cloud is not running' : false;
-const noScale = !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
-
-interface State extends SyncedState {
-  app: { isStateInSync: boolean; connected: boolean };
-  network: { isMaster: boolean; stateHistory: StateHistoryEntry[] };
-  user: { uuid: string; isDeveloper: boolean };
-  scale: SyncedState['scale'] & { scales: { connectionType?: string; scalingState: string }[] };
-}
-
-const until = (page: Page, check: (state: State) => boolean, what: string, timeout?: number) =>
-  untilState<State>(page, check, what, timeout);
-
-/** A phone whose own id is on the developer list; a person cannot choose it, so it is given here. */
-async function developerPhone(): Promise<Page> {
-  const page = await browser.newPage(phone);
-  // the browser's device id, as the phone's platform keeps it
-  await page.addInitScript((id) => window.localStorage.setItem('_capuid', id), developerPhoneId);
-  return page;
-}
-
-/** Opens the app again; the start reads the phone's user and its id against the developer list. */
-async function restart(page: Page): Promise<void> {
-  await page.goto(appUrl, { waitUntil: 'load' });
-  await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByText('Play without Quaffbox').waitFor({ timeout: 20_000 });
-}
-
-async function openDeveloperPage(page: Page): Promise<void> {
-  await openMenu(page);
-  await afterTransition(page, () => page.locator('ion-menu').getByText('Developer', { exact: true }).tap());
-  assert.ok(page.url().endsWith('/developer'), `the developer page, not ${page.url()}`);
-}
 
 /** The documented command: `npm run cloud:developer -- <name> --data <file>`, the password typed in. */
 function addDeveloperAccount(username: string, password: string): Promise<void> {
@@ -88,7 +42,7 @@ test(
   'a developer signs in to the local cloud and makes an event; without a sign-in Save fails',
   { skip: noCloud },
   async () => {
-    const page = await developerPhone();
+    const page = await developerPhone(browser);
     await enterLobbyAs(page, 'Dana');
     await restart(page);
     await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
@@ -178,69 +132,3 @@ test('a phone that is not a developer’s is sent from the developer page to the
   await page.getByText('Play without Quaffbox').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Recover State').count(), 0);
 });
-
-// ---- two phones at the simulated scale
-
-const drinks = (state: Pick<SyncedState, 'players'>) =>
-  state.players.players.flatMap((player) => player.scales ?? []).length;
-
-/** From the lobby through the side menu to the connect page, linked over the radio, and back. */
-async function linkOverRadio(page: Page): Promise<void> {
-  await linkAtConnectPage(page, 'radio');
-  // the first phone at the scale is asked to tare it
-  await tareWhenAsked(page).catch(() => undefined);
-  await leaveConnectPage(page);
-}
-
-test(
-  'Recover State brings both phones at the scale back to the recovery point',
-  { skip: noScale },
-  async () => {
-    await toScale('faults', { reset: true });
-    await toScale('weight', { value: 0 });
-    await toScale('config', { wifiEnabled: true, bluetoothEnabled: true, configured: true });
-
-    const dana = await developerPhone();
-    await enterLobbyAs(dana, 'Dana');
-    // the developer flag is read at a start: the developer's phone opens the app again
-    await restart(dana);
-    await afterTransition(dana, () => dana.getByText('Play without Quaffbox').tap());
-    await addPlayer(dana, 'Ben');
-    await linkOverRadio(dana);
-    const ben = await browser.newPage(phone);
-    await enterLobbyAs(ben, 'Cleo');
-    await linkOverRadio(ben);
-    await phonesInStep([dana, ben], 'the second phone joined');
-
-    await afterTransition(dana, () => currentPage(dana).locator('[data-game="happySip"]').tap());
-    await closeGameInformation(dana, false);
-    await phonesInStep([dana, ben], 'the start');
-    await drinkAtScale([dana, ben], 20);
-    await drinkAtScale([dana, ben], 25);
-    await phonesInStep([dana, ben], 'two drinks');
-    const before = await readState<State>(dana);
-    assert.equal(drinks(before), 2);
-    const chosen = recoveryPoint(before.network.stateHistory);
-    assert.ok(chosen, 'a recovery point is there');
-    const recoveredDrinks = (chosen.entry.syncState.players ?? []).flatMap(
-      (player) => player.scales ?? [],
-    ).length;
-    assert.ok(recoveredDrinks < 2, `the recovery point lies before the last drink (${recoveredDrinks})`);
-
-    await openDeveloperPage(dana);
-    const developer = currentPage(dana);
-    await shot(dana, 'developer-history');
-    await toScale('faults', { radio: { channel: 'sync', drop: 1, duplicate: 2, reorder: 2 } });
-    await developer.getByText('Recover State').tap();
-    for (const page of [dana, ben])
-      await until(page, (s) => drinks(s) === recoveredDrinks, 'back at the recovery point', 30_000);
-    const states = await phonesInStep([dana, ben], 'Recover State');
-    for (const state of states)
-      assert.equal(drinks(state), recoveredDrinks, 'both phones are back at the point');
-    await developer.getByTestId('state-history').waitFor();
-    await shot(dana, 'developer-after-recovery');
-    assert.deepEqual(browser.pageErrors(dana), []);
-    assert.deepEqual(browser.pageErrors(ben), []);
-    await toScale('faults', { reset: true });
-  },
-);

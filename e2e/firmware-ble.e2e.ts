@@ -1,12 +1,10 @@
-// The firmware update over the virtual radio at MTU 247, against the simulated scale: a time in the
-// background and a lost link on the way; and a chunk the scale keeps dropping.
-// SHOTS_DIR=<folder> keeps a screenshot of each view.
+// The firmware update over the virtual radio against the simulated scale: a chunk the scale keeps
+// dropping, and a scale too old for it switched to Wi-Fi first. SHOTS_DIR=<folder> keeps a screenshot
+// of each view.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserSession } from './browser';
 import {
-  bleUpdate,
-  bleUpdateStory,
   linkFromStartPage,
   onScaleUntil,
   restoreScaleAfterwards,
@@ -75,5 +73,3 @@ test(
     assert.deepEqual(browser.pageErrors(page), []);
   },
 );
-
-test(bleUpdateStory(247), { skip }, () => bleUpdate(browser, 247));

@@ -1,17 +1,13 @@
 // Two phones at one simulated scale play one game in step: started on one, shown on both, each drink
 // measured once and shown on both, and the other phone goes on when the master is closed mid-game.
+// Played over each link by party-sync-wifi.e2e.ts and party-sync-radio.e2e.ts.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
-import { afterTransition, browserSession, currentPage, e2eAddresses, readState, untilState } from './browser';
+import { afterTransition, type BrowserSession, currentPage, readState, untilState } from './browser';
 import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
-
-const browser = browserSession();
-const { scaleAddress, radioUrl, controlUrl } = e2eAddresses();
-const skip = !scaleAddress || !radioUrl || !controlUrl ? 'the simulated scale is not running' : false;
 
 interface State extends SyncedState {
   app: { isStateInSync: boolean; connected: boolean };
@@ -80,7 +76,7 @@ async function closeInformation(page: Page): Promise<void> {
   if ((await open.count()) > 0) await open.getByRole('button', { name: 'Back' }).tap();
 }
 
-async function party(link: LinkKind, name: string): Promise<void> {
+export async function playInStep(browser: BrowserSession, link: LinkKind, name: string): Promise<void> {
   await toScale('faults', { reset: true });
   await toScale('weight', { value: 0 });
   const anna = await browser.newPage(phone);
@@ -130,15 +126,3 @@ async function party(link: LinkKind, name: string): Promise<void> {
   await shot(other, `${name}-other-phone-after-takeover`);
   assert.deepEqual(browser.pageErrors(other), []);
 }
-
-test(
-  'two phones over Wi-Fi play Happy Sip in step; the other phone goes on without the master',
-  { skip },
-  () => party('wifi', 'wifi'),
-);
-
-test(
-  'two phones over the virtual radio play Happy Sip in step; the other phone goes on without the master',
-  { skip },
-  () => party('radio', 'radio'),
-);
