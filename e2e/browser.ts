@@ -215,6 +215,15 @@ export async function afterTransition(
   await waitForPageTransition(page, timeout);
 }
 
+/**
+ * How long a test rests between two reads of a phone's or the scale's state while it waits for a
+ * change: a wait ends soon after the change, and the reads leave the machine to the app.
+ */
+export const pollMs = 50;
+
+/** One rest between two reads. */
+export const nextPoll = () => new Promise((resolve) => setTimeout(resolve, pollMs));
+
 /** Reads the store through the test hook until `check` holds, and answers that state. */
 export async function untilState<S>(
   page: Page,
@@ -227,7 +236,7 @@ export async function untilState<S>(
     const state = await readState<S>(page);
     if (check(state)) return state;
     if (Date.now() > end) throw new Error(`never: ${what} (${JSON.stringify(state).slice(0, 400)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await nextPoll();
   }
 }
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after } from 'node:test';
 import type { Page } from 'playwright-core';
-import { currentPage, e2eAddresses, readState, untilState, type BrowserSession } from './browser';
+import { currentPage, e2eAddresses, nextPoll, readState, untilState, type BrowserSession } from './browser';
 import { phone, shot } from './party';
 import { scaleState, toScale } from './simScale';
 
@@ -38,7 +38,7 @@ export async function onScaleUntil(check: (scale: OnScale) => boolean, what: str
     if (check(scale)) return scale;
     if (Date.now() > end)
       throw new Error(`the scale never: ${what} (${JSON.stringify(scale).slice(0, 300)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await nextPoll();
   }
 }
 

@@ -1,7 +1,7 @@
 // Linking a phone to the simulated scale as a person does: the side menu, the connect page, the
 // permission question and the scale's row. The store is only read, to know when the link is up.
 import type { Page } from 'playwright-core';
-import { afterTransition, currentPage, readState, untilState } from './browser';
+import { afterTransition, currentPage, nextPoll, readState, untilState } from './browser';
 
 export type LinkKind = 'radio' | 'wifi';
 
@@ -14,7 +14,13 @@ interface LinkState {
 export async function openMenu(page: Page): Promise<void> {
   await currentPage(page).getByRole('button', { name: 'Menu' }).tap();
   await page.locator('ion-menu.show-menu').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  // Ionic counts the menu open once its slide has ended
+  const menu = page.locator('ion-menu');
+  const end = Date.now() + 20_000;
+  while (!(await menu.evaluate((element) => (element as HTMLIonMenuElement).isOpen()))) {
+    if (Date.now() > end) throw new Error('the menu never finished opening');
+    await nextPoll();
+  }
 }
 
 /** From a page with the menu button to the connect page, through the menu's Connect entry. */

@@ -10,6 +10,8 @@ import {
   type BrowserSession,
   currentPage,
   e2eAddresses,
+  nextPoll,
+  pollMs,
   readState,
   untilState,
   waitForPageTransition,
@@ -214,7 +216,7 @@ export async function joinScaleFromStartPage(page: Page, name: string): Promise<
   while (new URL(page.url()).pathname === '/start') {
     if (await tare.isVisible()) await tare.tap().catch(() => undefined);
     if (Date.now() > end) throw new Error(`${name}'s phone never left the start page`);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(pollMs);
   }
   await waitForPageTransition(page);
   if (page.url().endsWith('/lobby')) {
@@ -245,7 +247,7 @@ export async function phonesInStep(pages: Page[], what: string): Promise<PartySt
       console.error(differences(states));
       throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextPoll();
   }
 }
 
@@ -270,7 +272,7 @@ export async function oneMasterAmong(pages: Page[]): Promise<Page> {
     const first = ids.indexOf([...ids].sort().at(-1)!);
     if (states.every((state, index) => state.network.isMaster === (index === first))) return pages[first];
     if (Date.now() > end) throw new Error(`never one master: ${states.map((s) => s.network.isMaster)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextPoll();
   }
 }
 
@@ -320,7 +322,7 @@ export async function boardsAlike(pages: Page[], board: string, what: string): P
     );
     if (texts.every((text) => text === texts[0])) return texts[0];
     if (Date.now() > end) throw new Error(`the boards differ after ${what}:\n${texts.join('\n----\n')}`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await nextPoll();
   }
 }
 

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
-import { afterTransition, type BrowserSession, currentPage, readState, untilState } from './browser';
+import {
+  afterTransition,
+  type BrowserSession,
+  currentPage,
+  nextPoll,
+  readState,
+  untilState,
+} from './browser';
 import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
 import { addPlayer, enterLobbyAs, phone, shot } from './party';
 import { toScale } from './simScale';
@@ -31,7 +38,7 @@ async function inStep(pages: Page[], what: string): Promise<State[]> {
     const hashes = states.map(hashOf);
     if (states.every((s) => s.app.isStateInSync) && hashes.every((hash) => hash === hashes[0])) return states;
     if (Date.now() > end) throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextPoll();
   }
 }
 
@@ -48,7 +55,7 @@ async function oneMaster(pages: Page[]): Promise<Page> {
     const first = ids.indexOf([...ids].sort().at(-1)!);
     if (states.every((state, index) => state.network.isMaster === (index === first))) return pages[first];
     if (Date.now() > end) throw new Error(`never one master: ${states.map((s) => s.network.isMaster)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextPoll();
   }
 }
 

@@ -6,6 +6,7 @@ import {
   browserSession,
   currentPage,
   e2eAddresses,
+  nextPoll,
   readState,
   retype,
   untilState,
@@ -35,7 +36,7 @@ after(async () => {
   while (Date.now() < end) {
     const scale = await scaleState<{ powered?: boolean }>();
     if (scale.powered) break;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nextPoll();
   }
   await toScale('faults', { reset: true });
   // the name too: the set-up test gives the scale a name of its own

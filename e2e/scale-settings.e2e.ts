@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { browserSession, currentPage, e2eAddresses, readState } from './browser';
+import { browserSession, currentPage, e2eAddresses, nextPoll, readState } from './browser';
 import { phone, shot } from './party';
 import { scaleState, toScale } from './simScale';
 
@@ -26,7 +26,7 @@ async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolea
     const value = await read();
     if (check(value)) return value;
     if (Date.now() > end) throw new Error(`${what}: never got there (${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await nextPoll();
   }
 }
 

@@ -98,7 +98,12 @@ test('Shoot Out writes every name whole beside its bar, and the panel stays in p
   const before = (await panel.boundingBox())!;
   // Anna's 20 stands high, Bernd's 10 at the foot of the chart; the others have not hit yet
   for (const amount of [20, 10]) await drinkOffline(page, amount);
-  await page.waitForTimeout(2500);
+  // the bars and names slide to their places
+  await page.waitForFunction(
+    () => document.querySelector('.qb-tt_container')?.getAnimations({ subtree: true }).length === 0,
+    undefined,
+    { timeout: 20_000 },
+  );
   await shot(page, 'screens-shoot-out');
 
   const [chart] = await rectsOf(page, '.qb-tt_container');
