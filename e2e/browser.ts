@@ -219,7 +219,7 @@ export async function afterTransition(
  * How long a test rests between two reads of a phone's or the scale's state while it waits for a
  * change: a wait ends soon after the change, and the reads leave the machine to the app.
  */
-export const pollMs = 50;
+export const pollMs = 100;
 
 /** One rest between two reads. */
 export const nextPoll = () => new Promise((resolve) => setTimeout(resolve, pollMs));

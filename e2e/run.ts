@@ -315,6 +315,8 @@ function readTimes(): Record<string, number> {
 }
 
 function writeTimes(times: Record<string, number>): void {
+  // a file moved or split away leaves no time behind
+  for (const name of Object.keys(times)) if (!existsSync(path.join(root, name))) delete times[name];
   try {
     mkdirSync(path.dirname(timesFile), { recursive: true });
     // written whole and then renamed: a run beside this one reads either the old or the new times
