@@ -277,6 +277,21 @@ export async function oneMasterAmong(pages: Page[]): Promise<Page> {
 }
 
 /**
+ * Until the phone that measures has taken the full glass on the scale in, so that the drink may start;
+ * a phone that a lost packet left behind catches up later.
+ */
+export async function glassTakenIn(pages: Page[]): Promise<void> {
+  const end = Date.now() + 20_000;
+  for (;;) {
+    const states = await Promise.all(pages.map((page) => readState<PartyState>(page)));
+    const shown = states.map((state) => state.scale.scales[0]?.scalingState);
+    if (shown.includes('DRINKING')) return;
+    if (Date.now() > end) throw new Error(`no phone took the glass in: ${shown.join(', ')}`);
+    await nextPoll();
+  }
+}
+
+/**
  * The current player says Ready on the first phone, drinks `amount` from a glass on the simulated
  * scale and takes the empty glass off; returns once every phone has measured it, settled and shown
  * the drink's pop-up (a state sent before a phone's pop-up would set its pop-up counter back).
@@ -296,7 +311,7 @@ export async function drinkAtScale(pages: Page[], amount: number): Promise<void>
     );
   }
   await toScale('glass', { weight: 450 });
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await glassTakenIn(pages);
   await toScale('drink', { amount, liftMs: 800 });
   for (const page of pages) {
     await untilState<PartyState>(page, (s) => drinksOf(s).length === before + 1, `drink ${amount} measured`);

@@ -13,7 +13,7 @@ import {
   untilState,
 } from './browser';
 import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
-import { addPlayer, enterLobbyAs, phone, shot } from './party';
+import { addPlayer, enterLobbyAs, glassTakenIn, phone, shot } from './party';
 import { toScale } from './simScale';
 
 interface State extends SyncedState {
@@ -68,7 +68,7 @@ async function drink(pages: Page[], amount: number): Promise<void> {
     await until(page, (s) => s.scale.scales[0]?.scalingState === 'WAITING_FOR_DRINK', 'ready');
   }
   await toScale('glass', { weight: 450 });
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  await glassTakenIn(pages);
   await toScale('drink', { amount, liftMs: 1000 });
   for (const page of pages)
     await until(page, (s) => drinks(s).length === before + 1, `drink ${amount} measured`);
