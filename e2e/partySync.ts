@@ -3,17 +3,10 @@
 // Played over each link by party-sync-wifi.e2e.ts and party-sync-radio.e2e.ts.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { stateHash, syncDataOfAll, type SyncedState } from '../src/scale/sync/hash';
-import {
-  afterTransition,
-  type BrowserSession,
-  currentPage,
-  nextPoll,
-  readState,
-  untilState,
-} from './browser';
+import type { SyncedState } from '../src/scale/sync/hash';
+import { afterTransition, type BrowserSession, currentPage, readState, untilState } from './browser';
 import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
-import { addPlayer, enterLobbyAs, glassTakenIn, phone, shot } from './party';
+import { addPlayer, enterLobbyAs, glassTakenIn, oneMasterAmong, phone, phonesInStep, shot } from './party';
 import { toScale } from './simScale';
 
 interface State extends SyncedState {
@@ -26,38 +19,7 @@ interface State extends SyncedState {
 const until = (page: Page, check: (state: State) => boolean, what: string, timeout?: number) =>
   untilState<State>(page, check, what, timeout);
 
-const hashOf = (state: State) => stateHash(syncDataOfAll(state));
-const drinks = (state: State) => state.players.players.flatMap((player) => player.scales ?? []);
-
-/** Both phones' states settle to one hash. */
-async function inStep(pages: Page[], what: string): Promise<State[]> {
-  // under load the radio catches up slowly: a phone may need the 4000 ms re-ask once or twice
-  const end = Date.now() + 30_000;
-  for (;;) {
-    const states = await Promise.all(pages.map((page) => readState<State>(page)));
-    const hashes = states.map(hashOf);
-    if (states.every((s) => s.app.isStateInSync) && hashes.every((hash) => hash === hashes[0])) return states;
-    if (Date.now() > end) throw new Error(`the phones differ after ${what}: ${hashes.join(' / ')}`);
-    await nextPoll();
-  }
-}
-
-/**
- * The phones' election has settled: of equal app versions the greater phone id is master, the other is
- * not. A game started before a newly joined phone has taken over from the first would race the first
- * phone's hand-over state against the readings of the game's first turn.
- */
-async function oneMaster(pages: Page[]): Promise<Page> {
-  const end = Date.now() + 30_000;
-  for (;;) {
-    const states = await Promise.all(pages.map((page) => readState<State>(page)));
-    const ids = states.map((state) => state.user.uuid);
-    const first = ids.indexOf([...ids].sort().at(-1)!);
-    if (states.every((state, index) => state.network.isMaster === (index === first))) return pages[first];
-    if (Date.now() > end) throw new Error(`never one master: ${states.map((s) => s.network.isMaster)}`);
-    await nextPoll();
-  }
-}
+const drinks = (state: SyncedState) => state.players.players.flatMap((player) => player.scales ?? []);
 
 /** A player drinks `amount` from a glass on the scale and takes the empty glass off again. */
 async function drink(pages: Page[], amount: number): Promise<void> {
@@ -99,8 +61,10 @@ export async function playInStep(browser: BrowserSession, link: LinkKind, name: 
   await enterLobbyAs(ben, 'Cleo');
   await linkAtConnectPage(ben, link);
   await leaveConnectPage(ben);
-  await inStep([anna, ben], 'the second phone joined');
-  const master = await oneMaster([anna, ben]);
+  await phonesInStep([anna, ben], 'the second phone joined');
+  // a game started before the election has settled would race the first phone's hand-over state
+  // against the readings of the game's first turn
+  const master = await oneMasterAmong([anna, ben]);
   const other = master === anna ? ben : anna;
 
   await afterTransition(anna, () => currentPage(anna).locator('[data-game="happySip"]').tap());
@@ -109,11 +73,11 @@ export async function playInStep(browser: BrowserSession, link: LinkKind, name: 
     await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 15_000 });
   }
   await shot(ben, `${name}-second-phone-happy-sip`);
-  const [started] = await inStep([anna, ben], 'the start');
+  const [started] = await phonesInStep([anna, ben], 'the start');
   assert.equal(started.games.currentGame?.name, 'happySip');
 
   await drink([anna, ben], 20);
-  const [first, second] = await inStep([anna, ben], 'the first drink');
+  const [first, second] = await phonesInStep([anna, ben], 'the first drink');
   assert.equal(drinks(first).length, 1, 'the drink is counted once');
   assert.deepEqual(
     drinks(second).map((entry) => Math.round(entry.result)),
