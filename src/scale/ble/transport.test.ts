@@ -12,12 +12,17 @@ import {
   type RootState,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
-import { bytesToBase64, type BlePlatform } from '../../platform/ble';
+import { base64ToBytes, bytesToBase64, type BlePlatform } from '../../platform/ble';
 import { followStore } from '../followStore';
+import { BROKEN_ANSWER_REASKS } from '../stateReask';
+import { syncDataOfAll } from '../sync/hash';
 import { mountSyncEngine } from '../sync/StateSync';
+import { createReassembly, encodeSyncMessage } from './packets';
 import {
   createSyncTransport,
   PACKET_PACE_MS,
+  REASK_SPACING_MS,
+  STALLED_AFTER_MS,
   STATE_REASK_MS,
   STATE_REASKS,
   stateWaitStep,
@@ -153,6 +158,140 @@ describe('a phone waiting for the state', () => {
     expect(tookOver).toHaveBeenCalledTimes(1);
     expect(store.getState().network.isMaster).toBe(true);
     expect(store.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+});
+
+describe('a phone whose answer comes broken', () => {
+  const answer = {
+    method: 'update-entire-state',
+    uuid: 'phone-m',
+    data: syncDataOfAll(createStore().getState()),
+  };
+  const encoded = encodeSyncMessage(answer, 9, 185);
+  const answerPackets = 'packets' in encoded ? encoded.packets : [];
+
+  /**
+   * A phone out of sync at a scale that echoes its packets (each echo lost when `echoLost` says so)
+   * and answers each of its asks with the master's packets, 5 ms apart, less those `lost` names.
+   */
+  function askingPhone({
+    lost = () => [],
+    echoLost = () => false,
+    inSync = false,
+  }: {
+    lost?: (ask: number) => number[];
+    echoLost?: (ask: number) => boolean;
+    inSync?: boolean;
+  }) {
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-b' }));
+    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+    store.dispatch(setMinMTU(185));
+    store.dispatch(setCanSendData(true));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: inSync }));
+    const asked: number[] = [];
+    const start = Date.now();
+    // the master hears each ask through its own reassembly: the same bytes again at once are a duplicate
+    const master = createReassembly();
+    const write = (_ref: unknown, value: string) => {
+      const ask = asked.length;
+      asked.push(Date.now() - start);
+      if (!echoLost(ask)) setTimeout(() => transport.receive(value), 2);
+      const heard = master.receive(base64ToBytes(value)).some((result) => result.kind === 'message');
+      const missing = lost(ask);
+      answerPackets.forEach((packet, index) => {
+        if (heard && !missing.includes(index))
+          setTimeout(() => transport.receive(bytesToBase64(packet)), 10 + 5 * index);
+      });
+      return Promise.resolve();
+    };
+    const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
+    const transport: SyncTransport = createSyncTransport({
+      ble,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      senderId: 4,
+    });
+    const stopEngine = mountSyncEngine(store);
+    const unfollow = followStore(store, transport.update);
+    const stop = () => {
+      unfollow();
+      stopEngine();
+      transport.stop();
+    };
+    return { store, asked, stop };
+  }
+  const inSync = (store: ReturnType<typeof createStore>) => store.getState().app.isStateInSync;
+
+  it('asks again soon after an answer that ended with a packet missing', async () => {
+    expect(answerPackets.length).toBeGreaterThan(2);
+    const { store, asked, stop } = askingPhone({ lost: (ask) => (ask === 0 ? [1] : []) });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(REASK_SPACING_MS + 100);
+    expect(asked).toEqual([0, REASK_SPACING_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it.each([
+    ['last', (ask: number) => (ask === 0 ? [answerPackets.length - 1] : [])],
+    ['first', (ask: number) => (ask === 0 ? [0] : [])],
+  ])('asks again once the packets stop coming, when the answer’s %s packet is lost', async (_case, lost) => {
+    const { store, asked, stop } = askingPhone({ lost });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(1000);
+    // the last packet that came was the one before the last, or the last
+    const lastCame = 10 + 5 * (answerPackets.length - (_case === 'last' ? 2 : 1));
+    expect(asked).toEqual([0, lastCame + STALLED_AFTER_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it('is not held by its own ask whose echo was lost', async () => {
+    const all = answerPackets.map((_packet, index) => index);
+    const { store, asked, stop } = askingPhone({
+      echoLost: (ask) => ask === 0,
+      lost: (ask) => (ask === 0 ? all : []),
+    });
+    store.dispatch(sendDataOfType('getState'));
+    // the channel would stay closed for 2 s at least
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([0, STALLED_AFTER_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it.each([
+    ['ends with a packet missing', [1], REASK_SPACING_MS, 7000],
+    ['loses its end', [answerPackets.length - 1], 10 + 5 * (answerPackets.length - 2) + 600, 10000],
+  ])('asks again some times more than into silence when each answer %s', async (_case, lost, gap, ms) => {
+    const { store, asked, stop } = askingPhone({ lost: () => lost });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(asked[1]).toBe(gap);
+    expect(asked[2] - asked[1]).toBe(gap);
+    expect(asked).toHaveLength(1 + BROKEN_ANSWER_REASKS + STATE_REASKS);
+    expect(inSync(store)).toBe(false);
+    stop();
+  });
+
+  it('asks again after an answer with a packet missing before its silent asks', async () => {
+    const { store, asked, stop } = askingPhone({ lost: () => [1] });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked.slice(0, 3)).toEqual([0, REASK_SPACING_MS, 2 * REASK_SPACING_MS]);
+    expect(asked[BROKEN_ANSWER_REASKS + 1] - asked[BROKEN_ANSWER_REASKS]).toBe(STATE_REASK_MS);
+    stop();
+  });
+
+  it('in step, leaves a message with its end lost to the channel’s own time-out', async () => {
+    const { store, stop } = askingPhone({ inSync: true, lost: () => [answerPackets.length - 1] });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.getState().network.canSendData).toBe(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(store.getState().network.canSendData).toBe(true);
     stop();
   });
 });
