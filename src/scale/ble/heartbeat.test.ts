@@ -71,6 +71,34 @@ describe('a master meeting a stronger phone', () => {
   });
 });
 
+describe('a phone that outranks the one it hears', () => {
+  it('writes its own heartbeat at once, so the other yields without waiting a second', () => {
+    const written: string[] = [];
+    const writing = {
+      write: (_ref: unknown, value: string) => {
+        written.push(value);
+        return Promise.resolve();
+      },
+    } as Pick<BlePlatform, 'write'> as BlePlatform;
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-m' }));
+    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true, isActive: true }));
+    const heartbeat = createBleHeartbeat({
+      ble: writing,
+      dispatch: store.dispatch,
+      getState: store.getState,
+    });
+    heartbeat.receive(from('phone-a'));
+    expect(store.getState().network.isMaster).toBe(true);
+    expect(written).toEqual([from('phone-m')]);
+    // a stronger phone's heartbeat is not answered
+    heartbeat.receive(from('phone-z'));
+    expect(written).toHaveLength(1);
+    heartbeat.stop();
+  });
+});
+
 describe('the silence watch', () => {
   it('ends with stop(): no silence makes the phone master and no heartbeat is written afterwards', () => {
     const store = createStore();
