@@ -344,6 +344,11 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
     if (split && splitSince === undefined) splitSince = now;
     if (!split && splitSince !== undefined) {
       splitMs += now - splitSince;
+      if (now > splitSince)
+        events.print(
+          `#### two phones in step held different states from ${splitSince} to ${now}`,
+          splitSince - 3000,
+        );
       splitSince = undefined;
     }
     if (faultAt === undefined) {

@@ -1,7 +1,14 @@
 // @vitest-environment node
-import { createStore, sendMessage, setIpAddress, setScales, type SyncEnvelope } from '../core/store';
+import {
+  createStore,
+  initialState,
+  sendMessage,
+  setIpAddress,
+  setScales,
+  type SyncEnvelope,
+} from '../core/store';
 import { makeScale } from '../core/store/fixtures';
-import { linksCarrying, take, untakenBy } from './outbox';
+import { heldStateOutOfStep, linksCarrying, take, untakenBy } from './outbox';
 
 const envelope = (name: string): SyncEnvelope => ({
   dataType: [name] as never,
@@ -15,6 +22,22 @@ function phoneWith(kinds: ('ble' | 'wifi')[]) {
   ['players', 'teamState'].forEach((name) => store.dispatch(sendMessage(envelope(name))));
   return store;
 }
+
+describe('a whole state of its own that waited in the queue', () => {
+  const whole = (uuid: string | false): SyncEnvelope => ({
+    dataType: ['allNoMaster'],
+    message: { method: 'update-entire-state', uuid, data: {} },
+  });
+  const app = (isStateInSync: boolean) => ({ app: { ...initialState.app, isStateInSync } });
+  it.each([
+    ['goes out while the phone is in step', whole('phone-a'), true, false],
+    ['is dropped once the phone is out of step', whole('phone-a'), false, true],
+    ['goes out from a recovery, which every phone applies', whole(false), false, false],
+    ['leaves a change of part of the state alone', envelope('players'), false, false],
+  ])('%s', (_case, queued, inStep, dropped) => {
+    expect(heldStateOutOfStep(queued, app(inStep))).toBe(dropped);
+  });
+});
 
 describe('the messages meant for the other phones', () => {
   it.each([

@@ -125,6 +125,27 @@ describe('the scale websocket', () => {
     stop();
   });
 
+  it('drops a whole state of its own that waited while the phone fell out of step', () => {
+    const { store, sent, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    frame(info());
+    to(ReadyState.CLOSING);
+    store.dispatch(
+      sendMessage({
+        dataType: ['allNoMaster'],
+        message: { method: 'update-entire-state', uuid: 'phone-b', data: {} },
+      }),
+    );
+    store.dispatch(envelope(1));
+    store.dispatch(setAppState({ isStateInSync: false }));
+    to(ReadyState.OPEN);
+    frame(info());
+    expect(sent.map((m) => m.method)).not.toContain('update-entire-state');
+    expect(sent.map((m) => m.method)).toContain('update-partial-state');
+    expect(store.getState().network.messageQueue).toEqual([]);
+    stop();
+  });
+
   it('a closed link takes the scale and its client scales with it', () => {
     const { store, to, frame, stop } = setUp();
     to(ReadyState.OPEN);

@@ -28,7 +28,7 @@ import {
 } from '../core/store';
 import { ReadyState, type SocketLink, type WebSocketPlatform } from '../platform/websocket';
 import { createStateReask } from './stateReask';
-import { linksCarrying, take, untakenBy } from './outbox';
+import { heldStateOutOfStep, linksCarrying, take, untakenBy } from './outbox';
 import { parseDeviceInfo, scaleFromNewClientScale, scaleFromWsInformation } from './ble/profile';
 import {
   decodeWsHeartbeat,
@@ -136,6 +136,11 @@ export function createWsLink({
     // each take may run this again from the store's update: every pass looks at what is left
     for (;;) {
       const [envelope] = untakenBy(getState().network.messageQueue, 'wifi');
+      if (envelope && heldStateOutOfStep(envelope, getState())) {
+        logDebug({ syncMessageDropped: 'own whole state, out of step since it was queued' });
+        take(envelope, 'wifi', getState()).forEach(dispatch);
+        continue;
+      }
       // kept for this link unless it really went out
       if (!envelope || !link.send(envelope.message)) return;
       if (envelope.message.method === 'get-state') reask.asked();

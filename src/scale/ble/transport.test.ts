@@ -2,6 +2,7 @@
 import {
   createStore,
   sendDataOfType,
+  sendMessage,
   setAppState,
   setCanSendData,
   setIsStateInSync,
@@ -282,6 +283,22 @@ describe('a phone whose answer comes broken', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(asked.slice(0, 3)).toEqual([0, REASK_SPACING_MS, 2 * REASK_SPACING_MS]);
     expect(asked[BROKEN_ANSWER_REASKS + 1] - asked[BROKEN_ANSWER_REASKS]).toBe(STATE_REASK_MS);
+    stop();
+  });
+
+  it('drops a whole state of its own that waited for the channel while the phone fell out of step', async () => {
+    const { store, asked, stop } = askingPhone({ inSync: true });
+    store.dispatch(setCanSendData(false));
+    store.dispatch(
+      sendMessage({
+        dataType: ['allNoMaster'],
+        message: { method: 'update-entire-state', uuid: 'phone-b', data: {} },
+      }),
+    );
+    store.dispatch(setIsStateInSync(false));
+    store.dispatch(setCanSendData(true));
+    expect(asked).toEqual([]);
+    expect(store.getState().network.messageQueue).toEqual([]);
     stop();
   });
 

@@ -19,7 +19,7 @@ import {
   type SyncMessage,
 } from '../../core/store';
 import { base64ToBytes, BleErrors, bytesToBase64, type BlePlatform } from '../../platform/ble';
-import { linksCarrying, take, untakenBy } from '../outbox';
+import { heldStateOutOfStep, linksCarrying, take, untakenBy } from '../outbox';
 import { createStateReask } from '../stateReask';
 import { createReassembly, decodeSyncPayload, DUPLICATE_WINDOW_MS, encodeSyncMessage } from './packets';
 import { hasSyncCharacteristics, scaleCharacteristics } from './profile';
@@ -261,6 +261,11 @@ export function createSyncTransport({
     if (!linksCarrying(state).includes('ble')) return;
     const [envelope] = untakenBy(state.network.messageQueue, 'ble');
     if (!envelope) return;
+    if (heldStateOutOfStep(envelope, state)) {
+      logDebug({ syncMessageDropped: 'own whole state, out of step since it was queued' });
+      take(envelope, 'ble', state).forEach(dispatch);
+      return;
+    }
     const target = state.scale.scales.find(canCarrySync);
     const { message } = envelope;
     dispatch(setCanSendData(false));

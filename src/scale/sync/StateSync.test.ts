@@ -192,6 +192,7 @@ describe('two phones through one scale', () => {
     return { master: master.store, follower: follower.store, stop };
   }
   const names = (store: Store) => store.getState().players.players.map((player) => player.name);
+  const zed = makePlayer(9, { name: 'Zed' });
 
   it('a follower that took a whole state made before its own player arrived notices and catches up', () => {
     const { master, follower, stop } = party();
@@ -252,6 +253,22 @@ describe('two phones through one scale', () => {
     vi.advanceTimersByTime(100);
     expect(follower.getState().app.isStateInSync).toBe(true);
     expect(names(follower)).toEqual(['Anna']);
+    stop();
+  });
+
+  it('a whole state from another phone taken after its own hash is caught by the master’s hash', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    // the follower records the turn's hash, then takes a state that differs from the master's
+    follower.dispatch(sendDataOfType('hash'));
+    const data = { ...syncDataOfAll(follower.getState()), players: [makePlayer(1, { name: 'Anna' }), zed] };
+    follower.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-x', data }));
+    expect(names(follower)).toEqual(['Anna', 'Zed']);
+    // the master's hash equals the follower's recorded one, but not what the follower holds now
+    master.dispatch(sendDataOfType('hash'));
+    vi.advanceTimersByTime(200);
+    expect(names(follower)).toEqual(['Anna']);
+    expect(follower.getState().app.isStateInSync).toBe(true);
     stop();
   });
 

@@ -14,6 +14,7 @@ import {
   type Store,
   type SyncData,
   type SyncEnvelope,
+  type StateHistoryEntry,
   type SyncMessage,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
@@ -55,6 +56,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   let pending: PendingChanges = {};
   let pendingTimer: ReturnType<typeof setTimeout> | undefined;
   let hashTimer: ReturnType<typeof setTimeout> | undefined;
+  // the newest history entry when a whole state was last applied over it
+  let appliedOver: { entry: StateHistoryEntry | undefined } | undefined;
 
   function queue(envelope: SyncEnvelope) {
     const state = getState();
@@ -135,6 +138,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
+      appliedSinceHistory:
+        appliedOver !== undefined && appliedOver.entry === state.network.stateHistory.at(-1),
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
@@ -147,8 +152,10 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   function afterReceiving(message: SyncMessage, actions: Action[]) {
     const outOfStep = actions.some((action) => action.type === 'set-is-state-in-sync' && !action.isInSync);
     const tookState = actions.some((action) => action.type === 'set-is-state-in-sync' && action.isInSync);
-    if (message.method === 'update-entire-state' && tookState)
+    if (message.method === 'update-entire-state' && tookState) {
       freshness = applied(freshness, message.data as SyncData);
+      appliedOver = { entry: getState().network.stateHistory.at(-1) };
+    }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
     if (confirmedBy(message.method, outOfStep) || outOfStep) {

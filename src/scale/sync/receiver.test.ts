@@ -61,6 +61,16 @@ describe('the sync receiver', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }).types).toEqual([]);
   });
 
+  it('its own last hash does not vouch for a whole state applied after it: the state it holds decides', () => {
+    const over = { history: history('abc'), appliedSinceHistory: true };
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'abc' }, over).types).toEqual([
+      'set-is-state-in-sync',
+      'send-data-of-type',
+    ]);
+    const now = stateHash(syncDataOfAll(here));
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }, over).types).toEqual([]);
+  });
+
   it('a hash before any of its own asks for the state', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).after.network.sendDataOfType).toEqual([
       'getState',

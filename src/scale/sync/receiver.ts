@@ -88,6 +88,11 @@ export interface ReceiverInput {
   mirrors: Mirrors;
   /** Master with a state nobody confirmed (network slice): it answers nobody's ask with it. */
   stateUnconfirmed?: StateUnconfirmed;
+  /**
+   * A whole state was applied after the newest history entry was recorded: that entry no longer tells
+   * what this phone holds, only its state does.
+   */
+  appliedSinceHistory?: boolean;
 }
 
 export interface ReceiverStep {
@@ -213,7 +218,7 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       // without a hash of its own this phone cannot tell that it is in step: it asks; a phone that
       // took the whole state since its last hash is in step when its state has the master's hash
       const inStep =
-        (newest !== undefined && message.hash === newest.hash) ||
+        (!input.appliedSinceHistory && newest !== undefined && message.hash === newest.hash) ||
         message.hash === stateHash(syncDataOfAll(state));
       if (!inStep) {
         push(setIsStateInSync(false));
