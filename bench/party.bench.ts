@@ -165,6 +165,7 @@ function createEventLog(on: boolean) {
       });
     },
     print(title: string, since: number) {
+      if (!on) return;
       console.log(title);
       for (const [at, line] of lines) if (at >= since) console.log(line);
     },
