@@ -96,39 +96,67 @@ describe('writing the packets of a message', () => {
   });
 });
 
+interface ScaleFaults {
+  /** The master's packets that answer each ask it hears, 5 ms apart; none when empty. */
+  answer: Uint8Array[];
+  /** The answer's packets lost for the ask of this number. */
+  lost?: (ask: number) => number[];
+  echoLost?: (ask: number) => boolean;
+  inSync?: boolean;
+  onTookOver?: () => void;
+}
+
+/** A phone with its sync engine and transport at a scale that echoes its packets to it. */
+function phoneAtScale({
+  answer,
+  lost = () => [],
+  echoLost = () => false,
+  inSync = false,
+  onTookOver,
+}: ScaleFaults) {
+  const store = createStore();
+  store.dispatch(setUser({ uuid: 'phone-b' }));
+  store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+  store.dispatch(setMinMTU(185));
+  store.dispatch(setCanSendData(true));
+  store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: inSync }));
+  const asked: number[] = [];
+  const start = Date.now();
+  // the master hears each ask through its own reassembly: the same bytes again at once are a duplicate
+  const master = createReassembly();
+  const write = (_ref: unknown, value: string) => {
+    const ask = asked.length;
+    asked.push(Date.now() - start);
+    if (!echoLost(ask)) setTimeout(() => transport.receive(value), 2);
+    const heard = master.receive(base64ToBytes(value)).some((result) => result.kind === 'message');
+    const missing = lost(ask);
+    answer.forEach((packet, index) => {
+      if (heard && !missing.includes(index))
+        setTimeout(() => transport.receive(bytesToBase64(packet)), 10 + 5 * index);
+    });
+    return Promise.resolve();
+  };
+  const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
+  const transport: SyncTransport = createSyncTransport({
+    ble,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    senderId: 4,
+    onTookOver,
+  });
+  const stopEngine = mountSyncEngine(store);
+  const unfollow = followStore(store, transport.update);
+  const stop = () => {
+    unfollow();
+    stopEngine();
+    transport.stop();
+  };
+  return { store, asked, stop };
+}
+
 describe('a phone waiting for the state', () => {
   /** A phone out of sync at a scale that echoes every packet back to it and nobody answers. */
-  function waitingPhone(onTookOver?: () => void) {
-    const store = createStore();
-    store.dispatch(setUser({ uuid: 'phone-b' }));
-    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
-    store.dispatch(setMinMTU(185));
-    store.dispatch(setCanSendData(true));
-    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: false }));
-    const asked: number[] = [];
-    const start = Date.now();
-    const write = (_ref: unknown, value: string) => {
-      asked.push(Date.now() - start);
-      setTimeout(() => transport.receive(value), 2);
-      return Promise.resolve();
-    };
-    const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
-    const transport: SyncTransport = createSyncTransport({
-      ble,
-      dispatch: store.dispatch,
-      getState: store.getState,
-      senderId: 4,
-      onTookOver,
-    });
-    const stopEngine = mountSyncEngine(store);
-    const unfollow = followStore(store, transport.update);
-    const stop = () => {
-      unfollow();
-      stopEngine();
-      transport.stop();
-    };
-    return { store, asked, stop };
-  }
+  const waitingPhone = (onTookOver?: () => void) => phoneAtScale({ answer: [], onTookOver });
 
   it('asks again every 500 ms while no state comes, a few times, then leaves it to the long watch', async () => {
     const { store, asked, stop } = waitingPhone();
@@ -172,57 +200,8 @@ describe('a phone whose answer comes broken', () => {
   const encoded = encodeSyncMessage(answer, 9, 185);
   const answerPackets = 'packets' in encoded ? encoded.packets : [];
 
-  /**
-   * A phone out of sync at a scale that echoes its packets (each echo lost when `echoLost` says so)
-   * and answers each of its asks with the master's packets, 5 ms apart, less those `lost` names.
-   */
-  function askingPhone({
-    lost = () => [],
-    echoLost = () => false,
-    inSync = false,
-  }: {
-    lost?: (ask: number) => number[];
-    echoLost?: (ask: number) => boolean;
-    inSync?: boolean;
-  }) {
-    const store = createStore();
-    store.dispatch(setUser({ uuid: 'phone-b' }));
-    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
-    store.dispatch(setMinMTU(185));
-    store.dispatch(setCanSendData(true));
-    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: inSync }));
-    const asked: number[] = [];
-    const start = Date.now();
-    // the master hears each ask through its own reassembly: the same bytes again at once are a duplicate
-    const master = createReassembly();
-    const write = (_ref: unknown, value: string) => {
-      const ask = asked.length;
-      asked.push(Date.now() - start);
-      if (!echoLost(ask)) setTimeout(() => transport.receive(value), 2);
-      const heard = master.receive(base64ToBytes(value)).some((result) => result.kind === 'message');
-      const missing = lost(ask);
-      answerPackets.forEach((packet, index) => {
-        if (heard && !missing.includes(index))
-          setTimeout(() => transport.receive(bytesToBase64(packet)), 10 + 5 * index);
-      });
-      return Promise.resolve();
-    };
-    const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
-    const transport: SyncTransport = createSyncTransport({
-      ble,
-      dispatch: store.dispatch,
-      getState: store.getState,
-      senderId: 4,
-    });
-    const stopEngine = mountSyncEngine(store);
-    const unfollow = followStore(store, transport.update);
-    const stop = () => {
-      unfollow();
-      stopEngine();
-      transport.stop();
-    };
-    return { store, asked, stop };
-  }
+  const askingPhone = (faults: Omit<ScaleFaults, 'answer'>) =>
+    phoneAtScale({ answer: answerPackets, ...faults });
   const inSync = (store: ReturnType<typeof createStore>) => store.getState().app.isStateInSync;
 
   it('asks again soon after an answer that ended with a packet missing', async () => {
