@@ -7,7 +7,7 @@ import {
   setScales,
   type SyncEnvelope,
 } from '../core/store';
-import { makeScale } from '../core/store/fixtures';
+import { makePlayedGame, makeScale } from '../core/store/fixtures';
 import { heldStateOutOfStep, linksCarrying, take, untakenBy } from './outbox';
 
 const envelope = (name: string): SyncEnvelope => ({
@@ -33,6 +33,12 @@ describe('a whole state of its own that waited in the queue', () => {
     ['goes out while the phone is in step', whole('phone-a'), true, false],
     ['is dropped once the phone is out of step', whole('phone-a'), false, true],
     ['goes out from a recovery, which every phone applies', whole(false), false, false],
+    [
+      'goes out with a finished game for every phone’s history',
+      { ...whole('phone-a'), message: { ...whole('phone-a').message, statisticData: makePlayedGame([20]) } },
+      false,
+      false,
+    ],
     ['leaves a change of part of the state alone', envelope('players'), false, false],
   ])('%s', (_case, queued, inStep, dropped) => {
     expect(heldStateOutOfStep(queued, app(inStep))).toBe(dropped);

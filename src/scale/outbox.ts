@@ -48,9 +48,10 @@ export function take(
 /**
  * A whole state of this phone's own that waited in the queue while the phone fell out of step: it may
  * be older than the party's, and a phone that asked for the state would take it. It is dropped, not
- * sent (a recovery's state, which every phone applies, still goes).
+ * sent (a recovery's state, which every phone applies, and one carrying a finished game still go).
  */
 export const heldStateOutOfStep = (envelope: SyncEnvelope, state: Pick<RootState, 'app'>): boolean =>
   !state.app.isStateInSync &&
   envelope.message.method === 'update-entire-state' &&
-  envelope.message.uuid !== false;
+  envelope.message.uuid !== false &&
+  envelope.message.statisticData === undefined;
