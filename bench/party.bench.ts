@@ -10,7 +10,7 @@
 // longer than PARTY_SLOW ms (3000) to heal and every slow take-over, what each phone wrote, lost,
 // queued, received and logged meanwhile. PARTY_SEED draws other losses.
 import { install } from '@sinonjs/fake-timers';
-import { setLogSink } from '../src/core/log';
+import { setLogSink } from '../src/base/log';
 import type { BenchRow } from './types';
 import { random } from './random';
 import {
@@ -31,7 +31,7 @@ import {
   type Store,
 } from '../src/core/store';
 import { makePlayer, makeScale } from '../src/core/store/fixtures';
-import { gameByName } from '../src/games/catalogue';
+import { gameByName } from '../src/core/gameCatalogue';
 import type { BleCharacteristicRef, BlePlatform } from '../src/platform/ble';
 import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../src/platform/websocket';
 import { createBleHeartbeat } from '../src/scale/ble/heartbeat';

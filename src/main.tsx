@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import './platform/facilities';
-import Root from './core/Root';
+import Root from './app/Root';
 
 createRoot(document.getElementById('root')!).render(<Root />);

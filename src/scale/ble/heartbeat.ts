@@ -2,8 +2,8 @@
 // every phone (the master too, through its own echo) sets its clock on hearing one, and a phone in sync
 // that hears none for 2300 ms takes over. The election itself is shared with the websocket link; on
 // both links a phone that outranks the one it heard answers with its own heartbeat at once.
-import { AppConstants } from '../../core/constants';
-import { logDebug } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import {
   setCanSendData,
   setIsMaster,
