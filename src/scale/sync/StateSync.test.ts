@@ -272,6 +272,41 @@ describe('two phones through one scale', () => {
     stop();
   });
 
+  it('the master’s hash of the whole state it took keeps a phone in step that moved on since', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    follower.dispatch(sendDataOfType('hash'));
+    // the master's party changes; the follower takes it whole, then counts a drink of its own
+    master.dispatch(setPlayers([makePlayer(1, { name: 'Anna' }), zed]));
+    const answer = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(setReceivedSyncData(answer as SyncMessage));
+    const drank = { ...follower.getState().players.players[0], scales: [makeEntry(20)] };
+    follower.dispatch(updatePlayer(drank));
+    // the master's hash after its change is that of the state the follower took
+    vi.advanceTimersByTime(1000);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(follower.getState().players.players[0].scales).toHaveLength(1);
+    stop();
+  });
+
+  it('its own hash of a later turn counts again over the whole state it took before', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    const answer = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(setReceivedSyncData(answer as SyncMessage));
+    // both phones judge the next drink and record its hash; the follower then moves on alone
+    for (const phone of [master, follower]) {
+      phone.dispatch(updatePlayer({ ...phone.getState().players.players[0], scales: [makeEntry(20)] }));
+      phone.dispatch(sendDataOfType('hash-with-recovery-point'));
+    }
+    const moved = follower.getState().players.players[0];
+    follower.dispatch(updatePlayer({ ...moved, scales: [...moved.scales, makeEntry(30)] }));
+    vi.advanceTimersByTime(1000);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(follower.getState().players.players[0].scales).toHaveLength(2);
+    stop();
+  });
+
   it('several answers to one ask are applied once: a late one does not undo a newer drink', () => {
     const { master, follower, stop } = party();
     master.dispatch(setGameUUID('g-1'));

@@ -56,8 +56,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   let pending: PendingChanges = {};
   let pendingTimer: ReturnType<typeof setTimeout> | undefined;
   let hashTimer: ReturnType<typeof setTimeout> | undefined;
-  // the newest history entry when a whole state was last applied over it
-  let appliedOver: { entry: StateHistoryEntry | undefined } | undefined;
+  // the newest history entry when a whole state was last applied over it, and that state's hash
+  let appliedOver: { entry: StateHistoryEntry | undefined; hash: string } | undefined;
 
   function queue(envelope: SyncEnvelope) {
     const state = getState();
@@ -138,8 +138,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
-      appliedSinceHistory:
-        appliedOver !== undefined && appliedOver.entry === state.network.stateHistory.at(-1),
+      appliedHash: appliedOver?.entry === state.network.stateHistory.at(-1) ? appliedOver?.hash : undefined,
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
@@ -154,7 +153,10 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     const tookState = actions.some((action) => action.type === 'set-is-state-in-sync' && action.isInSync);
     if (message.method === 'update-entire-state' && tookState) {
       freshness = applied(freshness, message.data as SyncData);
-      appliedOver = { entry: getState().network.stateHistory.at(-1) };
+      appliedOver = {
+        entry: getState().network.stateHistory.at(-1),
+        hash: stateHash(message.data as SyncData),
+      };
     }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));

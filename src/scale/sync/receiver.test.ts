@@ -61,14 +61,15 @@ describe('the sync receiver', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }).types).toEqual([]);
   });
 
-  it('its own last hash does not vouch for a whole state applied after it: the state it holds decides', () => {
-    const over = { history: history('abc'), appliedSinceHistory: true };
-    expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'abc' }, over).types).toEqual([
-      'set-is-state-in-sync',
-      'send-data-of-type',
-    ]);
-    const now = stateHash(syncDataOfAll(here));
-    expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }, over).types).toEqual([]);
+  it.each([
+    ['its own last hash, recorded before it took a whole state, is out of step', 'abc', false],
+    ['the hash of the whole state it took is in step', 'def', true],
+    ['the hash of what it holds now is in step', stateHash(syncDataOfAll(here)), true],
+  ])('after a whole state taken since its own last hash: %s', (_case, hash, inStep) => {
+    const over = { history: history('abc'), appliedHash: 'def' };
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash }, over).types).toEqual(
+      inStep ? [] : ['set-is-state-in-sync', 'send-data-of-type'],
+    );
   });
 
   it('a hash before any of its own asks for the state', () => {

@@ -89,10 +89,10 @@ export interface ReceiverInput {
   /** Master with a state nobody confirmed (network slice): it answers nobody's ask with it. */
   stateUnconfirmed?: StateUnconfirmed;
   /**
-   * A whole state was applied after the newest history entry was recorded: that entry no longer tells
-   * what this phone holds, only its state does.
+   * The hash of a whole state applied after the newest history entry was recorded: it, not that
+   * entry, tells what this phone took last.
    */
-  appliedSinceHistory?: boolean;
+  appliedHash?: string;
 }
 
 export interface ReceiverStep {
@@ -217,8 +217,9 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       const newest = input.history[input.history.length - 1];
       // without a hash of its own this phone cannot tell that it is in step: it asks; a phone that
       // took the whole state since its last hash is in step when its state has the master's hash
+      const recorded = input.appliedHash ?? newest?.hash;
       const inStep =
-        (!input.appliedSinceHistory && newest !== undefined && message.hash === newest.hash) ||
+        (recorded !== undefined && message.hash === recorded) ||
         message.hash === stateHash(syncDataOfAll(state));
       if (!inStep) {
         push(setIsStateInSync(false));
