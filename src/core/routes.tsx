@@ -4,6 +4,7 @@
 // that the screen stays its own chunk); until then the game shows the placeholder page.
 import { lazy, type ComponentType } from 'react';
 import { allGames, screenName, type GameDefinition } from '../games/catalogue';
+import { drawnOnceLoaded } from './onceWanted';
 
 export interface AppRoute {
   path: string;
@@ -29,26 +30,6 @@ export const gameRoute = (game: GameDefinition): AppRoute => ({
 });
 
 export const LOBBY_PATH = '/lobby';
-
-/**
- * A page in its own chunk that, once its code has come, is drawn straight away: the router then finds
- * the page in its first drawing and shows it without waiting for it.
- */
-export function drawnOnceLoaded(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazy(preload);
-  function Page() {
-    // a lazy drawing that waited is drawn again once `loaded` is set, so the page keeps its state
-    const Shown = loaded ?? Lazy;
-    return <Shown />;
-  }
-  return { Page, preload };
-}
 
 /** The first page: its code is fetched beside the start-up code. */
 export const startPage = drawnOnceLoaded(() => import('../scale/screens/StartPage'));
