@@ -307,7 +307,7 @@ function startPageTexts(): Plugin {
   };
 }
 
-/** The module of the start page (the route HOME_PATH names in src/core/routes.tsx). */
+/** The module of the start page, where HOME_PATH (src/core/navigation.ts) leads. */
 const START_PAGE = 'src/scale/screens/StartPage.tsx';
 
 /**

@@ -26,7 +26,7 @@ import {
   type Store,
 } from '../src/core/store';
 import { makePlayer, makeScale } from '../src/core/store/fixtures';
-import { gameByName } from '../src/games/catalogue';
+import { gameByName } from '../src/core/gameCatalogue';
 import type { BleCharacteristicRef, BlePlatform } from '../src/platform/ble';
 import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../src/platform/websocket';
 import { createBleHeartbeat } from '../src/scale/ble/heartbeat';

@@ -3,8 +3,8 @@
 // Wi-Fi scales. The protocol is written down in RADIO.md.
 import { createServer, type Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { AppConstants } from '../src/core/constants';
-import { errorName, logDebug, logError } from '../src/core/log';
+import { AppConstants } from '../src/base/constants';
+import { errorName, logDebug, logError } from '../src/base/log';
 import { replyTo } from './commands';
 import { listen, pathOf, shut } from './http';
 import { SYNC_FIRMWARE, isAtLeast, type RadioChannel, type SimScale } from './scale';

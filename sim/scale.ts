@@ -1,7 +1,7 @@
 // One simulated scale: what it weighs, what it remembers, its battery and lights, and its faults.
 // The links (HTTP and websocket, the virtual radio) only carry what this model says.
-import { AppConstants, LedConstants, type LedEntry } from '../src/core/constants';
-import { logDebug } from '../src/core/log';
+import { AppConstants, LedConstants, type LedEntry } from '../src/base/constants';
+import { logDebug } from '../src/base/log';
 import { checkImage, type ImageCheck } from './firmwareImage';
 
 export interface KnownNetwork {

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { errorName, logDebug, logError } from '../src/core/log';
+import { errorName, logDebug, logError } from '../src/base/log';
 import { replyTo } from './commands';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './platform/facilities';
-import Root from './core/Root';
-import { HOME_PATH, startPage } from './core/routes';
+import Root from './app/Root';
+import { HOME_PATH, startPage } from './app/routes';
 
 // "/" is the start page: opened as such, the router has no redirect to make before the first page
 if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', HOME_PATH);

@@ -2,9 +2,9 @@
 // scales, their readings and batteries, and relays every phone's sync messages and heartbeats to every
 // phone, the sender included. This turns frames into actions, carries the master's heartbeat, watches
 // for a silent scale and drains the sync queue toward it.
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../base/constants';
 import { MAX_RECORD_DEPTH, nestingDepth } from '../core/jsonBounds';
-import { logDebug, logError } from '../core/log';
+import { logDebug, logError } from '../base/log';
 import {
   addScale,
   removeScale,

@@ -1,11 +1,11 @@
-import { AppConstants } from '../constants';
-import { logDebug } from '../log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import { storeNow } from './clock';
 import { changeWhere, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import type { GameOptions, GameSettings, PlayedGame, Player } from './types';
 import { ScalingState } from './types';
-import type { LedEntry } from '../constants';
+import type { LedEntry } from '../../base/constants';
 import type { ScaleState } from './scale';
 import type { SyncMessages } from './messages';
 import type { TeamState } from './teamState';

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { deepFreeze, LedPresets } from '../constants';
-import { dartsGame } from '../../games/catalogue';
+import { deepFreeze, LedPresets } from '../../base/constants';
+import { dartsGame } from '../gameCatalogue';
 import * as store from './index';
 import { makeEntry, makePlayedGame, makePlayer, makeScale, makeTeam } from './fixtures';
 import type { Action, ActionType, RootState } from './index';

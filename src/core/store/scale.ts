@@ -1,4 +1,4 @@
-import { deepFreeze } from '../constants';
+import { deepFreeze } from '../../base/constants';
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import { ScalingState } from './types';

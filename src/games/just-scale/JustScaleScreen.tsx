@@ -8,7 +8,7 @@ import type { RootState, ScaleState } from '../../core/store';
 import { sendCommandToScale } from '../../scale/commands';
 import { useTranslate } from '../../i18n';
 import { GameHeader } from '../frame/GameHeader';
-import { ScaleSignIllustration } from './ScaleSignIllustration';
+import { ScaleSignIllustration } from '../../scale/screens/ScaleSignIllustration';
 import { smoothWeight, startWeightPolling, startingWeight, weightText } from './weight';
 import type { Outstanding } from './weight';
 import './JustScaleScreen.css';

@@ -1,8 +1,8 @@
 // The app heartbeat over Bluetooth LE: the master writes it every second to every scale that relays it,
 // every phone (the master too, through its own echo) sets its clock on hearing one, and a phone in sync
 // that hears none for 2300 ms takes over. The election itself is shared with the websocket link.
-import { AppConstants } from '../../core/constants';
-import { logDebug } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import {
   setCanSendData,
   setIsMaster,

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { AppConstants as C } from '../../core/constants';
-import { setLogSink, type LogEntry } from '../../core/log';
+import { AppConstants as C } from '../../base/constants';
+import { setLogSink, type LogEntry } from '../../base/log';
 import {
   createStore,
   setAppIsScanning,

@@ -2,8 +2,8 @@
 // device information, subscriptions), the first-phone rule, watchdogs, re-connecting lost links, and the
 // sync transport and heartbeat that run on them. Plain code driven by store snapshots, so that one
 // process can run several phones in tests; BleManager mounts one for the app.
-import { AppConstants } from '../../core/constants';
-import { logDebug, logError } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug, logError } from '../../base/log';
 import { saveToStorage } from '../../core/persistence';
 import {
   addBleDevice,

@@ -7,7 +7,7 @@
 // would need more than 256), `createReassembly().receive(packet)` answers a whole message once its last
 // packet is in, and `decodeSyncPayload` turns the joined bytes back into the message.
 import { Inflate, Unzlib, Gunzip, zlibSync, strToU8, strFromU8 } from 'fflate';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { MAX_RECORD_DEPTH, nestingDepth } from '../../core/jsonBounds';
 
 /** The index is one byte, so a message spans at most this many packets. */

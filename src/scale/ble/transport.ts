@@ -5,7 +5,7 @@
 //
 // For the sync engine: it reads `messageQueue` of the network slice and hands every received message on
 // with `setReceivedSyncData`, marked `isSyncMessageOutdated` when a weight reading was dropped meanwhile.
-import { logDebug, logError } from '../../core/log';
+import { logDebug, logError } from '../../base/log';
 import {
   sendDataOfType,
   setCanSendData,

@@ -5,14 +5,14 @@ import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonText
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { useOnceTrue } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
-import { platform } from '../../platform/registry';
 import type { ScaleCommandReply } from '../commands';
 import { canSaveNetwork, PASSWORD_MAX, SCALE_NAME_MAX, SSID_MAX } from './connectRules';
 import { FULL_HEIGHT } from './startFlow';
 import './ConfigurationSlides.css';
+import { hideKeyboard } from '../../core/keyboard';
 
 /** The plain alert of a refused step; the scale's own reply stays in the log. */
 export const SOMETHING_WENT_WRONG = 'Uuups something went wrong!';
@@ -47,7 +47,7 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
 
   /** One step the scale must confirm: on success the slides go on, otherwise the slide stays. */
   const confirmStep = (sent: Promise<ScaleCommandReply> | undefined, onSuccess: () => void) => {
-    void platform('keyboard').hide();
+    hideKeyboard();
     if (!sent) {
       alertRefusal();
       return;

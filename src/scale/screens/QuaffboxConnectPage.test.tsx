@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setScaleLinks } from '../lazyLinks';
 import {
   addService,
   createStore,

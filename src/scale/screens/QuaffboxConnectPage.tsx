@@ -18,9 +18,9 @@ import {
 } from '@ionic/react';
 import { bluetooth, closeCircleOutline, wifi } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { deployment } from '../../core/deployment';
-import { logDebug, logError } from '../../core/log';
-import { scaleLinks } from '../../core/scaleLinks';
+import { deployment } from '../../base/deployment';
+import { logDebug, logError } from '../../base/log';
+import { scaleLinks } from '../lazyLinks';
 import { usePageVisits } from '../../core/usePageVisits';
 import {
   connectToStore,

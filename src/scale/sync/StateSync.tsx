@@ -3,7 +3,7 @@
 // receiver.ts, led.ts) and this component only runs them on each store change.
 import { useContext, useEffect } from 'react';
 import { keepPlayedGames } from '../../core/keepGames';
-import { logDebug, logError } from '../../core/log';
+import { logDebug, logError } from '../../base/log';
 import {
   sendMessage,
   shiftLedCommandQueue,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { happySipGame } from '../../games/catalogue';
+import { happySipGame } from '../../core/gameCatalogue';
 import { initialState, rootReducer, type RootState, type StateHistoryEntry } from '../../core/store';
 import { makePlayedGame, makePlayer, makeScale } from '../../core/store/fixtures';
 import { mirrorsOf, receiverStep, type ReceiverInput } from './receiver';

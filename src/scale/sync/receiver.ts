@@ -1,6 +1,6 @@
 // What a phone does with a sync message from another phone, by its method. Everything that comes from
 // another phone is checked for its shape before it replaces a part of this phone's state.
-import { gameByName } from '../../games/catalogue';
+import { gameByName } from '../../core/gameCatalogue';
 import {
   addScale,
   removeGetStateMessageQueue,
