@@ -1,13 +1,17 @@
-import { createRoot } from 'react-dom/client';
-import './platform/facilities';
-import Root from './app/Root';
-import { HOME_PATH, startPage } from './app/routes';
+// index.html's splash and its first view of the start page get their first frame before the app's
+// code runs: on a phone that code is at hand at once, and running it takes a while. The styles come
+// with the page itself.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 
-// "/" is the start page: opened as such, the router has no redirect to make before the first page
-if (window.location.pathname === '/') window.history.replaceState(window.history.state, '', HOME_PATH);
-const firstPage = window.location.pathname === HOME_PATH ? startPage.preload().then(() => undefined) : undefined;
+/** A page that is not being drawn gets no frame: the app starts after this long all the same. */
+const FRAME_BOUND_MS = 100;
 
-// the start page's code comes beside this one, so the first drawing holds the page itself
-void Promise.resolve(firstPage)
-  .catch(() => undefined)
-  .then(() => createRoot(document.getElementById('root')!).render(<Root />));
+new Promise<void>((painted) => {
+  requestAnimationFrame(() => setTimeout(painted, 0));
+  setTimeout(painted, FRAME_BOUND_MS);
+})
+  .then(() => import('./drawApp'))
+  .catch((error: unknown) => console.error('the app did not load', error));
