@@ -78,6 +78,10 @@ interface Events {
   power: boolean;
   clientMode: { ip: string; uuid: string } | undefined;
   radios: void;
+  /** A radio phone wrote a sync packet or an app heartbeat. */
+  radioWrite: { channel: 'sync' | 'heartbeat'; value: Buffer };
+  /** A websocket phone sent a text frame. */
+  phoneFrame: string;
 }
 
 type Listener<T> = (value: T) => void;
@@ -147,6 +151,8 @@ export class SimScale {
     power: [],
     clientMode: [],
     radios: [],
+    radioWrite: [],
+    phoneFrame: [],
   };
 
   constructor(index: number, setup: ScaleSetup = {}) {

@@ -172,8 +172,16 @@ export class WifiEndpoint {
       socket.send(JSON.stringify({ method: 'new-client-scale', ...client }));
     }
     // Every frame a phone sends goes to every phone, the sender too, unchanged.
-    socket.on('message', (data: RawData, isBinary: boolean) => this.toPhones(data, isBinary));
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      this.toPhones(data, isBinary);
+      if (!isBinary) this.scale.emit('phoneFrame', data.toString());
+    });
     socket.on('error', (error) => logDebug({ simPhoneSocketError: String(error) }));
+  }
+
+  /** What the scale's other link carried, to every phone on the websocket. */
+  relay(text: string): void {
+    if (this.reachable()) this.toPhones(text);
   }
 
   private toPhones(data: RawData | string, isBinary = false): void {
