@@ -2,7 +2,7 @@
 import { AppConstants as C } from '../src/core/constants';
 import { createReassembly, decodeSyncPayload, encodeSyncMessage } from '../src/scale/ble/packets';
 import { startSimulator, type Simulator } from './index';
-import { FrameClient, RadioPhone, quietLogs } from './test-clients';
+import { FrameClient, RadioPhone, command, eventually, quietLogs } from './test-clients';
 
 quietLogs();
 
@@ -114,6 +114,14 @@ describe('a scale joins its two links', () => {
       expect(JSON.parse(beat.toString('utf8'))).toEqual(arrives);
       expect(radio.notified(SYNC)).toEqual([]);
     }
+  });
+
+  it('counts the phones on both links when asked who else is at the scale', async () => {
+    const devices = async () =>
+      (await command(sim.scales[0].address, { getConnectedBleDevices: true })).devices;
+    expect(await devices()).toBe(2);
+    wifi.close();
+    await eventually(async () => (await devices()) === 1);
   });
 
   it('hands on nothing of what no phone would take, and goes on with what follows', async () => {

@@ -138,6 +138,8 @@ export class SimScale {
   lastImage: string | undefined;
   clientOf: { ip: string; uuid: string } | undefined;
   faults: Faults = noFaults();
+  /** Phones on the websocket, counted with the radio's when a phone asks who else is there. */
+  websocketPhones = 0;
   /** Phones on the radio: link id → MTU. */
   readonly radioLinks = new Map<string, number>();
   private load: number;

@@ -177,6 +177,8 @@ export class WifiEndpoint {
       if (!isBinary) this.scale.emit('phoneFrame', data.toString());
     });
     socket.on('error', (error) => logDebug({ simPhoneSocketError: String(error) }));
+    this.scale.websocketPhones = this.phones.clients.size;
+    socket.on('close', () => (this.scale.websocketPhones = this.phones.clients.size));
   }
 
   /** What the scale's other link carried, to every phone on the websocket. */
