@@ -194,10 +194,14 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
 /**
  * From a fresh phone to the lobby (or the game running there) through the start page's "Play with
  * Quaffbox", linked to the one scale the phone finds (the simulated scale, with only the link the
- * test leaves switched on): the scanning is allowed when asked, and the first phone at a scale tares
- * it when asked.
+ * test leaves switched on, or the row of `choose` when the scale is found over both): the scanning
+ * is allowed when asked, and the first phone at a scale tares it when asked.
  */
-export async function joinScaleFromStartPage(page: Page, name: string): Promise<void> {
+export async function joinScaleFromStartPage(
+  page: Page,
+  name: string,
+  choose?: 'ble' | 'wifi',
+): Promise<void> {
   await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   const dialog = page.locator('ion-modal.infoModal');
@@ -213,6 +217,9 @@ export async function joinScaleFromStartPage(page: Page, name: string): Promise<
   // the lobby, or the game that runs at the scale, which the lobby follows
   while (new URL(page.url()).pathname === '/start') {
     if (await tare.isVisible()) await tare.tap().catch(() => undefined);
+    // the scale found over both links: the row of the link asked for
+    const row = page.locator(`ion-modal.scaleChooser ion-item[data-link="${choose}"]`).first();
+    if (choose && (await row.isVisible())) await row.tap().catch(() => undefined);
     if (Date.now() > end) throw new Error(`${name}'s phone never left the start page`);
     await page.waitForTimeout(200);
   }
