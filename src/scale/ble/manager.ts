@@ -10,6 +10,7 @@ import {
   addQuaffboxFirmware,
   addScale,
   removeBleDevice,
+  scalesReachedHere,
   sendDataOfType,
   setAppIsScanning,
   setBatteryCharging,
@@ -21,6 +22,7 @@ import {
   setIsStateInSync,
   setMinMTU,
   setOfflineMode,
+  setOwnLink,
   setScaleConnected,
   setScaleValue,
   setShowConnectingModal,
@@ -187,7 +189,7 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
   async function adapterCheck(): Promise<void> {
     const state = getState();
     if (state.app.connected) {
-      for (const scale of state.scale.scales) {
+      for (const scale of scalesReachedHere(state)) {
         if (!scale.bleAddress) continue;
         deps.sendCommand({ getConnectedBleDevices: true }, scale)?.then(
           (reply) => {
@@ -398,7 +400,9 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
         dispatch(setScaleConnected(true));
       await subscribe(address, info.swVersion);
       const record = scaleFromBleDeviceInfo(info, address);
-      const known = getState().scale.scales.find((scale) => scale.deviceId === info.deviceId);
+      // the party's record may name Wi-Fi: this phone reaches the scale over the radio
+      dispatch(setOwnLink(info.deviceId, 'ble'));
+      const known = scalesReachedHere(getState()).find((scale) => scale.deviceId === info.deviceId);
       const asked = deps.sendCommand({ getConnectedBleDevices: true }, known ?? record);
       if (!known) dispatch(addScale(record));
       // back after a loss, a phone alone at the scale goes on at once, as on return from the background
