@@ -21,6 +21,7 @@ describe('a scale joins its two links', () => {
   let sim: Simulator;
   let radio: RadioPhone;
   let wifi: FrameClient;
+  let information: Record<string, unknown>;
   const address = () => sim.scales[0].bleAddress;
   const write = (characteristic: string, value: Uint8Array | string) =>
     radio.call('write', {
@@ -54,7 +55,7 @@ describe('a scale joins its two links', () => {
       await radio.call('subscribe', { address: address(), service: MAIN, characteristic });
     wifi = new FrameClient(`ws://${sim.scales[0].address}/ws`);
     await wifi.opened;
-    await wifi.next((frame) => frame.method === 'ws-information');
+    information = await wifi.next((frame) => frame.method === 'ws-information');
   });
 
   afterEach(async () => {
@@ -114,6 +115,15 @@ describe('a scale joins its two links', () => {
       expect(JSON.parse(beat.toString('utf8'))).toEqual(arrives);
       expect(radio.notified(SYNC)).toEqual([]);
     }
+  });
+
+  it('numbers a websocket phone joining after a radio phone as the second phone', async () => {
+    expect([information.clientId, information.connectedClients]).toEqual([2, 2]);
+    const second = new FrameClient(`ws://${sim.scales[0].address}/ws`);
+    await second.opened;
+    const next = await second.next((frame) => frame.method === 'ws-information');
+    expect([next.clientId, next.connectedClients]).toEqual([3, 3]);
+    second.close();
   });
 
   it('counts the phones on both links when asked who else is at the scale', async () => {

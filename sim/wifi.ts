@@ -161,11 +161,13 @@ export class WifiEndpoint {
 
   private phoneJoined(socket: WebSocket): void {
     this.nextClientId += 1;
+    // the scale knows all its phones: those on its radio come before a phone joining here
+    const onRadio = this.scale.radioLinks.size;
     const info = {
       method: 'ws-information',
       ...this.scale.info(),
-      clientId: this.nextClientId,
-      connectedClients: this.phones.clients.size,
+      clientId: this.nextClientId + onRadio,
+      connectedClients: this.phones.clients.size + onRadio,
     };
     socket.send(JSON.stringify(info));
     for (const { info: client } of this.clients.values()) {
