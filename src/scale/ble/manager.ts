@@ -28,6 +28,7 @@ import {
   setShowConnectingModal,
   setTareModal,
   updateQuaffboxFirmware,
+  updateScale,
   placeholderScale,
   type Dispatch,
   type RootState,
@@ -402,8 +403,11 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
       const record = scaleFromBleDeviceInfo(info, address);
       // the party's record may name Wi-Fi: this phone reaches the scale over the radio
       dispatch(setOwnLink(info.deviceId, 'ble'));
-      const known = scalesReachedHere(getState()).find((scale) => scale.deviceId === info.deviceId);
-      const asked = deps.sendCommand({ getConnectedBleDevices: true }, known ?? record);
+      const known = getState().scale.scales.find((scale) => scale.deviceId === info.deviceId);
+      // a record that came from another phone has no radio address of this phone's yet
+      if (known && known.bleAddress !== address) dispatch(updateScale({ ...known, bleAddress: address }));
+      const reached = scalesReachedHere(getState()).find((scale) => scale.deviceId === info.deviceId);
+      const asked = deps.sendCommand({ getConnectedBleDevices: true }, reached ?? record);
       if (!known) dispatch(addScale(record));
       // back after a loss, a phone alone at the scale goes on at once, as on return from the background
       asked?.then(
