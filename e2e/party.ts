@@ -510,3 +510,70 @@ export async function masterLeavesMidGame(
   await shot(other, `party-${link}-after-takeover`);
   await other.context().close();
 }
+
+type Link = 'ble' | 'wifi';
+const radioFaults = { radio: { channel: 'sync', drop: 1, reorder: 2, duplicate: 2 } };
+
+interface LinkState extends PartyState {
+  network: PartyState['network'] & { ownLinks?: Record<string, Link> };
+}
+
+/**
+ * A phone links over `first` alone; then the scale's other link comes on and the second phone picks it
+ * on the start page's chooser, with the radio losing, shuffling and repeating sync packets: one party,
+ * one master, a game started on the second phone and a drink measured alike on both.
+ */
+export async function mixedLinksParty(browser: BrowserSession, first: Link): Promise<void> {
+  const second: Link = first === 'wifi' ? 'ble' : 'wifi';
+  await toScale('faults', { reset: true });
+  await toScale('weight', { value: 0 });
+  await toScale('config', {
+    wifiEnabled: first === 'wifi',
+    bluetoothEnabled: first === 'ble',
+    configured: true,
+  });
+  if (first === 'ble') await toScale('faults', radioFaults);
+  const [firstName, secondName] = first === 'wifi' ? ['Ben', 'Anna'] : ['Anna', 'Ben'];
+  const one = await browser.newPage(phone);
+  await joinScaleFromStartPage(one, firstName);
+  await currentPage(one).locator(`[data-player="${firstName}"]`).waitFor({ timeout: 20_000 });
+
+  // the other link comes on beside the first: the next phone finds the scale over both and picks it
+  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true });
+  await toScale('faults', radioFaults);
+  const two = await browser.newPage(phone);
+  await joinScaleFromStartPage(two, secondName, second);
+  const pages: Page[] = [one, two];
+
+  // each phone reaches the scale by its own link, while both hold the party's record of it
+  const states = await Promise.all(pages.map((page) => readState<LinkState>(page)));
+  assert.deepEqual(
+    states.map((state) => Object.values(state.network.ownLinks ?? {})),
+    [[first], [second]],
+  );
+  await oneMasterAmong(pages);
+  for (const state of await phonesInStep(pages, 'the second phone joined'))
+    assert.deepEqual(state.players.players.map((player) => player.name).sort(), ['Anna', 'Ben']);
+  for (const page of pages)
+    for (const name of ['Anna', 'Ben'])
+      await currentPage(page).locator(`[data-player="${name}"]`).waitFor({ timeout: 20_000 });
+
+  // the game is started on the phone that joined second
+  await afterTransition(two, () => currentPage(two).locator('[data-game="happySip"]').tap());
+  await closeGameInformation(two, false);
+  for (const page of pages)
+    await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 20_000 });
+  await phonesInStep(pages, 'the start');
+  const master = await oneMasterAmong(pages);
+
+  // the Ready comes from the phone that is not master, and a packet is lost on the way
+  await toScale('faults', { radio: { channel: 'sync', drop: 1, reorder: 1 } });
+  await drinkAtScale(master === one ? [two, one] : [one, two], 20);
+  const measured = await phonesInStep(pages, 'the drink');
+  assert.deepEqual(measured.map(drinkResults), [[20], [20]]);
+  await shot(two, `party-mixed-links-${first}-first`);
+  assert.deepEqual(browser.pageErrors(one), []);
+  assert.deepEqual(browser.pageErrors(two), []);
+  await one.context().close();
+  await two.context().close();
+}
