@@ -331,6 +331,17 @@ export async function boardsAlike(pages: Page[], board: string, what: string): P
   }
 }
 
+/** The scale set up afresh: no faults, nothing on it, only `link` switched on. */
+async function scaleOverOneLink(link: 'wifi' | 'radio'): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('weight', { value: 0 });
+  await toScale('config', {
+    wifiEnabled: link === 'wifi',
+    bluetoothEnabled: link === 'radio',
+    configured: true,
+  });
+}
+
 /**
  * Two phones linked to the simulated scale through their start pages over one link (the scale's other
  * link switched off), Anna's first and Ben's second, in step with one master; the `others` typed into
@@ -341,13 +352,7 @@ export async function twoPhonesAtScale(
   link: 'wifi' | 'radio',
   others: string[],
 ): Promise<[Page, Page]> {
-  await toScale('faults', { reset: true });
-  await toScale('weight', { value: 0 });
-  await toScale('config', {
-    wifiEnabled: link === 'wifi',
-    bluetoothEnabled: link === 'radio',
-    configured: true,
-  });
+  await scaleOverOneLink(link);
   const first = await browser.newPage(phone);
   await joinScaleFromStartPage(first, 'Anna');
   await currentPage(first).locator('[data-player="Anna"]').waitFor({ timeout: 20_000 });
@@ -525,13 +530,7 @@ interface LinkState extends PartyState {
  */
 export async function mixedLinksParty(browser: BrowserSession, first: Link): Promise<void> {
   const second: Link = first === 'wifi' ? 'ble' : 'wifi';
-  await toScale('faults', { reset: true });
-  await toScale('weight', { value: 0 });
-  await toScale('config', {
-    wifiEnabled: first === 'wifi',
-    bluetoothEnabled: first === 'ble',
-    configured: true,
-  });
+  await scaleOverOneLink(first === 'ble' ? 'radio' : 'wifi');
   if (first === 'ble') await toScale('faults', radioFaults);
   const [firstName, secondName] = first === 'wifi' ? ['Ben', 'Anna'] : ['Anna', 'Ben'];
   const one = await browser.newPage(phone);
