@@ -1,5 +1,12 @@
 // @vitest-environment node
-import { createStore, sendMessage, setIpAddress, setScales, type SyncEnvelope } from '../core/store';
+import {
+  createStore,
+  sendMessage,
+  setIpAddress,
+  setOwnLink,
+  setScales,
+  type SyncEnvelope,
+} from '../core/store';
 import { makeScale } from '../core/store/fixtures';
 import { linksCarrying, take, untakenBy } from './outbox';
 
@@ -27,6 +34,16 @@ describe('the messages meant for the other phones', () => {
     [[], []],
   ] as const)('a phone linked over %j carries them over %j', (kinds, links) => {
     expect(linksCarrying(phoneWith([...kinds]).getState())).toEqual(links);
+  });
+
+  it.each([
+    ['Wi-Fi, the party holding the scale over the radio', 'ble', 'wifi', ['wifi']],
+    ['the radio, the party holding the scale over Wi-Fi', 'wifi', 'ble', ['ble']],
+  ] as const)('a phone linked over %s carries them over its own link', (_, party, own, links) => {
+    const store = phoneWith([party]);
+    store.dispatch(setIpAddress(own === 'wifi' ? '10.0.0.5' : undefined));
+    store.dispatch(setOwnLink('s0', own));
+    expect(linksCarrying(store.getState())).toEqual(links);
   });
 
   it('go out over the radio and over the websocket, and leave the queue once both took them', () => {
