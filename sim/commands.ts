@@ -73,7 +73,8 @@ const handlers: Record<string, Handler> = {
   },
   getImportantData: (scale) =>
     ok({ deviceName: scale.name, deviceId: scale.deviceId, swVersion: scale.swVersion }),
-  getConnectedBleDevices: (scale) => ok({ devices: scale.radioLinks.size, minMTU: reportedMinMtu(scale) }),
+  getConnectedBleDevices: (scale) =>
+    ok({ devices: scale.radioLinks.size + scale.websocketPhones, minMTU: reportedMinMtu(scale) }),
   getConfig: (scale) => ({
     calibrated: scale.calibrated,
     deviceId: scale.deviceId,

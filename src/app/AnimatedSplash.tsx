@@ -5,9 +5,12 @@ import { useEffect, useState } from 'react';
 import { nativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
 import { logError } from '../base/log';
+import { whenPageShows } from '../core/onceWanted';
 
 export const HIDE_LAUNCH_SCREEN_MS = 300;
 export const BOOT_SPLASH_ID = 'boot-splash';
+/** index.html's first view of the start page, drawn before any script runs. */
+export const BOOT_PAGE_ID = 'boot-page';
 
 /** Takes index.html's splash off, and with it the splash colour of the page behind. */
 function endBootSplash(): void {
@@ -15,10 +18,22 @@ function endBootSplash(): void {
   document.documentElement.classList.remove('booting');
 }
 
+// the app's own page stands over it (in the same look) by then, so taking it off changes nothing seen
+const endBootPage = () => document.getElementById(BOOT_PAGE_ID)?.remove();
+
 export function AnimatedSplash() {
   // iOS plays the animated picture only as a background
   const ios = nativePlatform() === 'ios';
   const [adopted] = useState(() => !ios && document.getElementById(BOOT_SPLASH_ID) !== null);
+
+  // index.html's start page goes in the frame the app's own first page shows, at the latest with the splash
+  useEffect(() => {
+    const stopLooking = whenPageShows(endBootPage);
+    return () => {
+      stopLooking();
+      endBootPage();
+    };
+  }, []);
 
   useEffect(() => {
     if (!adopted) endBootSplash();

@@ -3,7 +3,7 @@
 // menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { isNativePlatform } from '../platform/env';
@@ -36,24 +36,11 @@ const ScaleLinks = lazy(() => import('../scale/ScaleLinks'));
 const ConnectingModal = lazy(() => import('./ConnectingModal'));
 const SideMenu = lazy(() => import('./SideMenu'));
 
-/** Where the split pane shows the side menu beside the pages. */
-const SPLIT_WHEN = '(min-width: 1200px)';
-
 /**
- * The side menu is needed at once where the split pane shows it; on a phone it comes once the first
- * page is visible and the browser is idle, before a finger can open it.
+ * The side menu comes once the first page is visible and the browser is idle: on a phone before a
+ * finger can open it, and where the split pane shows it beside the pages, still under the splash.
  */
-function useSideMenuWanted(): boolean {
-  const [wide, setWide] = useState(() => window.matchMedia?.(SPLIT_WHEN).matches ?? true);
-  useEffect(() => {
-    if (wide) return undefined;
-    const media = window.matchMedia?.(SPLIT_WHEN);
-    const now = () => setWide(true);
-    media?.addEventListener?.('change', now);
-    return () => media?.removeEventListener?.('change', now);
-  }, [wide]);
-  return useAfterFirstPage(wide) || wide;
-}
+const useSideMenuWanted = (): boolean => useAfterFirstPage();
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
 function RouterHistory() {

@@ -10,6 +10,7 @@ import { logError } from '../base/log';
 import { scaleLinks } from '../scale/lazyLinks';
 import './ConnectingModal.css';
 import {
+  scalesReachedHere,
   connectToStore,
   pickedList,
   placeholderScale,
@@ -173,7 +174,7 @@ function ConnectingModalView({ mode, scales, history, onGiveUp }: ConnectingModa
             scales={scales}
             onHelp={openHelpPage}
             onCancel={() =>
-              cancelConnection(mode, store.getState().scale.scales, { dispatch, history, onGiveUp })
+              cancelConnection(mode, scalesReachedHere(store.getState()), { dispatch, history, onGiveUp })
             }
           />
         </IonContent>

@@ -36,6 +36,7 @@ import { tareFromMenu } from '../scale/tare';
 import { gamePagePath, leaveGame, menuPages } from './menu';
 import { resetLinks } from '../scale/resetLinks';
 import {
+  scalesReachedHere,
   connectToStore,
   pickedList,
   placeholderScale,
@@ -95,7 +96,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
   const reset = () => resetLinks(store.getState(), store.dispatch);
   // the row shows a few fields; what is done with the scale takes its whole record as it is now
   const recordOf = (shown: MenuScale) =>
-    store.getState().scale.scales.find((scale) => scale.deviceId === shown.deviceId);
+    scalesReachedHere(store.getState()).find((scale) => scale.deviceId === shown.deviceId);
 
   const tare = (shown: MenuScale, row: HTMLIonItemSlidingElement | null) => {
     void row?.close();

@@ -3,6 +3,7 @@
 // map from a game to its screen (its own chunk); a game without a screen shows the placeholder page.
 import { lazy, type ComponentType } from 'react';
 import { HOME_PATH, LOBBY_PATH, routerFuture } from '../core/navigation';
+import { drawnOnceLoaded } from '../core/onceWanted';
 import { allGames, screenName, screenOf, type GameDefinition } from '../games/catalogue';
 
 export { HOME_PATH, LOBBY_PATH, routerFuture };
@@ -30,17 +31,16 @@ export const gameRoute = (game: GameDefinition, screen = screenOf(game)): AppRou
   needsGame: true,
 });
 
+/** The first page: its code is fetched beside the start-up code. */
+export const startPage = drawnOnceLoaded(() => import('../scale/screens/StartPage'));
+
 export const appRoutes: readonly AppRoute[] = [
   route(
     LOBBY_PATH,
     'Lobby',
     lazy(() => import('../games/lobby/Lobby')),
   ),
-  route(
-    '/start',
-    'StartPage',
-    lazy(() => import('../scale/screens/StartPage')),
-  ),
+  route('/start', 'StartPage', startPage.Page),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),
   route(

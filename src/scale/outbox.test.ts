@@ -4,6 +4,7 @@ import {
   initialState,
   sendMessage,
   setIpAddress,
+  setOwnLink,
   setScales,
   type SyncEnvelope,
 } from '../core/store';
@@ -56,6 +57,16 @@ describe('the messages meant for the other phones', () => {
     [[], []],
   ] as const)('a phone linked over %j carries them over %j', (kinds, links) => {
     expect(linksCarrying(phoneWith([...kinds]).getState())).toEqual(links);
+  });
+
+  it.each([
+    ['Wi-Fi, the party holding the scale over the radio', 'ble', 'wifi', ['wifi']],
+    ['the radio, the party holding the scale over Wi-Fi', 'wifi', 'ble', ['ble']],
+  ] as const)('a phone linked over %s carries them over its own link', (_, party, own, links) => {
+    const store = phoneWith([party]);
+    store.dispatch(setIpAddress(own === 'wifi' ? '10.0.0.5' : undefined));
+    store.dispatch(setOwnLink('s0', own));
+    expect(linksCarrying(store.getState())).toEqual(links);
   });
 
   it('go out over the radio and over the websocket, and leave the queue once both took them', () => {

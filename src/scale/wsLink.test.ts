@@ -158,6 +158,22 @@ describe('the scale websocket', () => {
     stop();
   });
 
+  it('a phone in a party that holds the scale over the radio still sends over its websocket, and a closed link takes the scale', () => {
+    const { store, sent, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    // the party's record came first, from a phone on the radio
+    store.dispatch(addScale(makeScale('w1', { ipAddress: HOST, bleAddress: undefined })));
+    frame(info());
+    expect(store.getState().scale.scales.map((s) => [s.deviceId, s.connectionType])).toEqual([['w1', 'ble']]);
+    expect(store.getState().network.ownLinks).toEqual({ w1: 'wifi' });
+    store.dispatch(envelope(1));
+    expect(sent.map((m) => m.method)).toEqual(['get-state', 'update-partial-state']);
+    to(ReadyState.CLOSED);
+    expect(store.getState().scale.scales.map((s) => s.deviceId)).toEqual(['placeholder-scale']);
+    expect(store.getState().network.ownLinks).toBeUndefined();
+    stop();
+  });
+
   it('readings and batteries reach their scale; frames that are not JSON are dropped; sync messages go on', () => {
     const { store, to, frame, handlers, stop } = setUp();
     to(ReadyState.OPEN);

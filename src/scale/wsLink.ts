@@ -8,6 +8,7 @@ import { logDebug, logError } from '../base/log';
 import {
   addScale,
   removeScale,
+  scalesReachedHere,
   setAppIsScanning,
   setBatteryCharging,
   setBatterySOC,
@@ -16,6 +17,7 @@ import {
   setIsMaster,
   setIsStateInSync,
   setOfflineMode,
+  setOwnLink,
   setReceivedSyncData,
   setScaleConnected,
   setScaleValue,
@@ -79,6 +81,8 @@ export function scaleFrameActions(frame: Frame, state: RootState): Action[] {
     case 'ws-information': {
       const info = parseDeviceInfo(frame);
       if (!known(info.deviceId)) actions.push(addScale(scaleFromWsInformation(info)));
+      // the party's record may name the radio: this phone reaches the scale over Wi-Fi
+      actions.push(setOwnLink(info.deviceId, 'wifi'));
       if (frame.clientId === 1 || frame.connectedClients === 1) {
         actions.push(
           setIsStateInSync(true),
@@ -168,7 +172,9 @@ export function createWsLink({
       case ReadyState.CLOSED:
         dispatch(setCanSendData(false));
         dispatch(setScaleConnected(false));
-        scalesOfLostLink(getState().scale.scales, host).forEach((scale) => dispatch(removeScale(scale)));
+        scalesOfLostLink(scalesReachedHere(getState()), host).forEach((scale) =>
+          dispatch(removeScale(scale)),
+        );
         break;
       default:
         logDebug({ websocketReadyState: ready });

@@ -7,6 +7,7 @@ import { Navigate } from 'react-router-dom';
 import { AppConstants } from '../../base/constants';
 import { HOME_PATH } from '../../core/navigation';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   sendDataOfType,
@@ -161,7 +162,7 @@ function DeveloperPageView(props: DeveloperPageProps) {
 
 const mapStateToProps = (state: RootState) => ({
   currentGame: state.games.currentGame,
-  scales: state.scale.scales,
+  scales: scalesReachedHere(state),
   isMaster: state.network.isMaster,
   stateHistory: state.network.stateHistory,
   isDeveloper: state.user.isDeveloper,

@@ -47,6 +47,7 @@ import { InfoPageFrame } from '../app-information/InfoPageFrame';
 import { playAudio } from '../../core/playAudio';
 import { saveSettings } from '../../core/savers';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   setErrorPopUp,
@@ -480,7 +481,7 @@ export const SettingsPage = connectToStore({
     user: state.user,
     players: state.players.players,
     uuid: state.user.uuid,
-    scales: state.scale.scales,
+    scales: scalesReachedHere(state),
     history: state.app.history,
   }),
   mapDispatchToProps: { setLang, setSettings, saveSettings, setErrorPopUp },

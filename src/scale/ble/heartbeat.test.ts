@@ -1,5 +1,13 @@
 // @vitest-environment node
-import { createStore, setAppState, setIsMaster, setScales, setUser, type Store } from '../../core/store';
+import {
+  createStore,
+  setAppState,
+  setIsMaster,
+  setOwnLink,
+  setScales,
+  setUser,
+  type Store,
+} from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { textToBase64, type BlePlatform } from '../../platform/ble';
 import { encodeBleHeartbeat } from '../election';
@@ -138,5 +146,31 @@ describe('the silence watch', () => {
     vi.advanceTimersByTime(800);
     expect(store.getState().network.isMaster).toBe(true);
     stop();
+  });
+});
+
+describe("the master's heartbeat", () => {
+  it.each([
+    ['the party holds the scale over the radio', 'ble', undefined, 1],
+    ['the party holds it over Wi-Fi, this phone reaches it over the radio', 'wifi', 'ble', 1],
+    ['the party holds it over the radio, this phone reaches it over Wi-Fi', 'ble', 'wifi', 0],
+  ] as const)('goes out over the radio when this phone is on it: %s', (_, party, own, writes) => {
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-m' }));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
+    store.dispatch(
+      setScales([makeScale('qb-1', { connectionType: party, bleAddress: 'AA', swVersion: '1.1.0' })]),
+    );
+    if (own) store.dispatch(setOwnLink('qb-1', own));
+    store.dispatch(setIsMaster(true));
+    const write = vi.fn(() => Promise.resolve());
+    const heartbeat = createBleHeartbeat({
+      ble: { write } as Pick<BlePlatform, 'write'> as BlePlatform,
+      dispatch: store.dispatch,
+      getState: store.getState,
+    });
+    vi.advanceTimersByTime(1000);
+    expect(write).toHaveBeenCalledTimes(writes);
+    heartbeat.stop();
   });
 });

@@ -5,6 +5,7 @@
 import { AppConstants } from '../../base/constants';
 import { logDebug } from '../../base/log';
 import {
+  scalesReachedHere,
   setCanSendData,
   setIsMaster,
   setStateUnconfirmed,
@@ -57,7 +58,7 @@ export function createBleHeartbeat({
     const { app, network, scale, user } = getState();
     if (app.offlineMode || !network.isMaster || !app.isActive || !app.isStateInSync) return;
     const value = textToBase64(encodeBleHeartbeat(appVersion, user.uuid));
-    for (const target of scale.scales.filter(canCarrySync)) {
+    for (const target of scalesReachedHere({ scale, network }).filter(canCarrySync)) {
       ble
         .write({ address: target.bleAddress!, ...scaleCharacteristics.heartbeat }, value)
         .catch((error: unknown) =>

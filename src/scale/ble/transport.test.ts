@@ -293,9 +293,14 @@ describe('a phone whose answer comes broken', () => {
 });
 
 describe('the watch for a state that does not come', () => {
-  const phone = (kinds: ('ble' | 'wifi')[], app: Partial<RootState['app']> = {}) => ({
+  const phone = (
+    kinds: ('ble' | 'wifi')[],
+    app: Partial<RootState['app']> = {},
+    ownLinks?: Record<string, 'ble' | 'wifi'>,
+  ) => ({
     app: { ...initialState.app, offlineMode: false, isActive: true, isStateInSync: false, ...app },
     scale: { ...initialState.scale, scales: kinds.map((kind) => makeScale(kind, { connectionType: kind })) },
+    network: { ...initialState.network, ownLinks },
   });
   it.each([
     ['asks once after 4 s of silence on the radio', phone(['ble']), 4001, false, 'ask'],
@@ -305,6 +310,20 @@ describe('the watch for a state that does not come', () => {
     ['is quiet in the background', phone(['ble'], { isActive: false }), 9000, true, undefined],
     ['leaves a phone linked over Wi-Fi alone to its websocket', phone(['wifi']), 9000, true, undefined],
     ['watches the radio of a phone on both links', phone(['wifi', 'ble']), 9000, true, 'take-over'],
+    [
+      'leaves a phone on Wi-Fi alone though the party reaches the scale over the radio',
+      phone(['ble'], {}, { ble: 'wifi' }),
+      9000,
+      true,
+      undefined,
+    ],
+    [
+      'watches a phone on the radio though the party reaches the scale over Wi-Fi',
+      phone(['wifi'], {}, { wifi: 'ble' }),
+      4001,
+      false,
+      'ask',
+    ],
   ] as const)('%s', (_case, state, silentMs, asked, expected) => {
     expect(stateWaitStep(state, silentMs, asked)).toBe(expected);
   });

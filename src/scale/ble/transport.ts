@@ -7,6 +7,7 @@
 // with `setReceivedSyncData`, marked `isSyncMessageOutdated` when a weight reading was dropped meanwhile.
 import { logDebug, logError } from '../../base/log';
 import {
+  scalesReachedHere,
   sendDataOfType,
   setCanSendData,
   setErrorPopUp,
@@ -42,7 +43,10 @@ export const REASK_SPACING_MS = DUPLICATE_WINDOW_MS + 50;
  */
 export const STALLED_AFTER_MS = WRITE_RETRY_MS + 100;
 
-/** The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. */
+/**
+ * The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. The
+ * records are those of `scalesReachedHere`, so the link is this phone's own.
+ */
 export const canCarrySync = (scale: ScaleRecord): boolean =>
   scale.connectionType === 'ble' &&
   !scale.isDisconnected &&
@@ -55,13 +59,13 @@ export const canCarrySync = (scale: ScaleRecord): boolean =>
  * the radio only: a phone linked over Wi-Fi alone hears its state on the websocket.
  */
 export function stateWaitStep(
-  state: Pick<RootState, 'app' | 'scale'>,
+  state: Pick<RootState, 'app' | 'scale' | 'network'>,
   silentMs: number,
   askedBefore: boolean,
 ): 'ask' | 'take-over' | undefined {
   const { app } = state;
   if (app.offlineMode || app.isStateInSync || !app.isActive || silentMs <= STATE_WAIT_MS) return undefined;
-  if (!state.scale.scales.some((scale) => scale.connectionType === 'ble')) return undefined;
+  if (!scalesReachedHere(state).some((scale) => scale.connectionType === 'ble')) return undefined;
   return askedBefore ? 'take-over' : 'ask';
 }
 
@@ -266,7 +270,7 @@ export function createSyncTransport({
       take(envelope, 'ble', state).forEach(dispatch);
       return;
     }
-    const target = state.scale.scales.find(canCarrySync);
+    const target = scalesReachedHere(state).find(canCarrySync);
     const { message } = envelope;
     dispatch(setCanSendData(false));
     take(envelope, 'ble', getState()).forEach(dispatch);
@@ -288,7 +292,7 @@ export function createSyncTransport({
     const ref = { address: target.bleAddress, ...scaleCharacteristics.sync };
     const stillThere = () =>
       stopped ||
-      !getState().scale.scales.some((scale) => scale.bleAddress === ref.address && canCarrySync(scale));
+      !scalesReachedHere(getState()).some((scale) => scale.bleAddress === ref.address && canCarrySync(scale));
     void writePackets(encoded.packets, (packet) => ble.write(ref, packet), stillThere).then((outcome) => {
       inFlight = false;
       if (!outcome.done) logError({ syncTransferAbandoned: outcome.error, method: message.method });

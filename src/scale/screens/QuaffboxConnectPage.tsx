@@ -23,6 +23,7 @@ import { logDebug, logError } from '../../base/log';
 import { scaleLinks } from '../lazyLinks';
 import { usePageVisits } from '../../core/usePageVisits';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   removeAllBleDevices,
@@ -301,7 +302,8 @@ function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect, onOpen
 }
 
 const mapStateToProps = (state: RootState): QuaffboxConnectPageProps => ({
-  scales: state.scale.scales,
+  // as this phone reaches each scale: the rows' link icons, the commands and the settings dialog
+  scales: scalesReachedHere(state),
   services: state.network.services,
   bleDevices: state.network.bleDevices,
   uuid: state.user.uuid,

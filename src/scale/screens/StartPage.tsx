@@ -13,6 +13,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } 
 import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
+  scalesReachedHere,
   addScale,
   connectToStore,
   initialWebsocketState,
@@ -145,7 +146,7 @@ function StartPageView(props: StartPageProps) {
     setStartTrigger(false);
     const now = latest.current;
     // the scales as they are now: the page is not drawn again for a weight reading
-    const { scales } = store.getState().scale;
+    const scales = scalesReachedHere(store.getState());
     const outcome = startOutcome(scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
       const [first] = scales;
@@ -308,7 +309,7 @@ function StartPageView(props: StartPageProps) {
           <StartConfiguration
             isOpen={slides}
             freeHeight={freeHeight}
-            firstScale={() => store.getState().scale.scales[0]}
+            firstScale={() => scalesReachedHere(store.getState())[0]}
             onConfigured={configuredAs}
             onNotNow={() => {
               setSlides(false);

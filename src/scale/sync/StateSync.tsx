@@ -5,6 +5,7 @@ import { useContext, useEffect } from 'react';
 import { keepPlayedGames } from '../../core/keepGames';
 import { logDebug, logError } from '../../base/log';
 import {
+  scalesReachedHere,
   sendMessage,
   shiftLedCommandQueue,
   StoreContext,
@@ -221,7 +222,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
 
   function drainLights(state: RootState) {
     const [first] = state.network.ledCommandQueue;
-    const sends = ledCommandsFor(first, state.scale.scales, {
+    const sends = ledCommandsFor(first, scalesReachedHere(state), {
       offlineMode: state.app.offlineMode,
       isMaster: state.network.isMaster,
     });

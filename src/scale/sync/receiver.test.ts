@@ -143,6 +143,38 @@ describe('the sync receiver', () => {
       expect(after.games.uuid).toBe('g1');
     });
 
+    it.each([
+      [
+        'a phone on Wi-Fi takes the record of a phone on the radio',
+        { connectionType: 'wifi' as const },
+        { bleAddress: 'THEIRS' },
+        ['ble', undefined],
+        '2epo',
+      ],
+      [
+        'a phone on the radio takes the record of a phone on Wi-Fi',
+        { bleAddress: 'MINE' },
+        { connectionType: 'wifi' as const },
+        ['wifi', 'MINE'],
+        '2et4',
+      ],
+    ])(
+      '%s: the link the party holds, its own radio address, the same hash',
+      (_, mine, theirs, kept, hash) => {
+        const own = { ...here, scale: { ...here.scale, scales: [makeScale('s1', mine)] } };
+        const sent = {
+          ...master,
+          scale: { ...master.scale, scales: [makeScale('s1', { ...theirs, value: 80 })] },
+        };
+        const message = { method: 'update-entire-state', uuid: 'phone-a', data: syncDataOfAll(sent) };
+        const { after } = receive(message, {}, own);
+        const [scale] = after.scale.scales;
+        expect([scale.connectionType, scale.bleAddress, scale.value]).toEqual([...kept, 80]);
+        // the two phones compare equal hashes, so both are in step
+        expect([stateHash(syncDataOfAll(after)), stateHash(syncDataOfAll(sent))]).toEqual([hash, hash]);
+      },
+    );
+
     it('that may be outdated is asked for again', () => {
       expect(receive({ ...whole, isSyncMessageOutdated: true }).after.network.sendDataOfType).toEqual([
         'getState',

@@ -152,11 +152,10 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
         continue;
       }
       const record: ScaleRecord = { ...received };
-      // the radio address is this phone's own
-      if (received.connectionType === 'ble') {
-        if (local.bleAddress === undefined) delete record.bleAddress;
-        else record.bleAddress = local.bleAddress;
-      }
+      // the radio address is this phone's own, whichever link the party's record names: the phone
+      // that sent it may reach the scale over Wi-Fi while this one reaches it over the radio
+      if (local.bleAddress === undefined) delete record.bleAddress;
+      else record.bleAddress = local.bleAddress;
       push(updateScale(record));
     }
     push(setActiveScalesById(data.scaleState.activeScalesById));
