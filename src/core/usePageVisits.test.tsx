@@ -10,7 +10,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { usePageVisits } from './usePageVisits';
-import { routerFuture } from './routes';
+import { routerFuture } from './navigation';
 
 let seen: string[] = [];
 let go: (path: string, direction: RouterDirection) => void = () => undefined;

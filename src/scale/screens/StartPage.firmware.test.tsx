@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { setLogSink } from '../../core/log';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setLogSink } from '../../base/log';
+import { setScaleLinks } from '../lazyLinks';
 import {
   addService,
   createStore,
@@ -20,7 +20,7 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
 import { overlayShown } from '../../test/overlays';
 import { StartPage } from './StartPage';
-import { routerFuture } from '../../core/routes';
+import { routerFuture } from '../../core/navigation';
 
 const cellar = makeScale('qb-1', {
   name: 'Cellar',

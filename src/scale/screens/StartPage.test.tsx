@@ -19,7 +19,7 @@ import {
 import { makePlayer, makeScale } from '../../core/store/fixtures';
 import { overlayShown } from '../../test/overlays';
 import { StartPage } from './StartPage';
-import { routerFuture } from '../../core/routes';
+import { routerFuture } from '../../core/navigation';
 
 const kitchen = makeScale('qb-1', { bleAddress: 'AA:01', swVersion: '9.0.0', configured: true });
 
