@@ -11,7 +11,8 @@ import { AppConstants } from './constants';
 import { OnceWanted, useAfterFirstPage } from './onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from './party';
-import { appRoutes, HOME_PATH, routerFuture } from './routes';
+import { preloadPage } from './lazyPage';
+import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
 import {
   useDeveloperLogging,
@@ -53,6 +54,14 @@ function useSideMenuWanted(): boolean {
     return () => media?.removeEventListener?.('change', now);
   }, [wide]);
   return useAfterFirstPage(wide) || wide;
+}
+
+/** The lobby's chunk comes once the first page shows, so that the move there does not wait for it. */
+function useLobbyFetched(): void {
+  const firstPageShown = useAfterFirstPage();
+  useEffect(() => {
+    if (firstPageShown) preloadPage(lobbyPage);
+  }, [firstPageShown]);
 }
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
@@ -100,6 +109,7 @@ function AppShell({
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
+  useLobbyFetched();
   const scaleKnown = Boolean(ipAddress) || hasScanPermission;
   const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
   useStartApp(dispatch);

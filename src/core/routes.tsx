@@ -1,9 +1,10 @@
 // Every page of the app by its path. Each page is its own chunk, loaded when first opened, so the
 // start-up code stays small. A game's route comes from its catalogue record: its `path`, and its
-// `component` once the game's screen is built (given there as `lazy(() => import('./x/XScreen'))`, so
+// `component` once the game's screen is built (given there as `lazyPage(() => import('./x/XScreen'))`, so
 // that the screen stays its own chunk); until then the game shows the placeholder page.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { allGames, screenName, type GameDefinition } from '../games/catalogue';
+import { lazyPage } from './lazyPage';
 
 export interface AppRoute {
   path: string;
@@ -15,7 +16,7 @@ export interface AppRoute {
 }
 
 // a page given by its name alone is found among the pages, or shows the placeholder until it is built
-const pageNamed = (name: string) => lazy(async () => (await import('../pages')).loadPage(name));
+const pageNamed = (name: string) => lazyPage(async () => (await import('../pages')).loadPage(name));
 
 const route = (path: string, name: string, page: ComponentType = pageNamed(name)): AppRoute => ({
   path,
@@ -30,23 +31,22 @@ export const gameRoute = (game: GameDefinition): AppRoute => ({
 
 export const LOBBY_PATH = '/lobby';
 
+/** The lobby, where every other page leads sooner or later: fetched once the first page shows. */
+export const lobbyPage = lazyPage(() => import('../games/lobby/Lobby'));
+
 export const appRoutes: readonly AppRoute[] = [
-  route(
-    LOBBY_PATH,
-    'Lobby',
-    lazy(() => import('../games/lobby/Lobby')),
-  ),
+  route(LOBBY_PATH, 'Lobby', lobbyPage),
   route(
     '/start',
     'StartPage',
-    lazy(() => import('../scale/screens/StartPage')),
+    lazyPage(() => import('../scale/screens/StartPage')),
   ),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),
   route(
     '/quaffbox-connect',
     'QuaffboxConnectPage',
-    lazy(() => import('../scale/screens/QuaffboxConnectPage')),
+    lazyPage(() => import('../scale/screens/QuaffboxConnectPage')),
   ),
   route('/app-information', 'AppInformation'),
   route('/imprint', 'ImprintPage'),
@@ -60,7 +60,7 @@ export const appRoutes: readonly AppRoute[] = [
         route(
           '/test/drink-o-meter',
           'DrinkOMeterTestPage',
-          lazy(() => import('../games/drink-o-meter/DrinkOMeterTestPage')),
+          lazyPage(() => import('../games/drink-o-meter/DrinkOMeterTestPage')),
         ),
       ]
     : []),

@@ -1,7 +1,8 @@
 // The ten party games as fixed records. Every other part names a game by its `name`; the records are shared
 // constants, so screens holding the same game may compare them by identity.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { deepFreeze } from '../core/constants';
+import { lazyPage } from '../core/lazyPage';
 
 export type GameCategory = 'beginner' | 'difficult';
 
@@ -27,7 +28,7 @@ export interface GameDescriptionParts {
 /** A game record; a flag that is absent counts as false, an absent limit means there is none. */
 export interface GameDefinition {
   readonly name: string;
-  /** The game's screen at `path`, as `lazy(() => import(...))` (its own chunk); never stored or sent. */
+  /** The game's screen at `path`, as `lazyPage(() => import(...))` (its own chunk); never stored or sent. */
   readonly component?: ComponentType;
   readonly path: string;
   readonly icon: string;
@@ -91,7 +92,7 @@ function game(record: Omit<GameDefinition, 'icon' | 'iconWhite' | 'shortDescript
 export const justScaleGame = game({
   name: 'justScale',
   path: '/just-scale',
-  component: lazy(() => import('./just-scale/JustScaleScreen')),
+  component: lazyPage(() => import('./just-scale/JustScaleScreen')),
   noInfoPage: true,
   quaffboxExclusive: true,
   recommendedPlayers: { min: 0, max: 1 },
@@ -102,7 +103,7 @@ export const justScaleGame = game({
 export const tutorialGame = game({
   name: 'tutorial',
   path: '/tutorial',
-  component: lazy(() => import('./tutorial/TutorialScreen')),
+  component: lazyPage(() => import('./tutorial/TutorialScreen')),
   category: ['beginner'],
   minPlayers: 1,
   noInfoPage: true,
@@ -115,7 +116,7 @@ export const tutorialGame = game({
 export const happySipGame = game({
   name: 'happySip',
   path: '/happy-sip',
-  component: lazy(() => import('./happy-sip/HappySipScreen')),
+  component: lazyPage(() => import('./happy-sip/HappySipScreen')),
   category: ['beginner'],
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 4 },
@@ -131,7 +132,7 @@ export const happySipGame = game({
 export const shootOutGame = game({
   name: 'shootOut',
   path: '/ten-twenty',
-  component: lazy(() => import('./shoot-out/ShootOutScreen')),
+  component: lazyPage(() => import('./shoot-out/ShootOutScreen')),
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 6 },
   duration: { min: 10, max: 20 },
@@ -166,7 +167,7 @@ export const justEnoughGame = game({
   competition: 0.4,
   progression: 0.1,
   progressionChangeByPunishment: 0.4,
-  component: lazy(() => import('./just-enough/JustEnoughScreen')),
+  component: lazyPage(() => import('./just-enough/JustEnoughScreen')),
 });
 
 // Darts counts every player down from a full glass and a half, so it runs long and rewards precision;
@@ -174,7 +175,7 @@ export const justEnoughGame = game({
 export const dartsGame = game({
   name: 'darts',
   path: '/darts',
-  component: lazy(() => import('./darts/DartsScreen')),
+  component: lazyPage(() => import('./darts/DartsScreen')),
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 6 },
   duration: { min: 15, max: 30 },
@@ -194,7 +195,7 @@ export const dartsGame = game({
 export const towerGame = game({
   name: 'tower',
   path: '/tower',
-  component: lazy(() => import('./tower/TowerScreen')),
+  component: lazyPage(() => import('./tower/TowerScreen')),
   category: ['beginner'],
   minPlayers: 2,
   playersMustStay: true,
@@ -213,7 +214,7 @@ export const towerGame = game({
 export const cricketGame = game({
   name: 'cricket',
   path: '/cricket',
-  component: lazy(() => import('./cricket/CricketScreen')),
+  component: lazyPage(() => import('./cricket/CricketScreen')),
   category: ['difficult'],
   minPlayers: 2,
   recommendedPlayers: { min: 2, max: 4 },
@@ -243,13 +244,13 @@ export const golfGame = game({
   drinkingAmount: 0.9,
   competition: 0.8,
   progression: 0.4,
-  component: lazy(() => import('./golf/GolfScreen')),
+  component: lazyPage(() => import('./golf/GolfScreen')),
 });
 
 export const lasVegasGame = game({
   name: 'lasVegas',
   path: '/las-vegas',
-  component: lazy(() => import('./las-vegas/LasVegasScreen')),
+  component: lazyPage(() => import('./las-vegas/LasVegasScreen')),
   category: ['difficult'],
   minTeams: 2,
   team: true,
