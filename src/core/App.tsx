@@ -12,6 +12,7 @@ import { OnceWanted, useAfterFirstPage } from './onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from './party';
 import { preloadPage } from './lazyPage';
+import { errorName, logDebug } from './log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
 import {
@@ -56,11 +57,18 @@ function useSideMenuWanted(): boolean {
   return useAfterFirstPage(wide) || wide;
 }
 
-/** The lobby's chunk comes once the first page shows, so that the move there does not wait for it. */
-function useLobbyFetched(): void {
+/**
+ * What the first move from the start page waits for comes once that page shows: the lobby's chunk and
+ * Ionic's page-move animation.
+ */
+function useFirstMoveFetched(): void {
   const firstPageShown = useAfterFirstPage();
   useEffect(() => {
-    if (firstPageShown) preloadPage(lobbyPage);
+    if (!firstPageShown) return;
+    preloadPage(lobbyPage);
+    import('./pageMoveAnimation').catch((error: unknown) =>
+      logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
+    );
   }, [firstPageShown]);
 }
 
@@ -109,7 +117,7 @@ function AppShell({
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
-  useLobbyFetched();
+  useFirstMoveFetched();
   const scaleKnown = Boolean(ipAddress) || hasScanPermission;
   const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
   useStartApp(dispatch);
