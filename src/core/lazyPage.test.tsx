@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
-import { Suspense, type ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { lazyPage, preloadPage } from './lazyPage';
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 
 const Lobby = () => <p>lobby</p>;
 
@@ -76,5 +76,49 @@ describe('preloadPage', () => {
     preloadPage(lazyPage(() => Promise.reject(new TypeError('Failed to fetch'))));
     await act(async () => {});
     expect(lines).toEqual([{ pageNotPreloaded: 'TypeError' }]);
+  });
+});
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+}
+
+const loadedLater = () => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const page = lazyPage(async () => {
+    await arrived;
+    return { default: Counter };
+  });
+  return { page, arrive };
+};
+
+const shown = (Page: ComponentType) => (
+  <Suspense fallback={<p>waiting</p>}>
+    <Page />
+  </Suspense>
+);
+
+describe('a page drawn once its code has come', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('is in the very first drawing when its code came before', async () => {
+    const { page, arrive } = loadedLater();
+    arrive();
+    await page.preload();
+    render(shown(page));
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('waits for code that has not come, and then keeps its state when drawn again', async () => {
+    const { page, arrive } = loadedLater();
+    const { rerender } = render(shown(page));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => arrive());
+    fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
+    rerender(shown(page));
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@
 // here is drawn in the same pass as the move to it; one that suspends waits for its chunk and then
 // for React's throttle of content revealed after a fallback, which costs a phone about 300 ms.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { errorName, logDebug } from './log';
+import { errorName, logDebug } from '../base/log';
 
 type PageModule<T> = { default: T };
 // the bound React's own lazy puts on what it loads

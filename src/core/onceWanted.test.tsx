@@ -7,17 +7,21 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function showPage(hidden = false) {
+function showPage(hidden = false, inApp = true) {
   const page = document.createElement('div');
   page.setAttribute('data-page', 'Lobby');
   if (hidden) page.className = 'ion-page-invisible';
-  document.body.append(page);
+  if (!inApp) return void document.body.append(page);
+  const app = document.createElement('ion-app');
+  app.append(page);
+  document.body.append(app);
 }
 
 describe('what waits for the first page', () => {
   it.each([
     ['a visible page: once the browser is idle after it', () => showPage(), 0, 600],
     ['only a hidden page: at the bound', () => showPage(true), 2999, 3000],
+    ["only index.html's first view, outside the app: at the bound", () => showPage(false, false), 2999, 3000],
     ['no page at all: at the bound', () => undefined, 2999, 3000],
   ])('starts with %s', (_, page, notYet, by) => {
     page();

@@ -15,7 +15,19 @@ export function OnceWanted({ when, children }: { when: boolean; children: ReactN
   return wanted ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
-const pageShows = () => document.querySelector('[data-page]:not(.ion-page-invisible)') !== null;
+// the app's own pages: index.html's first view of the start page, under them, does not count
+const pageShows = () => document.querySelector('ion-app [data-page]:not(.ion-page-invisible)') !== null;
+
+/** Calls `then` in the first frame in which one of the app's pages is visible. Gives the cancel. */
+export function whenPageShows(then: () => void): () => void {
+  let frame = 0;
+  const look = () => {
+    if (pageShows()) then();
+    else frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
 
 /** The longest wait for the first page: a start that shows none still starts what waits for it. */
 export const FIRST_PAGE_BOUND_MS = 3000;
@@ -26,7 +38,6 @@ export const FIRST_PAGE_BOUND_MS = 3000;
  * cancel.
  */
 export function afterFirstPage(then: () => void): () => void {
-  let frame = 0;
   let idle: number | undefined;
   let called = false;
   const cancelIdle = () => {
@@ -35,7 +46,7 @@ export function afterFirstPage(then: () => void): () => void {
     else window.clearTimeout(idle);
   };
   const cancel = () => {
-    cancelAnimationFrame(frame);
+    stopLooking();
     window.clearTimeout(bound);
     cancelIdle();
   };
@@ -45,16 +56,11 @@ export function afterFirstPage(then: () => void): () => void {
     cancel();
     then();
   };
-  const whenPageShows = () => {
-    if (!pageShows()) {
-      frame = requestAnimationFrame(whenPageShows);
-      return;
-    }
+  const stopLooking = whenPageShows(() => {
     idle = window.requestIdleCallback
       ? window.requestIdleCallback(once, { timeout: 2000 })
       : window.setTimeout(once, 500);
-  };
-  frame = requestAnimationFrame(whenPageShows);
+  });
   const bound = window.setTimeout(once, FIRST_PAGE_BOUND_MS);
   return cancel;
 }

@@ -1,12 +1,20 @@
 import { act, render } from '@testing-library/react';
 import { makePlayer } from '../../core/store/fixtures';
 import type { LazyPage } from '../../core/lazyPage';
-import { cricketGame, golfGame, happySipGame, towerGame, tutorialGame, type GameDefinition } from '../catalogue';
+import {
+  cricketGame,
+  golfGame,
+  happySipGame,
+  screenOf,
+  towerGame,
+  tutorialGame,
+  type GameDefinition,
+} from '../catalogue';
 import { GameArea } from './GameArea';
 import type { PartyView } from './startRules';
 
 const preloadOf = (game: GameDefinition) =>
-  vi.spyOn(game.component as LazyPage<() => null>, 'preload').mockResolvedValue(undefined);
+  vi.spyOn(screenOf(game) as LazyPage<() => null>, 'preload').mockResolvedValue(undefined);
 
 const beginners: PartyView = {
   players: [makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })],

@@ -6,7 +6,8 @@ import { useEffect, useMemo } from 'react';
 import { preloadPage } from '../../core/lazyPage';
 import { useTrueWhenIdle } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
+import { screenOf } from '../catalogue';
 import { GameCard } from './GameCard';
 import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
 
@@ -31,7 +32,7 @@ export function GameArea({ party, offlineMode, currentGame, onSelect, onInfo, on
   // the screens of the cards shown are fetched while the lobby is idle, before a finger picks one
   const idle = useTrueWhenIdle(true);
   useEffect(() => {
-    if (idle) for (const game of shown) preloadPage(game.component);
+    if (idle) for (const game of shown) preloadPage(screenOf(game));
   }, [idle, shown]);
   return (
     <section className="start__area">
