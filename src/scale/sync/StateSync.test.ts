@@ -23,6 +23,7 @@ import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
+import { take, untakenBy } from '../outbox';
 
 const posted: unknown[] = [];
 const http = { postJson: async (_url: string, body: unknown) => (posted.push(body), { success: true }) };
@@ -150,6 +151,29 @@ describe('the sync engine', () => {
     stop();
   });
 
+  it('the repeated hash goes out over a link that passes over what it has taken', () => {
+    vi.useFakeTimers();
+    const { store, stop } = mount((s) => {
+      s.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
+      s.dispatch(addScale(makeScale('b1', { connectionType: 'ble' })));
+    });
+    store.dispatch(setIsMaster(true));
+    const sent: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const [next] = untakenBy(store.getState().network.messageQueue, 'ble');
+      if (!next) return;
+      sent.push(String(next.message.hash));
+      take(next, 'ble', store.getState()).forEach(store.dispatch);
+    });
+    store.dispatch(sendDataOfType(['hash-with-recovery-point']));
+    const [first] = store.getState().network.stateHistory.map((entry) => entry.hash);
+    vi.advanceTimersByTime(1100);
+    expect(sent).toEqual([first, first]);
+    expect(store.getState().network.messageQueue).toEqual([]);
+    unsubscribe();
+    stop();
+  });
+
   it('a request made out of sync goes out at the next change of the list once in sync', () => {
     const { store, stop } = mount(online);
     store.dispatch(setAppState({ isStateInSync: false }));
@@ -252,6 +276,25 @@ describe('two phones through one scale', () => {
     vi.advanceTimersByTime(100);
     expect(follower.getState().app.isStateInSync).toBe(true);
     expect(names(follower)).toEqual(['Anna']);
+    stop();
+  });
+
+  it('a master’s hash taken before a follower’s change reached it leaves the follower in step and its next change kept', () => {
+    const { master, follower, stop } = party();
+    master.dispatch(addPlayer(makePlayer(3, { name: 'Cleo' })));
+    master.dispatch(sendDataOfType('players'));
+    // the master takes its hash at 300 ms, a moment before Ben's player reaches it
+    vi.advanceTimersByTime(299);
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(4);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    follower.dispatch(addPlayer(makePlayer(4, { name: 'Dora' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(5000);
+    expect(names(master)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
+    expect(names(follower)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
+    expect(follower.getState().app.isStateInSync).toBe(true);
     stop();
   });
 

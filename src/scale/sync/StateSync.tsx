@@ -135,13 +135,14 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
+      changeOnItsWay: nextDue(pending) !== undefined,
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
     step.errors.forEach((error) => logError(error));
     step.actions.forEach(dispatch);
     keepPlayedGames(step.games, dispatch);
-    if (fromOther) afterReceiving(message, step.actions);
+    if (fromOther && !step.hashPassedOver) afterReceiving(message, step.actions);
   }
 
   function afterReceiving(message: SyncMessage, actions: Action[]) {

@@ -61,6 +61,25 @@ describe('the sync receiver', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: now }).types).toEqual([]);
   });
 
+  it.each([
+    ['with a change of its own on its way, passes over a hash that differs', 'xyz', true, [], true],
+    ['with a change of its own on its way, takes the same hash as ever', 'abc', true, [], undefined],
+    [
+      'with no change on its way, goes out of step',
+      'xyz',
+      false,
+      ['set-is-state-in-sync', 'send-data-of-type'],
+      undefined,
+    ],
+  ])('a follower %s', (_, hash, changeOnItsWay, types, passedOver) => {
+    const { step } = receive(
+      { method: 'hash', uuid: 'phone-a', hash },
+      { history: history('abc'), changeOnItsWay },
+    );
+    expect(step.actions.map((action) => action.type)).toEqual(types);
+    expect(step.hashPassedOver).toBe(passedOver);
+  });
+
   it('a hash before any of its own asks for the state', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).after.network.sendDataOfType).toEqual([
       'getState',
