@@ -12,13 +12,14 @@ import {
   setReceivedSyncData,
   setGameUUID,
   setPlayers,
+  setTeamState,
   setUser,
   shiftMessageQueue,
   updatePlayer,
   type Store,
   type SyncMessage,
 } from '../../core/store';
-import { makeEntry, makePlayer, makeScale } from '../../core/store/fixtures';
+import { makeEntry, makePlayer, makeScale, makeTeam } from '../../core/store/fixtures';
 import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
@@ -188,7 +189,7 @@ describe('the sync engine', () => {
 
 describe('two phones through one scale', () => {
   /** A master and a follower whose queued messages the scale relays to both, unless `lost` says so. */
-  function party(lost: (message: SyncMessage, to: string) => boolean = () => false) {
+  function party(lost: (message: SyncMessage, to: string) => boolean = () => false, relayMs = 2) {
     vi.useFakeTimers();
     const phones = ['phone-m', 'phone-f'].map((uuid) => {
       const store = createStore();
@@ -206,7 +207,7 @@ describe('two phones through one scale', () => {
         store.dispatch(shiftMessageQueue());
         for (const target of phones)
           if (!lost(first.message, target.uuid))
-            setTimeout(() => target.store.dispatch(setReceivedSyncData(first.message)), 2);
+            setTimeout(() => target.store.dispatch(setReceivedSyncData(first.message)), relayMs);
       }),
     );
     const stop = () => {
@@ -295,6 +296,29 @@ describe('two phones through one scale', () => {
     expect(names(master)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
     expect(names(follower)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
     expect(follower.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('a follower that changes the lobby faster than the master’s hashes come back stays in step', () => {
+    const { master, follower, stop } = party(undefined, 150);
+    const added = ['Anna'];
+    let outOfStep = 0;
+    follower.dispatch(setTeamState({ teamsActivated: true, teams: [makeTeam(1)] }));
+    follower.dispatch(sendDataOfType('teamState'));
+    for (let id = 2; id < 20; id += 1) {
+      follower.dispatch(addPlayer(makePlayer(id, { name: `P${id}` })));
+      follower.dispatch(sendDataOfType('players'));
+      added.push(`P${id}`);
+      for (let ms = 0; ms < 350; ms += 10) {
+        vi.advanceTimersByTime(10);
+        if (!follower.getState().app.isStateInSync) outOfStep += 1;
+      }
+    }
+    vi.advanceTimersByTime(5000);
+    expect(outOfStep).toBe(0);
+    expect(names(master)).toEqual(added);
+    expect(names(follower)).toEqual(added);
+    expect(master.getState().teamState.teams).toHaveLength(1);
     stop();
   });
 

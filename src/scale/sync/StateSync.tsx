@@ -24,6 +24,7 @@ import {
   CHANGE_HASH_DELAY_MS,
   confirmedBy,
   dueChanges,
+  masterHeard,
   nextDue,
   partyChanged,
   type PendingChanges,
@@ -142,7 +143,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     step.errors.forEach((error) => logError(error));
     step.actions.forEach(dispatch);
     keepPlayedGames(step.games, dispatch);
-    if (fromOther && !step.hashPassedOver) afterReceiving(message, step.actions);
+    if (step.hashPassedOver) pending = masterHeard(pending);
+    else if (fromOther) afterReceiving(message, step.actions);
   }
 
   function afterReceiving(message: SyncMessage, actions: Action[]) {

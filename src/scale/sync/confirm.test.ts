@@ -9,7 +9,7 @@ import {
 } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { gameByName } from '../../games/catalogue';
-import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
+import { awaitConfirmation, confirmedBy, dueChanges, masterHeard, nextDue, partyChanged } from './confirm';
 
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
   ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
@@ -44,6 +44,23 @@ describe('a change waits for the master', () => {
       ['send-data-of-type', 'getState'],
     ]);
     expect(pending).toEqual({});
+  });
+
+  it('is sent twice more after a hash of the master that came while it was on its way', () => {
+    let pending = awaitConfirmation({}, change('update-drinkometer'), false, 0);
+    pending = dueChanges(pending, 1000).pending;
+    pending = dueChanges(pending, 2000).pending;
+    pending = masterHeard(pending);
+    expect(nextDue(pending)).toBe(3000);
+    for (const now of [3000, 4000]) {
+      const step = dueChanges(pending, now);
+      expect(step.actions.map((action) => action.type)).toEqual(['send-data-of-type']);
+      pending = step.pending;
+    }
+    expect(dueChanges(pending, 5000).actions.map((action) => action.type)).toEqual([
+      'set-is-state-in-sync',
+      'send-data-of-type',
+    ]);
   });
 
   it.each([

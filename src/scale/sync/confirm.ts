@@ -79,6 +79,13 @@ export function dueChanges(
   return { pending: left, actions, logs };
 }
 
+/**
+ * The master's hash came while changes of this phone are still on their way to it: the master is there
+ * and follows what reaches it with a hash, so their sends are counted afresh.
+ */
+export const masterHeard = (pending: PendingChanges): PendingChanges =>
+  Object.fromEntries(Object.entries(pending).map(([key, change]) => [key, { ...change, resends: 0 }]));
+
 /** The earliest time something waits for, if anything does. */
 export const nextDue = (pending: PendingChanges): number | undefined =>
   Object.values(pending).reduce<number | undefined>(
