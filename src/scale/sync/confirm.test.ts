@@ -9,7 +9,8 @@ import {
 } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { gameByName } from '../../games/catalogue';
-import { awaitConfirmation, confirmedBy, dueChanges, masterHeard, nextDue, partyChanged } from './confirm';
+import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
+import { masterHeard } from './confirm';
 
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
   ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
