@@ -258,6 +258,19 @@ describe('reassembly after a lost packet 0', () => {
     expect(joined.map((result) => decodeSyncPayload(result.bytes))).toEqual([first, second]);
   });
 
+  it('leaves the next message the packet it waits for in order, though it would make a broken one whole', () => {
+    // two hashes alike up to their last characters: their middle packets are the same bytes
+    const a = packetsOf({ method: 'hash', uuid: 'phone-10', hash: 'abcdefghijklmnopqrstuvwxyz0123456789' });
+    const b = packetsOf({ method: 'hash', uuid: 'phone-10', hash: 'abcdefghijklmnopqrstuvwxyz0123456780' });
+    expect(a[1]).toEqual(b[1]);
+    const reassembly = createReassembly(plausible);
+    const results = [a[0], ...a.slice(2), ...b].flatMap((packet) => reassembly.receive(packet));
+    const joined = results.filter((result) => result.kind === 'message');
+    expect(joined.map((result) => (decodeSyncPayload(result.bytes) as { hash: string }).hash)).toEqual([
+      'abcdefghijklmnopqrstuvwxyz0123456780',
+    ]);
+  });
+
   it('does not join the rest of one message to the next one', () => {
     const a = packetsOf(first);
     const b = packetsOf(second);

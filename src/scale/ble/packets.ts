@@ -264,7 +264,8 @@ export function createReassembly(
   // the packet that completed each sender's last message: the same packet again straight after is a
   // duplicate; later it is the same message sent anew (a second request for the state)
   const finished = new Map<number, { bytes: Uint8Array; at: number }>();
-  // the message a sender left one packet short as it began the next: its last packet may come late
+  // the message a sender left one packet short as it began the next: its missing packet may come
+  // right after the next message's first
   const aside = new Map<number, { entry: Pending; at: number }>();
   // the late packet that made such a message whole, so that its duplicate is known
   const lateTaken = new Map<number, { bytes: Uint8Array; at: number }>();
@@ -277,12 +278,15 @@ export function createReassembly(
     if (!left || now() - left.at > LATE_PACKET_MS || index === 0) return undefined;
     const { entry } = left;
     if (entry.lastIndex === undefined || entry.parts.has(index) || index > entry.lastIndex) return undefined;
+    // the packet the next message waits for next, in order, is that message's own
+    const current = pending.get(sender);
+    if (current?.lastIndex !== undefined && index <= current.lastIndex && firstMissing(current) === index)
+      return undefined;
     const trial: Pending = { lastIndex: entry.lastIndex, parts: new Map(entry.parts) };
     trial.parts.set(index, { payload: packet.payload.slice(), seq: seq + 1 });
     if (!complete(trial)) return undefined;
     const joined = join(trial);
     // without a check of the joined bytes only a packet that cannot be the next message's is taken
-    const current = pending.get(sender);
     const fits = plausible
       ? plausible(joined)
       : current?.lastIndex !== undefined && index > current.lastIndex;
@@ -303,6 +307,8 @@ export function createReassembly(
       return [{ kind: 'waiting' }];
     const madeWhole = lateCompletion(packet, bytes);
     if (madeWhole) return [{ kind: 'message', sender, bytes: madeWhole }];
+    // a packet comes late by one at most: the next packet of its sender was the last chance
+    aside.delete(sender);
     let entry = pending.get(sender);
     const last = finished.get(sender);
     if (!entry && last && now() - last.at <= DUPLICATE_WINDOW_MS && sameBytes(last.bytes, bytes))
@@ -371,6 +377,12 @@ export function createReassembly(
       return count;
     },
   };
+}
+
+function firstMissing(entry: Pending): number {
+  let index = 0;
+  while (entry.parts.has(index)) index += 1;
+  return index;
 }
 
 function complete(entry: Pending): boolean {
