@@ -22,6 +22,7 @@ import { ledCommandsFor } from '../led';
 import {
   awaitConfirmation,
   CHANGE_HASH_DELAY_MS,
+  changeOnItsWay,
   confirmedBy,
   dueChanges,
   masterHeard,
@@ -136,7 +137,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
-      changeOnItsWay: nextDue(pending) !== undefined,
+      changeOnItsWay: changeOnItsWay(pending),
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));

@@ -10,7 +10,7 @@ import {
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { gameByName } from '../../games/catalogue';
 import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
-import { masterHeard } from './confirm';
+import { changeOnItsWay, masterHeard } from './confirm';
 
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
   ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
@@ -45,6 +45,14 @@ describe('a change waits for the master', () => {
       ['send-data-of-type', 'getState'],
     ]);
     expect(pending).toEqual({});
+  });
+
+  it.each([
+    ['a lobby change', change('update-partial-state', ['players']), true],
+    ['a Ready', change('update-drinkometer'), true],
+    ['the state a yielding master handed over', change('update-entire-state', ['allNoMaster']), false],
+  ])('counts as on its way, which a master’s hash may not hold yet: %s', (_case, envelope, onItsWay) => {
+    expect(changeOnItsWay(awaitConfirmation({}, envelope, false, 0))).toBe(onItsWay);
   });
 
   it('is sent twice more after a hash of the master that came while it was on its way', () => {
