@@ -277,7 +277,8 @@ export function createReassembly(
     const left = aside.get(sender);
     if (!left || now() - left.at > LATE_PACKET_MS || index === 0) return undefined;
     const { entry } = left;
-    if (entry.lastIndex === undefined || entry.parts.has(index) || index > entry.lastIndex) return undefined;
+    // only a message's last packet comes after the next message's first
+    if (entry.lastIndex !== index || entry.parts.has(index)) return undefined;
     // the packet the next message waits for next, in order, is that message's own
     const current = pending.get(sender);
     if (current?.lastIndex !== undefined && index <= current.lastIndex && firstMissing(current) === index)
