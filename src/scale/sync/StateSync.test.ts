@@ -11,6 +11,7 @@ import {
   setNextPlayerId,
   setReceivedSyncData,
   setGameUUID,
+  setCurrentGame,
   setPlayers,
   setTeamState,
   setUser,
@@ -24,6 +25,7 @@ import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
+import { gameByName } from '../../games/catalogue';
 
 const posted: unknown[] = [];
 const http = { postJson: async (_url: string, body: unknown) => (posted.push(body), { success: true }) };
@@ -272,6 +274,21 @@ describe('two phones through one scale', () => {
     expect(names(master)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
     expect(names(follower)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
     expect(follower.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('in a running game a master’s hash that differs takes the follower out of step, a change on its way or not', () => {
+    const { master, follower, stop } = party();
+    for (const store of [master, follower]) store.dispatch(setCurrentGame(gameByName('happySip')));
+    vi.advanceTimersByTime(1000);
+    // the master's turn hash, taken a moment before Ben's player reaches it
+    master.dispatch(sendDataOfType(['hash']));
+    vi.advanceTimersByTime(1);
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    vi.advanceTimersByTime(102);
+    expect(follower.getState().app.isStateInSync).toBe(false);
     stop();
   });
 

@@ -137,7 +137,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
-      changeOnItsWay: changeOnItsWay(pending),
+      // in a running game the master's turn hashes decide: a phone that differs asks at once
+      changeOnItsWay: !state.games.currentGame && changeOnItsWay(pending),
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
