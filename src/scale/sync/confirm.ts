@@ -88,15 +88,10 @@ export const changeOnItsWay = (pending: PendingChanges): boolean => Object.value
 
 /**
  * The master's hash came while changes of this phone are still on their way to it: the master is there
- * and follows what reaches it with a hash, so their sends are counted afresh.
+ * and follows what reaches it with a hash, so the sends of everything waiting are counted afresh.
  */
 export const masterHeard = (pending: PendingChanges): PendingChanges =>
-  Object.fromEntries(
-    Object.entries(pending).map(([key, change]) => [
-      key,
-      lagged(change) ? { ...change, resends: 0 } : change,
-    ]),
-  );
+  Object.fromEntries(Object.entries(pending).map(([key, change]) => [key, { ...change, resends: 0 }]));
 
 /** The earliest time something waits for, if anything does. */
 export const nextDue = (pending: PendingChanges): number | undefined =>
