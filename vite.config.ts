@@ -279,7 +279,35 @@ function inlineSplashPicture(): Plugin {
   };
 }
 
-/** The module of the start page (the route HOME_PATH names in src/core/routes.tsx). */
+const TEXT_PLACEHOLDER = /%text:([\w.]+)%/g;
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * index.html's first view of the start page says what the app's own first drawing says: the fallback
+ * table's texts, as the app draws before the user's language is read. A key the table lacks fails the
+ * build.
+ */
+function startPageTexts(): Plugin {
+  return {
+    name: 'quaffbox-start-page-texts',
+    transformIndexHtml(html) {
+      const table = JSON.parse(
+        readFileSync(new URL('./src/i18n/tables/en.json', import.meta.url), 'utf8'),
+      ) as Record<string, unknown>;
+      return html.replace(TEXT_PLACEHOLDER, (_, key: string) => {
+        const text = key
+          .split('.')
+          .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], table);
+        if (typeof text !== 'string')
+          throw new Error(`index.html names the text ${key}, which the table lacks`);
+        return escapeHtml(text);
+      });
+    },
+  };
+}
+
+/** The module of the start page, where HOME_PATH (src/core/navigation.ts) leads. */
 const START_PAGE = 'src/scale/screens/StartPage.tsx';
 
 /**
@@ -321,6 +349,7 @@ export default defineConfig({
     attributionsModule(),
     ionicWrappersWhereUsed(),
     inlineSplashPicture(),
+    startPageTexts(),
     preloadStartPage(),
   ],
   server: {

@@ -120,9 +120,11 @@ async function openOnce(url: string, options: BrowserContextOptions, cpuSlowdown
       );
     });
     await page.goto(url, { waitUntil: 'commit' });
-    // the first page stands once Ionic has made it visible (the splash may still lie over it)
+    // the app's first page stands once Ionic has made it visible (the splash may still lie over it, and
+    // index.html's first view of it under it)
     const firstPage = await page.waitForFunction(
-      () => (document.querySelector('[data-page]:not(.ion-page-invisible)') ? performance.now() : false),
+      () =>
+        document.querySelector('ion-app [data-page]:not(.ion-page-invisible)') ? performance.now() : false,
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { meanAndP95, withDom } from './dom';
 import type { BenchRow } from './types';
-import { lightFeedbackPresets } from '../src/core/constants';
+import { lightFeedbackPresets } from '../src/base/constants';
 import { benchPlayers } from './players';
 import { createStore, initialState, ScalingState, setNextPlayerId, setScaleValue } from '../src/core/store';
 import type { RootState, ScaleRecord, Store } from '../src/core/store';

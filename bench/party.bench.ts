@@ -5,7 +5,12 @@
 // virtual time. Every 50 turns the master leaves, and 25 turns later a new phone joins mid-turn, just
 // after the drink and before the master's hash. Every phone in step judges each drink itself from the
 // same readings (a phone out of step over the radio ignores them, as the app does).
+//
+// To see where the time goes: PARTY_EVENTS=radio (or websocket) prints, for every fault that took
+// longer than PARTY_SLOW ms (3000) to heal and every slow take-over, what each phone wrote, lost,
+// queued, received and logged meanwhile. PARTY_SEED draws other losses.
 import { install } from '@sinonjs/fake-timers';
+import { setLogSink } from '../src/base/log';
 import type { BenchRow } from './types';
 import { random } from './random';
 import {
@@ -26,7 +31,7 @@ import {
   type Store,
 } from '../src/core/store';
 import { makePlayer, makeScale } from '../src/core/store/fixtures';
-import { gameByName } from '../src/games/catalogue';
+import { gameByName } from '../src/core/gameCatalogue';
 import type { BleCharacteristicRef, BlePlatform } from '../src/platform/ble';
 import { ReadyState, type SocketHandlers, type WebSocketPlatform } from '../src/platform/websocket';
 import { createBleHeartbeat } from '../src/scale/ble/heartbeat';
@@ -51,6 +56,8 @@ const LEAVE_EVERY = 50;
 const GAME_TURNS = 50;
 /** Time left after the last turn for the last fault to heal. */
 const AFTERWARDS_MS = 30000;
+const SEED = Number(process.env.PARTY_SEED ?? 14);
+const SLOW_MS = Number(process.env.PARTY_SLOW ?? 3000);
 const ADDRESS = '5A:51:4D:00:00:01';
 const HOST = '10.0.0.5';
 
@@ -116,13 +123,67 @@ export default async function partyBench(): Promise<BenchRow[]> {
   return rows;
 }
 
+/** What the phones did, kept while a fault lasts; printed when it took long. */
+function createEventLog(on: boolean) {
+  let lines: [number, string][] = [];
+  let phone: string | undefined;
+  const add = (who: string, what: string) => {
+    if (on) lines.push([Date.now(), `${String(Date.now()).padStart(8)} ${who.slice(-2)} ${what}`]);
+  };
+  const packet = (value: string) => {
+    const bytes = Buffer.from(value, 'base64');
+    return `${bytes[0]} #${bytes[1]}${bytes[1] === 0 ? `/${bytes[2]}` : ''}`;
+  };
+  return {
+    on,
+    add,
+    lost: (who: string, kind: string, value: string) =>
+      add(who, kind === 'sync' ? `lost packet ${packet(value)}` : `lost ${kind}`),
+    written: (value: string) => add('--', `written packet ${packet(value)}`),
+    /** Log lines are told apart by the phone whose notification is being handled, when known. */
+    handling: (who: string | undefined) => {
+      phone = who;
+    },
+    log: (entry: unknown) =>
+      add(phone ?? '??', `log ${typeof entry === 'string' ? entry : JSON.stringify(entry)}`),
+    follow(who: string, store: Store) {
+      let before = store.getState();
+      store.subscribe(() => {
+        const now = store.getState();
+        const { app, network } = now;
+        if (app.isStateInSync !== before.app.isStateInSync)
+          add(who, app.isStateInSync ? 'in step' : 'out of step');
+        if (network.isMaster !== before.network.isMaster)
+          add(who, network.isMaster ? 'master' : 'not master');
+        for (const envelope of network.messageQueue)
+          if (!before.network.messageQueue.includes(envelope))
+            add(who, `queued ${envelope.message.method} ${JSON.stringify(envelope.dataType)}`);
+        const message = network.receivedSyncData as { method?: string; uuid?: unknown } | undefined;
+        if (message && message !== before.network.receivedSyncData)
+          add(who, `received ${message.method} from ${String(message.uuid).slice(-2)}`);
+        before = now;
+      });
+    },
+    print(title: string, since: number) {
+      if (!on) return;
+      console.log(title);
+      for (const [at, line] of lines) if (at >= since) console.log(line);
+    },
+    forget: (before: number) => {
+      lines = lines.filter(([at]) => at >= before);
+    },
+  };
+}
+
 const p95 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 };
 
 async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Promise<BenchRow[]> {
-  const next = random(14);
+  const next = random(SEED);
+  const events = createEventLog(process.env.PARTY_EVENTS === kind);
+  if (events.on) setLogSink((_level, entry) => events.log(entry));
   const players = [1, 2, 3, 4].map((id) => makePlayer(id, { name: `Player ${id}` }));
   const phones: Phone[] = [];
   let notifications = 0;
@@ -135,6 +196,7 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
       notifications += 1;
       if (next() < DROP) {
         lostNotifications += 1;
+        events.lost(target.id, kindOf, value);
         continue;
       }
       setTimeout(() => {
@@ -144,14 +206,17 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
   };
   const ble = {
     write: (ref: BleCharacteristicRef, value: string) => {
-      relay(ref.characteristic === scaleCharacteristics.sync.characteristic ? 'sync' : 'heartbeat', value);
+      const sync = ref.characteristic === scaleCharacteristics.sync.characteristic;
+      if (sync) events.written(value);
+      relay(sync ? 'sync' : 'heartbeat', value);
       return Promise.resolve();
     },
   } as Pick<BlePlatform, 'write'> as BlePlatform;
 
   // the scale's own heartbeat over Wi-Fi, never lost
   const scaleBeat = setInterval(() => {
-    for (const phone of phones) phone.deliver('frame', JSON.stringify({ heartbeat: true }));
+    if (kind === 'websocket')
+      for (const phone of phones) phone.deliver('frame', JSON.stringify({ heartbeat: true }));
   }, 1000);
 
   function addPhone(first: boolean): Phone {
@@ -168,6 +233,7 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
     }
     dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: first, isActive: true }));
     const stopEngine = mountSyncEngine(store);
+    events.follow(id, store);
     const phone: Phone = { id, store, stop: () => undefined, deliver: () => undefined };
     if (kind === 'radio') {
       dispatch(setScales([makeScale('s1', { bleAddress: ADDRESS, swVersion: '1.2.0' })]));
@@ -185,8 +251,12 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
       // the first phones start with the greatest id as master; a later one asks, as the BLE manager does
       if (first && joined === PHONES) dispatch(setIsMaster(true));
       if (!first) dispatch(sendDataOfType('getState'));
-      phone.deliver = (what, value) =>
-        what === 'sync' ? transport.receive(value) : heartbeat.receive(value);
+      phone.deliver = (what, value) => {
+        events.handling(id);
+        if (what === 'sync') transport.receive(value);
+        else heartbeat.receive(value);
+        events.handling(undefined);
+      };
       phone.stop = () => {
         unfollow();
         stopEngine();
@@ -215,7 +285,11 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
     };
     const link = createWsLink({ ws, host: HOST, dispatch, getState });
     const unfollow = followStore(store, link.update);
-    phone.deliver = (_what, value) => handlers?.onMessage(value);
+    phone.deliver = (_what, value) => {
+      events.handling(id);
+      handlers?.onMessage(value);
+      events.handling(undefined);
+    };
     phone.stop = () => {
       unfollow();
       stopEngine();
@@ -271,12 +345,20 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
     if (split && splitSince === undefined) splitSince = now;
     if (!split && splitSince !== undefined) {
       splitMs += now - splitSince;
+      if (now > splitSince)
+        events.print(
+          `#### two phones in step held different states from ${splitSince} to ${now}`,
+          splitSince - 3000,
+        );
       splitSince = undefined;
     }
     if (faultAt === undefined) {
       if (!allInStep()) faultAt = now;
+      else events.forget(now - 5000);
     } else if (allInStep()) {
       settle.push(now - faultAt);
+      if (now - faultAt > SLOW_MS)
+        events.print(`---- a fault at ${faultAt} healed after ${now - faultAt} ms`, faultAt - 500);
       faultAt = undefined;
     }
   };
@@ -299,6 +381,11 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
       const masters = phones.filter(({ store }) => store.getState().network.isMaster);
       if (masters.length === 1 && inStep(masters[0])) {
         takeovers.push(Date.now() - left);
+        if (Date.now() - left > 2500)
+          events.print(
+            `==== the master left at ${left}, a new master after ${Date.now() - left} ms`,
+            left - 500,
+          );
         return;
       }
     }
@@ -353,6 +440,7 @@ async function party(kind: LinkKind, tick: (ms: number) => Promise<number>): Pro
   follow();
   clearInterval(scaleBeat);
   unwatch.forEach((stop) => stop());
+  if (events.on) setLogSink(undefined);
 
   countDrinks(TURNS % GAME_TURNS || GAME_TURNS);
   if (process.env.PARTY_DEBUG)

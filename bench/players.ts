@@ -1,5 +1,5 @@
 // The benches' party: players taking turns with a 20 to 60 ml target, no drinks yet.
-import { playerColors } from '../src/core/constants';
+import { playerColors } from '../src/base/constants';
 import type { Player } from '../src/core/store';
 
 export function benchPlayers(

@@ -29,6 +29,8 @@ const PHONE: BrowserContextOptions = {
 
 interface Opened {
   firstPageMs: number;
+  /** The app's own page drawn by its scripts (index.html may show the start page's look before). */
+  ownPageMs: number;
   firstPaintMs: number;
   heapBytes?: number;
 }
@@ -52,6 +54,13 @@ async function openOnce(
       { polling: 'raf', timeout: 60_000 },
     );
     const firstPageMs = Number(await firstPage.jsonValue());
+    const ownPage = await page.waitForFunction(
+      () =>
+        document.querySelector('ion-app [data-page]:not(.ion-page-invisible)') ? performance.now() : false,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const ownPageMs = Number(await ownPage.jsonValue());
     // a page can stand in the document a frame before it is first painted
     const firstPaint = await page.waitForFunction(
       () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
@@ -59,11 +68,11 @@ async function openOnce(
       { polling: 'raf', timeout: 60_000 },
     );
     const firstPaintMs = Number(await firstPaint.jsonValue());
-    if (!withHeap) return { firstPageMs, firstPaintMs };
+    if (!withHeap) return { firstPageMs, ownPageMs, firstPaintMs };
     await page.waitForTimeout(IDLE_AFTER_MS);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstPageMs, firstPaintMs, heapBytes: usedSize };
+    return { firstPageMs, ownPageMs, firstPaintMs, heapBytes: usedSize };
   } finally {
     await context.close();
   }
@@ -72,6 +81,8 @@ async function openOnce(
 interface Measured {
   desktop: number;
   phone: number;
+  ownDesktop: number;
+  ownPhone: number;
   firstPaint: number;
   heap: number;
 }
@@ -86,6 +97,8 @@ async function measure(browser: Browser, url: string): Promise<Measured> {
   return {
     desktop: median(desktop.map((run) => run.firstPageMs)),
     phone: median(phone.map((run) => run.firstPageMs)),
+    ownDesktop: median(desktop.map((run) => run.ownPageMs)),
+    ownPhone: median(phone.map((run) => run.ownPageMs)),
     firstPaint: median(phone.map((run) => run.firstPaintMs)),
     heap: median(desktop.flatMap((run) => (run.heapBytes === undefined ? [] : [run.heapBytes]))),
   };
@@ -145,6 +158,18 @@ export default async function referenceBench(): Promise<BenchRow[]> {
         unit: '×',
         target: '≤ 0.6×',
         note: `${against(app.phone, reference.phone, ms)}; 390×844, CPU 4× slower, median of ${RUNS}`,
+      },
+      {
+        name: "the app's own start page drawn vs the reference, desktop",
+        value: times(app.ownDesktop / reference.ownDesktop),
+        unit: '×',
+        note: `${against(app.ownDesktop, reference.ownDesktop, ms)}; by the app's scripts, under index.html's first view`,
+      },
+      {
+        name: "the app's own start page drawn vs the reference, phone profile",
+        value: times(app.ownPhone / reference.ownPhone),
+        unit: '×',
+        note: against(app.ownPhone, reference.ownPhone, ms),
       },
       {
         name: 'first paint vs the reference, phone profile',

@@ -1,7 +1,7 @@
 // The statistics page over a long history: 1,000 finished games of 6 players with 10 drinks each, played
 // in evenings of 8 games; the sessions grouped and the rows of every game of every session computed.
 import { performance } from 'node:perf_hooks';
-import { gameDataOf, dartsGame } from '../src/games/catalogue';
+import { gameDataOf, dartsGame } from '../src/core/gameCatalogue';
 import { defaultGameSettings, type PlayedGame } from '../src/core/store';
 import { computePlayerStatistics, groupGamesIntoSessions } from '../src/pages/statistics/statistics';
 import { benchPlayers } from './players';

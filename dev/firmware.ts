@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AppConstants } from '../src/core/constants';
+import { AppConstants } from '../src/base/constants';
 import { buildImage } from '../sim/firmwareImage';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

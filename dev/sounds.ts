@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brumo, defaultSoundPackage } from '../src/core/constants';
+import { brumo, defaultSoundPackage } from '../src/base/constants';
 import { AUDIO_FOLDER, choosePopUp, messageCategories, textKeyOf } from '../src/core/popUps';
 import { voicesFor, voiceSamplePath } from '../src/games/dialogs/info';
 import { createTranslator, type LanguageTable } from '../src/i18n/translator';

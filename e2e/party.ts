@@ -211,10 +211,14 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
 /**
  * From a fresh phone to the lobby (or the game running there) through the start page's "Play with
  * Quaffbox", linked to the one scale the phone finds (the simulated scale, with only the link the
- * test leaves switched on): the scanning is allowed when asked, and the first phone at a scale tares
- * it when asked.
+ * test leaves switched on, or the row of `choose` when the scale is found over both): the scanning
+ * is allowed when asked, and the first phone at a scale tares it when asked.
  */
-export async function joinScaleFromStartPage(page: Page, name: string): Promise<void> {
+export async function joinScaleFromStartPage(
+  page: Page,
+  name: string,
+  choose?: 'ble' | 'wifi',
+): Promise<void> {
   await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   const dialog = page.locator('ion-modal.infoModal');
@@ -230,6 +234,9 @@ export async function joinScaleFromStartPage(page: Page, name: string): Promise<
   // the lobby, or the game that runs at the scale, which the lobby follows
   while (new URL(page.url()).pathname === '/start') {
     if (await tare.isVisible()) await tare.tap().catch(() => undefined);
+    // the scale found over both links: the row of the link asked for
+    const row = page.locator(`ion-modal.scaleChooser ion-item[data-link="${choose}"]`).first();
+    if (choose && (await row.isVisible())) await row.tap().catch(() => undefined);
     if (Date.now() > end) throw new Error(`${name}'s phone never left the start page`);
     await page.waitForTimeout(200);
   }
@@ -342,6 +349,17 @@ export async function boardsAlike(pages: Page[], board: string, what: string): P
   }
 }
 
+/** The scale set up afresh: no faults, nothing on it, only `link` switched on. */
+async function scaleOverOneLink(link: 'wifi' | 'radio'): Promise<void> {
+  await toScale('faults', { reset: true });
+  await toScale('weight', { value: 0 });
+  await toScale('config', {
+    wifiEnabled: link === 'wifi',
+    bluetoothEnabled: link === 'radio',
+    configured: true,
+  });
+}
+
 /**
  * Two phones linked to the simulated scale through their start pages over one link (the scale's other
  * link switched off), Anna's first and Ben's second, in step with one master; the `others` typed into
@@ -352,13 +370,7 @@ export async function twoPhonesAtScale(
   link: 'wifi' | 'radio',
   others: string[],
 ): Promise<[Page, Page]> {
-  await toScale('faults', { reset: true });
-  await toScale('weight', { value: 0 });
-  await toScale('config', {
-    wifiEnabled: link === 'wifi',
-    bluetoothEnabled: link === 'radio',
-    configured: true,
-  });
+  await scaleOverOneLink(link);
   const first = await browser.newPage(phone);
   await joinScaleFromStartPage(first, 'Anna');
   await currentPage(first).locator('[data-player="Anna"]').waitFor({ timeout: 20_000 });
@@ -522,4 +534,65 @@ export async function masterLeavesMidGame(
   assert.deepEqual(drinkResults(await readState<PartyState>(other)), [20, 25]);
   await shot(other, `party-${link}-after-takeover`);
   await other.context().close();
+}
+
+type Link = 'ble' | 'wifi';
+const radioFaults = { radio: { channel: 'sync', drop: 1, reorder: 2, duplicate: 2 } };
+
+interface LinkState extends PartyState {
+  network: PartyState['network'] & { ownLinks?: Record<string, Link> };
+}
+
+/**
+ * A phone links over `first` alone; then the scale's other link comes on and the second phone picks it
+ * on the start page's chooser, with the radio losing, shuffling and repeating sync packets: one party,
+ * one master, a game started on the second phone and a drink measured alike on both.
+ */
+export async function mixedLinksParty(browser: BrowserSession, first: Link): Promise<void> {
+  const second: Link = first === 'wifi' ? 'ble' : 'wifi';
+  await scaleOverOneLink(first === 'ble' ? 'radio' : 'wifi');
+  if (first === 'ble') await toScale('faults', radioFaults);
+  const [firstName, secondName] = first === 'wifi' ? ['Ben', 'Anna'] : ['Anna', 'Ben'];
+  const one = await browser.newPage(phone);
+  await joinScaleFromStartPage(one, firstName);
+  await currentPage(one).locator(`[data-player="${firstName}"]`).waitFor({ timeout: 20_000 });
+
+  // the other link comes on beside the first: the next phone finds the scale over both and picks it
+  await toScale('config', { wifiEnabled: true, bluetoothEnabled: true });
+  await toScale('faults', radioFaults);
+  const two = await browser.newPage(phone);
+  await joinScaleFromStartPage(two, secondName, second);
+  const pages: Page[] = [one, two];
+
+  // each phone reaches the scale by its own link, while both hold the party's record of it
+  const states = await Promise.all(pages.map((page) => readState<LinkState>(page)));
+  assert.deepEqual(
+    states.map((state) => Object.values(state.network.ownLinks ?? {})),
+    [[first], [second]],
+  );
+  await oneMasterAmong(pages);
+  for (const state of await phonesInStep(pages, 'the second phone joined'))
+    assert.deepEqual(state.players.players.map((player) => player.name).sort(), ['Anna', 'Ben']);
+  for (const page of pages)
+    for (const name of ['Anna', 'Ben'])
+      await currentPage(page).locator(`[data-player="${name}"]`).waitFor({ timeout: 20_000 });
+
+  // the game is started on the phone that joined second
+  await afterTransition(two, () => currentPage(two).locator('[data-game="happySip"]').tap());
+  await closeGameInformation(two, false);
+  for (const page of pages)
+    await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 20_000 });
+  await phonesInStep(pages, 'the start');
+  const master = await oneMasterAmong(pages);
+
+  // the Ready comes from the phone that is not master, and a packet is lost on the way
+  await toScale('faults', { radio: { channel: 'sync', drop: 1, reorder: 1 } });
+  await drinkAtScale(master === one ? [two, one] : [one, two], 20);
+  const measured = await phonesInStep(pages, 'the drink');
+  assert.deepEqual(measured.map(drinkResults), [[20], [20]]);
+  await shot(two, `party-mixed-links-${first}-first`);
+  assert.deepEqual(browser.pageErrors(one), []);
+  assert.deepEqual(browser.pageErrors(two), []);
+  await one.context().close();
+  await two.context().close();
 }

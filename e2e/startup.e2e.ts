@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
 
 const browser = browserSession();
@@ -50,6 +51,44 @@ test('the splash paints from the page itself, whole, before any script has run',
   }
 });
 
+test("index.html draws the start page before any script has run, as the app's own page then draws it", async () => {
+  type Look = { text: string; box: number[] }[];
+  const lookOf = (page: Page, root: string, parts: string) =>
+    page.evaluate(
+      ([rootSelector, partsSelector]) =>
+        [...document.querySelector(rootSelector)!.querySelectorAll(partsSelector)].map((part) => {
+          const { x, y, width, height } = part.getBoundingClientRect();
+          return { text: part.textContent!.trim(), box: [x, y, width, height].map(Math.round) };
+        }),
+      [root, parts],
+    );
+  const before = await browser.newPage({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+  await before.goto(appUrl, { waitUntil: 'load' });
+  const first: Look = await lookOf(
+    before,
+    '#boot-page',
+    '.boot-page__title, .boot-page__card, .boot-page__card-text',
+  );
+  assert.deepEqual(
+    [...new Set(first.map((part) => part.text))],
+    ['Quaffbox', 'Play with Quaffbox', 'Play without Quaffbox'],
+  );
+
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page
+    .locator('ion-app [data-page="StartPage"]:not(.ion-page-invisible)')
+    .waitFor({ state: 'attached', timeout: 20_000 });
+  await page.locator('#boot-page').waitFor({ state: 'detached', timeout: 5_000 });
+  const own: Look = await lookOf(
+    page,
+    'ion-app [data-page="StartPage"]',
+    'ion-title, ion-card, ion-card-content',
+  );
+  assert.deepEqual(own, first);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
 test('a renamed user is stored and comes back after a reload', async () => {
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });
@@ -83,6 +122,8 @@ test('the connecting dialog lets the user give up a lost link and leads to the c
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForURL(/\/start$/, { timeout: 20_000 });
+  // a named user: the first start's name dialog would open over the connecting dialog
+  await dispatchAction(page, { type: 'set-user', user: { username: 'Anna' } });
   await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
   await dispatchAction(page, { type: 'set-show-connecting-modal', showConnectingModal: 'wifi' });
   const dialog = page.locator('ion-modal .connecting-modal');

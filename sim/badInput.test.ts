@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { AppConstants as C } from '../src/core/constants';
-import { setLogSink, type LogEntry } from '../src/core/log';
+import { AppConstants as C } from '../src/base/constants';
+import { setLogSink, type LogEntry } from '../src/base/log';
 import { answerCommand, commandNames } from './commands';
 import { startSimulator, type Simulator } from './index';
 import { VirtualRadio } from './radio';

@@ -1,6 +1,6 @@
 // The scale's command vocabulary: one JSON command in, one JSON answer out, over HTTP or the radio.
-import { AppConstants, type LedEntry } from '../src/core/constants';
-import { errorName, logDebug, logError } from '../src/core/log';
+import { AppConstants, type LedEntry } from '../src/base/constants';
+import { errorName, logDebug, logError } from '../src/base/log';
 import type { SimScale } from './scale';
 
 export type Answer = Record<string, unknown>;
@@ -73,7 +73,8 @@ const handlers: Record<string, Handler> = {
   },
   getImportantData: (scale) =>
     ok({ deviceName: scale.name, deviceId: scale.deviceId, swVersion: scale.swVersion }),
-  getConnectedBleDevices: (scale) => ok({ devices: scale.radioLinks.size, minMTU: reportedMinMtu(scale) }),
+  getConnectedBleDevices: (scale) =>
+    ok({ devices: scale.radioLinks.size + scale.websocketPhones, minMTU: reportedMinMtu(scale) }),
   getConfig: (scale) => ({
     calibrated: scale.calibrated,
     deviceId: scale.deviceId,

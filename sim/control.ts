@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { LedModes } from '../src/core/constants';
-import { logError } from '../src/core/log';
+import { LedModes } from '../src/base/constants';
+import { logError } from '../src/base/log';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { VirtualRadio } from './radio';
 import { DEFAULT_CAL_FACTOR, noFaults, type Faults, type RadioChannel, type SimScale } from './scale';

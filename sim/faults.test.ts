@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppConstants as C } from '../src/core/constants';
+import { AppConstants as C } from '../src/base/constants';
 import { NON_JSON_ANSWER, replyTo } from './commands';
 import { startSimulator, type Simulator } from './index';
 import { SimScale, noFaults, type Faults } from './scale';

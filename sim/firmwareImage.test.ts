@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { AppConstants } from '../src/core/constants';
+import { AppConstants } from '../src/base/constants';
 import { buildImage, checkImage, STAND_IN_SIZE } from './firmwareImage';
 
 describe('the stand-in firmware image', () => {

@@ -1,4 +1,5 @@
 // Starts simulated scales (each on its own port), the virtual radio and the control server.
+import { LinkBridge } from './bridge';
 import { ControlServer, type SimUnit } from './control';
 import { VirtualRadio } from './radio';
 import { SimScale, type ScaleSetup } from './scale';
@@ -71,8 +72,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     units.map((unit) => unit.scale),
     { host, port: options.radioPort ?? 0 },
   );
+  // each scale joins its two links, as the real one does
+  const unbridge = units.flatMap(({ scale, wifi }) => {
+    const bridge = new LinkBridge(scale, {
+      toWebsocket: (text) => wifi.relay(text),
+      toRadio: (channel, value) => radio.relay(scale, channel, value),
+    });
+    return [
+      scale.on('radioWrite', ({ channel, value }) =>
+        channel === 'sync' ? bridge.radioSync(value) : bridge.radioHeartbeat(value),
+      ),
+      scale.on('phoneFrame', (text) => bridge.websocketFrame(text)),
+      scale.on('power', (on) => on || bridge.clear()),
+    ];
+  });
   const control = new ControlServer(units, radio, { host, port: options.controlPort ?? 0 });
   const close = async (): Promise<void> => {
+    for (const off of unbridge) off();
     await Promise.all([...units.map((unit) => unit.wifi.close()), radio.close(), control.close()]);
     for (const unit of units) unit.scale.dispose();
   };

@@ -1,5 +1,5 @@
 // `tsx sim/main.ts [scales]`: one simulated scale (or several) on fixed ports for the dev build.
-import { setLogSink } from '../src/core/log';
+import { setLogSink } from '../src/base/log';
 import { explainStartFailure, startSimulator } from './index';
 
 setLogSink((level, entry) =>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppConstants as C } from '../src/core/constants';
+import { AppConstants as C } from '../src/base/constants';
 import { startSimulator, type Simulator } from './index';
 import { buildImage } from './firmwareImage';
 import { splitAnswer } from './radio';

@@ -3,8 +3,8 @@
 // Wi-Fi scales. The protocol is written down in RADIO.md.
 import { createServer, type Server } from 'node:http';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { AppConstants } from '../src/core/constants';
-import { errorName, logDebug, logError } from '../src/core/log';
+import { AppConstants } from '../src/base/constants';
+import { errorName, logDebug, logError } from '../src/base/log';
 import { replyTo } from './commands';
 import { listen, pathOf, shut } from './http';
 import { SYNC_FIRMWARE, isAtLeast, type RadioChannel, type SimScale } from './scale';
@@ -201,6 +201,15 @@ export class VirtualRadio {
       .length;
   }
 
+  /** What the scale's other link carried, notified to its radio phones as the radio's own. */
+  relay(scale: SimScale, channel: 'sync' | 'heartbeat', value: Buffer): void {
+    const characteristic =
+      channel === 'sync'
+        ? C.BLUETOOTH_SYNC_APP_SATE_CHARACTERISTIC_UUID
+        : C.APP_HEARTBEAT_CHARACTERISTIC_UUID;
+    this.notify(scale, MAIN, characteristic, value);
+  }
+
   /** Ends every phone's link to the scale, as when it goes out of range. */
   dropLinks(scale: SimScale): void {
     for (const phone of this.phones) {
@@ -342,7 +351,10 @@ export class VirtualRadio {
     const scale = this.scales.find((candidate) => candidate.bleAddress === address);
     if (!scale || !scale.powered || !scale.bluetoothEnabled) throw new RadioError('Connection failed');
     if (!phone.links.has(address)) {
-      const mtu = Math.max(C.BLUETOOTH_MTU_FALLBACK, Math.min(scale.linkMtu, scale.maxMtu, C.BLUETOOTH_MTU_MAX));
+      const mtu = Math.max(
+        C.BLUETOOTH_MTU_FALLBACK,
+        Math.min(scale.linkMtu, scale.maxMtu, C.BLUETOOTH_MTU_MAX),
+      );
       phone.links.set(address, { scale, mtu, subscriptions: new Set() });
       scale.radioLinks.set(phone.id, mtu);
       logDebug({ simRadioConnected: phone.id, deviceId: scale.deviceId });
@@ -418,7 +430,11 @@ export class VirtualRadio {
           channel === 'sync'
             ? C.BLUETOOTH_SYNC_APP_SATE_CHARACTERISTIC_UUID
             : C.APP_HEARTBEAT_CHARACTERISTIC_UUID;
-        this.afterReply = () => this.notify(scale, MAIN, relayed, Buffer.from(value, 'base64'));
+        this.afterReply = () => {
+          const bytes = Buffer.from(value, 'base64');
+          this.notify(scale, MAIN, relayed, bytes);
+          scale.emit('radioWrite', { channel, value: bytes });
+        };
         return;
       }
       case 'ota': {

@@ -1,7 +1,7 @@
 // One simulated scale: what it weighs, what it remembers, its battery and lights, and its faults.
 // The links (HTTP and websocket, the virtual radio) only carry what this model says.
-import { AppConstants, LedConstants, type LedEntry } from '../src/core/constants';
-import { logDebug } from '../src/core/log';
+import { AppConstants, LedConstants, type LedEntry } from '../src/base/constants';
+import { logDebug } from '../src/base/log';
 import { checkImage, type ImageCheck } from './firmwareImage';
 
 export interface KnownNetwork {
@@ -78,6 +78,10 @@ interface Events {
   power: boolean;
   clientMode: { ip: string; uuid: string } | undefined;
   radios: void;
+  /** A radio phone wrote a sync packet or an app heartbeat. */
+  radioWrite: { channel: 'sync' | 'heartbeat'; value: Buffer };
+  /** A websocket phone sent a text frame. */
+  phoneFrame: string;
 }
 
 type Listener<T> = (value: T) => void;
@@ -134,6 +138,8 @@ export class SimScale {
   lastImage: string | undefined;
   clientOf: { ip: string; uuid: string } | undefined;
   faults: Faults = noFaults();
+  /** Phones on the websocket, counted with the radio's when a phone asks who else is there. */
+  websocketPhones = 0;
   /** Phones on the radio: link id → MTU. */
   readonly radioLinks = new Map<string, number>();
   private load: number;
@@ -147,6 +153,8 @@ export class SimScale {
     power: [],
     clientMode: [],
     radios: [],
+    radioWrite: [],
+    phoneFrame: [],
   };
 
   constructor(index: number, setup: ScaleSetup = {}) {

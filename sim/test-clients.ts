@@ -1,6 +1,6 @@
 // Node clients the simulator's tests talk through: a phone's websocket, a phone's radio, the control API.
 import { WebSocket } from 'ws';
-import { setLogSink } from '../src/core/log';
+import { setLogSink } from '../src/base/log';
 
 type Frame = Record<string, unknown>;
 

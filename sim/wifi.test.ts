@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppConstants, LedConstants, LedPresets } from '../src/core/constants';
+import { AppConstants, LedConstants, LedPresets } from '../src/base/constants';
 import { buildImage } from './firmwareImage';
 import { startSimulator, type Simulator } from './index';
 import { FrameClient, command, control, eventually, postJson, quietLogs, state } from './test-clients';

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { errorName, logDebug, logError } from '../src/core/log';
+import { errorName, logDebug, logError } from '../src/base/log';
 import { replyTo } from './commands';
 import { BodyTooLarge, answeredPreflight, listen, pathOf, readBody, sendJson, sendText, shut } from './http';
 import type { DeviceInfo, SimScale } from './scale';
@@ -161,19 +161,31 @@ export class WifiEndpoint {
 
   private phoneJoined(socket: WebSocket): void {
     this.nextClientId += 1;
+    // the scale knows all its phones: those on its radio come before a phone joining here
+    const onRadio = this.scale.radioLinks.size;
     const info = {
       method: 'ws-information',
       ...this.scale.info(),
-      clientId: this.nextClientId,
-      connectedClients: this.phones.clients.size,
+      clientId: this.nextClientId + onRadio,
+      connectedClients: this.phones.clients.size + onRadio,
     };
     socket.send(JSON.stringify(info));
     for (const { info: client } of this.clients.values()) {
       socket.send(JSON.stringify({ method: 'new-client-scale', ...client }));
     }
     // Every frame a phone sends goes to every phone, the sender too, unchanged.
-    socket.on('message', (data: RawData, isBinary: boolean) => this.toPhones(data, isBinary));
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      this.toPhones(data, isBinary);
+      if (!isBinary) this.scale.emit('phoneFrame', data.toString());
+    });
     socket.on('error', (error) => logDebug({ simPhoneSocketError: String(error) }));
+    this.scale.websocketPhones = this.phones.clients.size;
+    socket.on('close', () => (this.scale.websocketPhones = this.phones.clients.size));
+  }
+
+  /** What the scale's other link carried, to every phone on the websocket. */
+  relay(text: string): void {
+    if (this.reachable()) this.toPhones(text);
   }
 
   private toPhones(data: RawData | string, isBinary = false): void {

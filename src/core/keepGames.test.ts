@@ -1,5 +1,5 @@
 import { keepPlayedGames, type LoadCloudGames } from './keepGames';
-import { setLogSink, type LogEntry } from './log';
+import { setLogSink, type LogEntry } from '../base/log';
 import type { Action, PlayedGame } from './store';
 import { makePlayedGame } from './store/fixtures';
 

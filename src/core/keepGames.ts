@@ -1,7 +1,7 @@
 // Finished games enter the history through the cloud client, its own chunk loaded on first use. A chunk
 // that does not load (an update replaced it, the connection dropped) keeps the games all the same,
 // without a cloud id.
-import { logError } from './log';
+import { logError } from '../base/log';
 import { addGame, runCreatorResult, type AsyncStep, type Dispatch, type PlayedGame } from './store';
 
 export type LoadCloudGames = () => Promise<{ addNewGame: (game: PlayedGame) => AsyncStep }>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { allGames, dartsGame, gameDataOf, happySipGame, towerGame, tutorialGame } from '../games/catalogue';
+import { allGames, dartsGame, gameDataOf, happySipGame, towerGame, tutorialGame } from './gameCatalogue';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { memoryStorage } from '../platform/storage';
 import type { DevicePlatform } from '../platform/device';
@@ -13,7 +13,7 @@ import {
   loadUser,
 } from './loaders';
 import { refreshWifiAddress } from './wifiAddress';
-import { setLogSink, type LogEntry } from './log';
+import { setLogSink, type LogEntry } from '../base/log';
 import { createStore, initialState, type Action, type AsyncStep, type PlayedGame } from './store';
 import { makeEntry, makePlayedGame, makePlayer } from './store/fixtures';
 

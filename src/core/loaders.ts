@@ -1,10 +1,10 @@
 // The loaders bring the stored records back into the store at start; each runs on its own and
 // dispatches when its own reads end. The savers are in savers.ts, the phone's Wi-Fi address in
 // wifiAddress.ts, the upload of games that never reached the cloud in pendingUploads.ts.
-import { gameDataOf, type GameDefinition } from '../games/catalogue';
+import { gameDataOf, type GameDefinition } from './gameCatalogue';
 import { platform } from '../platform/registry';
-import { AppConstants } from './constants';
-import { logDebug, logError } from './log';
+import { AppConstants } from '../base/constants';
+import { logDebug, logError } from '../base/log';
 import { uploadToCloud, uploadWaitingGames, type Upload } from './pendingUploads';
 import {
   keepCopyAside,

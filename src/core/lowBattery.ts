@@ -1,5 +1,5 @@
 // The message host's own test of every scale's charge.
-import { AppConstants } from './constants';
+import { AppConstants } from '../base/constants';
 import type { ScaleRecord } from './store';
 
 type Charged = Pick<ScaleRecord, 'stateOfCharge'>;

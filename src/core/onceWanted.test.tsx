@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react';
-import { afterFirstPage, useTrueWhenIdle } from './onceWanted';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { afterFirstPage, drawnOnceLoaded, useTrueWhenIdle } from './onceWanted';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -7,17 +8,21 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function showPage(hidden = false) {
+function showPage(hidden = false, inApp = true) {
   const page = document.createElement('div');
   page.setAttribute('data-page', 'Lobby');
   if (hidden) page.className = 'ion-page-invisible';
-  document.body.append(page);
+  if (!inApp) return void document.body.append(page);
+  const app = document.createElement('ion-app');
+  app.append(page);
+  document.body.append(app);
 }
 
 describe('what waits for the first page', () => {
   it.each([
     ['a visible page: once the browser is idle after it', () => showPage(), 0, 600],
     ['only a hidden page: at the bound', () => showPage(true), 2999, 3000],
+    ["only index.html's first view, outside the app: at the bound", () => showPage(false, false), 2999, 3000],
     ['no page at all: at the bound', () => undefined, 2999, 3000],
   ])('starts with %s', (_, page, notYet, by) => {
     page();
@@ -64,5 +69,49 @@ describe('a flag that waits for the browser to be idle', () => {
     expect(hook.result.current).toBe(false);
     hook.rerender({ flag: true });
     expect(hook.result.current).toBe(false);
+  });
+});
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+}
+
+const loadedLater = () => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const page = drawnOnceLoaded(async () => {
+    await arrived;
+    return { default: Counter };
+  });
+  return { page, arrive };
+};
+
+const shown = (Page: () => React.ReactNode) => (
+  <Suspense fallback={<p>waiting</p>}>
+    <Page />
+  </Suspense>
+);
+
+describe('a page drawn once its code has come', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('is in the very first drawing when its code came before', async () => {
+    const { page, arrive } = loadedLater();
+    arrive();
+    await page.preload();
+    render(shown(page.Page));
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('waits for code that has not come, and then keeps its state when drawn again', async () => {
+    const { page, arrive } = loadedLater();
+    const { rerender } = render(shown(page.Page));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => arrive());
+    fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
+    rerender(shown(page.Page));
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
   });
 });

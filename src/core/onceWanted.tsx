@@ -1,6 +1,6 @@
 // What is not on screen at start (a closed dialog, a link to a scale) is its own chunk: it is mounted,
 // and so loaded, the first time it is wanted, and stays, so that a dialog can animate its closing.
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** True from the first time `flag` is, for good. */
 export function useOnceTrue(flag: boolean): boolean {
@@ -15,7 +15,19 @@ export function OnceWanted({ when, children }: { when: boolean; children: ReactN
   return wanted ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
 
-const pageShows = () => document.querySelector('[data-page]:not(.ion-page-invisible)') !== null;
+// the app's own pages: index.html's first view of the start page, under them, does not count
+const pageShows = () => document.querySelector('ion-app [data-page]:not(.ion-page-invisible)') !== null;
+
+/** Calls `then` in the first frame in which one of the app's pages is visible. Gives the cancel. */
+export function whenPageShows(then: () => void): () => void {
+  let frame = 0;
+  const look = () => {
+    if (pageShows()) then();
+    else frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
 
 /** The longest wait for the first page: a start that shows none still starts what waits for it. */
 export const FIRST_PAGE_BOUND_MS = 3000;
@@ -26,7 +38,6 @@ export const FIRST_PAGE_BOUND_MS = 3000;
  * cancel.
  */
 export function afterFirstPage(then: () => void): () => void {
-  let frame = 0;
   let idle: number | undefined;
   let called = false;
   const cancelIdle = () => {
@@ -35,7 +46,7 @@ export function afterFirstPage(then: () => void): () => void {
     else window.clearTimeout(idle);
   };
   const cancel = () => {
-    cancelAnimationFrame(frame);
+    stopLooking();
     window.clearTimeout(bound);
     cancelIdle();
   };
@@ -45,16 +56,11 @@ export function afterFirstPage(then: () => void): () => void {
     cancel();
     then();
   };
-  const whenPageShows = () => {
-    if (!pageShows()) {
-      frame = requestAnimationFrame(whenPageShows);
-      return;
-    }
+  const stopLooking = whenPageShows(() => {
     idle = window.requestIdleCallback
       ? window.requestIdleCallback(once, { timeout: 2000 })
       : window.setTimeout(once, 500);
-  };
-  frame = requestAnimationFrame(whenPageShows);
+  });
   const bound = window.setTimeout(once, FIRST_PAGE_BOUND_MS);
   return cancel;
 }
@@ -87,4 +93,24 @@ export function useTrueWhenIdle(flag: boolean): boolean {
     return () => window.cancelIdleCallback(handle);
   }, [flag]);
   return flag && idle;
+}
+
+/**
+ * A page in its own chunk that, once its code has come, is drawn straight away: the router then finds
+ * the page in its first drawing and shows it without waiting for it.
+ */
+export function drawnOnceLoaded(load: () => Promise<{ default: ComponentType }>) {
+  let loaded: ComponentType | undefined;
+  const preload = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Lazy = lazy(preload);
+  function Page() {
+    // a lazy drawing that waited is drawn again once `loaded` is set, so the page keeps its state
+    const Shown = loaded ?? Lazy;
+    return <Shown />;
+  }
+  return { Page, preload };
 }

@@ -1,5 +1,5 @@
 // This phone's own player and new players' ids and colours: shared by the start page and the lobby.
-import { LedConstants, playerColors, type PlayerColor } from './constants';
+import { LedConstants, playerColors, type PlayerColor } from '../base/constants';
 import type { Translate } from '../i18n/translator';
 import { setErrorPopUp, type Action, type Player, type UserState } from './store';
 

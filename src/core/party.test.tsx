@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { towerGame } from '../games/catalogue';
+import { towerGame } from './gameCatalogue';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { memoryStorage } from '../platform/storage';
 import { keepParty, partyOf, restoreParty, storedParty, usePartyKeeping, whenPartyRestored } from './party';

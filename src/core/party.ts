@@ -3,8 +3,8 @@
 // under "party" while the party exists, and brought back at start. A party another phone handed over
 // before that wins, and once linked the master's state wins as always.
 import { useContext, useEffect } from 'react';
-import { gameByName } from '../games/catalogue';
-import { logDebug } from './log';
+import { gameByName } from './gameCatalogue';
+import { logDebug } from '../base/log';
 import { keepCopyAside, loadFromStorage, removeFromStorage, saveToStorage } from './persistence';
 import { checkSettings, isStoredParty } from './storedChecks';
 import {

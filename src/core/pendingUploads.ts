@@ -2,7 +2,7 @@
 // id the cloud gives it; a failed upload is tried again at the next start.
 import type { UploadAnswer } from './cloud/games';
 import { storedPhoneId } from './cloud/phoneId';
-import { logError } from './log';
+import { logError } from '../base/log';
 import { setGameId, type Dispatch, type PlayedGame } from './store';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

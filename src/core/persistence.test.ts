@@ -2,7 +2,7 @@ import { nestingDepth } from './jsonBounds';
 import { loadFromStorage, saveToStorage, type StorageKey } from './persistence';
 import { memoryStorage, type StoragePlatform } from '../platform/storage';
 import { resetPlatform, setPlatform } from '../platform/registry';
-import { setLogSink, type LogEntry } from './log';
+import { setLogSink, type LogEntry } from '../base/log';
 
 const errors: LogEntry[] = [];
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The app's records by key, stored as JSON through the storage facility. A record that no longer
 // parses, or has the wrong form, is kept aside under its key plus ".corrupt" so the app can start
 // from its default without losing it. Log lines name the key and the text's length, never the text.
-import { errorName, logError } from './log';
+import { errorName, logError } from '../base/log';
 import { MAX_RECORD_DEPTH, nestingDepth } from './jsonBounds';
 import { platform } from '../platform/registry';
 

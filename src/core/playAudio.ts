@@ -1,7 +1,7 @@
 // Plays one of the app's sound files once. Nobody waits for it; two calls play side by side.
 import { platform } from '../platform/registry';
 import type { AudioPlayer } from '../platform/audio';
-import { logError } from './log';
+import { logError } from '../base/log';
 
 export function playAudio(path: string): void {
   let player: AudioPlayer | undefined;

@@ -1,7 +1,7 @@
 // What the message host shows and plays for an in-game pop-up. Every phone of a party takes the same
 // request with the same counter, so every phone picks the same text and sound.
 import { countAlternatives, pickMessageVariant, type Translate } from '../i18n/translator';
-import { defaultSoundPackage, soundPackageList, voiceTextsFor } from './constants';
+import { defaultSoundPackage, soundPackageList, voiceTextsFor } from '../base/constants';
 import type { PopUpRequest, SoundSettings } from './store';
 import type { PopUpChoice } from './toast';
 

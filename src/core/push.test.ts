@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resetPlatform, setPlatform } from '../platform/registry';
 import type { PushPermission, PushPlatform } from '../platform/push';
-import { setLogSink, type LogEntry } from './log';
+import { setLogSink, type LogEntry } from '../base/log';
 import {
   acceptPushNotifications,
   hasPushPermission,

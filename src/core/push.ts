@@ -1,6 +1,6 @@
 // Registering the phone for push notifications. The token lives only in the user record and is never logged.
 import { platform } from '../platform/registry';
-import { logDebug, logError } from './log';
+import { logDebug, logError } from '../base/log';
 import { setShowAskForPushNotificationPermission, setUser, type Dispatch } from './store';
 
 export const PUSH_REGISTRATION_TIMEOUT_MS = 30000;

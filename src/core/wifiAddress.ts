@@ -1,6 +1,6 @@
 // The phone's own Wi-Fi address, read at start and each time the app comes back to the foreground.
 import { platform } from '../platform/registry';
-import { logError } from './log';
+import { logError } from '../base/log';
 import { setNetworkIpAddress, type Dispatch } from './store';
 
 const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { LedPresets, lightFeedbackPresets, soundPackageList } from '../core/constants';
-import { setLogSink } from '../core/log';
-import { allGames } from '../games/catalogue';
+import { LedPresets, lightFeedbackPresets, soundPackageList } from '../base/constants';
+import { setLogSink } from '../base/log';
+import { allGames } from '../core/gameCatalogue';
 import {
   countAlternatives,
   createTranslator,

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { createInstance, type LoggerModule } from 'i18next';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
-import { logDebug, logError } from '../core/log';
+import { logDebug, logError } from '../base/log';
 import { createTranslator, type LanguageTable, type Translate, type TranslateOptions } from './translator';
 import en from './tables/en.json';
 

@@ -18,6 +18,6 @@ const pages: Readonly<Record<string, () => Promise<PageModule>>> = {
 export async function loadPage(name: string): Promise<PageModule> {
   const page = pages[name];
   if (page) return page();
-  const { PagePlaceholder } = await import('../core/PagePlaceholder');
+  const { PagePlaceholder } = await import('./PagePlaceholder');
   return { default: () => <PagePlaceholder name={name} /> };
 }

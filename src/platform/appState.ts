@@ -1,6 +1,6 @@
 // The app going to the background and back, and the installed app's version.
 import { App } from '@capacitor/app';
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../base/constants';
 import { isNativePlatform } from './env';
 import { detachWhenReady, type Unsubscribe } from './listeners';
 import { registerPlatform } from './registry';

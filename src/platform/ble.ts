@@ -1,7 +1,7 @@
 // The Bluetooth LE facility: the phone's radio inside the native shell, the simulator's virtual radio
 // in a plain browser. Callers only ever see `BlePlatform`. Either is its own chunk, loaded by the first
 // call: nothing at start asks for the radio.
-import { deployment } from '../core/deployment';
+import { deployment } from '../base/deployment';
 import { isNativePlatform } from './env';
 import type { Unsubscribe } from './listeners';
 import { platform, registerPlatform } from './registry';

@@ -3,7 +3,7 @@
 // local cloud, which keeps the developer accounts and hands out sessions that run out. Both screens are
 // their own chunks, loaded when the developer page first shows one.
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { cloudConfig } from '../core/cloud/config';
+import { cloudConfig } from '../base/cloudConfig';
 import { registerPlatform } from './registry';
 import { localSession } from './signIn/localSession';
 

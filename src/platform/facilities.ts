@@ -1,4 +1,4 @@
-// Every device facility registers itself here, in one place. Start-up (src/main.tsx) and the test
+// Every device facility registers itself here, in one place. Start-up (src/drawApp.tsx) and the test
 // set-up (src/test/setup.ts) import this file, so `platform('x')` finds its facility wherever it is
 // called; a new facility adds its module's import below.
 import './appState';

@@ -1,7 +1,7 @@
 // Capacitor hands back listener handles asynchronously; callers want a plain function to undo a
 // subscription in an effect's cleanup, even when it runs before the handle has arrived.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 
 export type Unsubscribe = () => void;
 

@@ -1,4 +1,4 @@
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../base/constants';
 import { platform, resetPlatform } from './registry';
 import { browserZeroconf, emitZeroconfEvent, type ZeroconfEvent } from './zeroconf';
 import { webDeviceOver, webDeviceFallback } from './device';

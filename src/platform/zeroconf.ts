@@ -1,7 +1,7 @@
 // Local-network discovery (DNS-SD). In the native shell cordova-plugin-zeroconf browses the network;
 // in a plain browser the simulator announces its scales, fed in through emitZeroconfEvent().
 import { isNativePlatform } from './env';
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import { registerPlatform } from './registry';
 
 export interface ZeroconfService {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { AppConstants, lightFeedbackPresets, playerColors } from '../core/constants';
+import { AppConstants, lightFeedbackPresets, playerColors } from '../base/constants';
 import {
   createStore,
   emptyPlayer,
@@ -17,7 +17,7 @@ import {
   StoreProvider,
 } from '../core/store';
 import type { Player, RootState, ScaleRecord } from '../core/store';
-import { justScaleGame } from '../games/catalogue';
+import { justScaleGame } from '../core/gameCatalogue';
 import { resetPlatform } from '../platform/registry';
 import { ScaleLogic } from './ScaleLogic';
 

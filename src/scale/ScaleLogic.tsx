@@ -1,8 +1,8 @@
 // Turns the scales' readings into drinks on every phone, online and offline. Renders nothing: it runs the
 // engine's pure pass on each change of the readings and dispatches what the pass decides.
 import { useContext, useEffect, useRef } from 'react';
-import { AppConstants } from '../core/constants';
-import { logDebug } from '../core/log';
+import { AppConstants } from '../base/constants';
+import { logDebug } from '../base/log';
 import { connectToStore, ScalingState, setPopUpCategory, StoreContext, storeNow } from '../core/store';
 import type { Action, RootState } from '../core/store';
 import {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { AppConstants } from '../core/constants';
-import { setLogSink } from '../core/log';
+import { AppConstants } from '../base/constants';
+import { setLogSink } from '../base/log';
 import { base64ToBytes, BleErrors, type BleCharacteristicRef } from '../platform/ble';
 import { createBleTransfer, type BleTransferDeps } from './bleFirmwareTransfer';
 

@@ -1,8 +1,8 @@
 // Writes a firmware image into a scale over Bluetooth LE, one chunk per notification of its
 // firmware-update characteristic, so that the scale sets the pace. It pauses while the app is in the
 // background or the link is lost, and a chunk the scale did not take is written again, never skipped.
-import { AppConstants } from '../core/constants';
-import { errorName, logDebug, logError } from '../core/log';
+import { AppConstants } from '../base/constants';
+import { errorName, logDebug, logError } from '../base/log';
 import { bytesToBase64, type BleCharacteristicRef, type BlePlatform } from '../platform/ble';
 import { CHUNK_RETRIES, CHUNK_RETRY_MS, FINISH_AFTER_MS, progressOf, remainingMs } from './firmware';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { setLogSink, type LogEntry } from '../core/log';
+import { setLogSink, type LogEntry } from '../base/log';
 import { setPlatform, resetPlatform } from '../platform/registry';
 import { memoryStorage } from '../platform/storage';
 import { backupStep, checkCalibrationBackup, evaluateConfig, type ScaleBackup } from './calibration';

@@ -1,7 +1,7 @@
 // A scale can lose its calibration (a factory reset, an erased memory). The phone keeps a copy of the
 // calibration, brightness and battery voltage of every calibrated scale it meets under "scaleBackups",
 // and writes it back into a scale that reports itself uncalibrated.
-import { logDebug, logError } from '../core/log';
+import { logDebug, logError } from '../base/log';
 import { loadFromStorage, saveToStorage } from '../core/persistence';
 import type { ScaleRecord } from '../core/store';
 import { scaleCommands, sendCommandToScale, type ScaleCommandReply } from './commands';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { LedPresets } from '../core/constants';
-import { setLogSink } from '../core/log';
+import { LedPresets } from '../base/constants';
+import { setLogSink } from '../base/log';
 import type { ScaleRecord } from '../core/store';
 import { makeScale } from '../core/store/fixtures';
 import { base64ToText, textToBase64, type BlePlatform } from '../platform/ble';

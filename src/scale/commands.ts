@@ -1,6 +1,6 @@
 // The one way to ask a scale for something. A scale on Wi-Fi (or a bare address) gets an HTTP POST; a
 // scale on Bluetooth LE gets the command written to its command characteristic and answers by notification.
-import { errorName, logDebug } from '../core/log';
+import { errorName, logDebug } from '../base/log';
 import type { ScaleRecord } from '../core/store';
 import { platform } from '../platform/registry';
 import { listenForAnswer, overBle } from './ble/queue';

@@ -100,9 +100,14 @@ describe('hearing a heartbeat', () => {
     const step = onHeartbeat(weaker, state(), 'ble');
     expect(step.actions).toEqual([{ type: 'set-is-master', isMaster: true }]);
     expect(step.logs).toEqual(['Take control of master']);
-    expect(step.sendHeartbeat).toBe(false);
-    expect(onHeartbeat(weaker, state({ isStateInSync: false }), 'ble').actions).toEqual([]);
+    // on both links it answers with its own heartbeat at once, so the other yields without waiting
+    expect(step.sendHeartbeat).toBe(true);
+    expect(onHeartbeat(weaker, state({ isStateInSync: false }), 'ble')).toMatchObject({
+      actions: [],
+      sendHeartbeat: false,
+    });
     expect(onHeartbeat(weaker, state(), 'websocket').sendHeartbeat).toBe(true);
+    expect(onHeartbeat({ appVersion: '1.2.0', uuid: 'c1' }, state(), 'ble').sendHeartbeat).toBe(false);
   });
 
   it('its own echo refreshes the clock over Bluetooth LE only, and changes nothing', () => {

@@ -5,8 +5,9 @@
 // websocket link; each link keeps its own clock and timers and dispatches what a step answers.
 //
 // The websocket link uses `decodeWsHeartbeat` / `encodeWsHeartbeat`, `onHeartbeat(…, 'websocket')` and
-// `onHeartbeatSilence(…, 'websocket')`; over the websocket the winner also sends its own heartbeat at
-// once (`sendHeartbeat` in the step).
+// `onHeartbeatSilence(…, 'websocket')`. The winner also sends its own heartbeat at once
+// (`sendHeartbeat` in the step), over Bluetooth LE too: a phone that yields only on hearing it would
+// otherwise stay master another second for each heartbeat it missed.
 import {
   sendDataOfType,
   setIsMaster,
@@ -112,7 +113,7 @@ export interface ElectionStep {
   heard: boolean;
   actions: Action[];
   logs: string[];
-  /** Websocket only: send this phone's own heartbeat now. */
+  /** Send this phone's own heartbeat now. */
   sendHeartbeat: boolean;
 }
 
@@ -151,7 +152,7 @@ export function onHeartbeat(
     step.actions.push(setIsMaster(true));
     // the other phone yields: with a state of its own it sends it, without one it asks
     if (state.stateUnconfirmed === 'alone') step.actions.push(setStateUnconfirmed('won'));
-    step.sendHeartbeat = transport === 'websocket';
+    step.sendHeartbeat = true;
   }
   return step;
 }

@@ -5,7 +5,7 @@ import {
   LedPresets,
   lightFeedbackPresets,
   playerColors,
-} from '../core/constants';
+} from '../base/constants';
 import {
   createStore,
   emptyPlayer,

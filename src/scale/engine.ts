@@ -1,7 +1,7 @@
 // The drink engine's pure steps: from the records after a store update and the scales' new readings to the
 // actions to dispatch and the actions to dispatch later. `ScaleLogic` only wires these to the store and timers.
-import { AppConstants, LedConstants, LedPresets } from '../core/constants';
-import type { LedEntry } from '../core/constants';
+import { AppConstants, LedConstants, LedPresets } from '../base/constants';
+import type { LedEntry } from '../base/constants';
 import { withOptional } from '../core/store/records';
 import {
   notMeasuredYet,

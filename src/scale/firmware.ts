@@ -1,6 +1,6 @@
 // The rules of a firmware update: which way a scale takes the image, how large its chunks are, and what
 // the dialog shows of the progress. The dialog and the transfers only wire them up.
-import { AppConstants, LedConstants } from '../core/constants';
+import { AppConstants, LedConstants } from '../base/constants';
 import type { ScaleRecord } from '../core/store';
 import { scaleCommands, type ScaleCommand } from './vocabulary';
 

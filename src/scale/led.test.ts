@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LedPresets } from '../core/constants';
+import { LedPresets } from '../base/constants';
 import { placeholderScale } from '../core/store';
 import { makeScale } from '../core/store/fixtures';
 import { ledCommandsFor } from './led';

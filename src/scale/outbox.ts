@@ -2,7 +2,13 @@
 // over the radio and over Wi-Fi at once, and the phones behind each link hear only what that link
 // carries: so each link sends every queued message, and a message leaves the queue once every link
 // that carries messages has taken it.
-import { shiftMessageQueue, type Action, type RootState, type SyncEnvelope } from '../core/store';
+import {
+  scalesReachedHere,
+  shiftMessageQueue,
+  type Action,
+  type RootState,
+  type SyncEnvelope,
+} from '../core/store';
 
 export type SyncLink = 'ble' | 'wifi';
 
@@ -10,10 +16,11 @@ export type SyncLink = 'ble' | 'wifi';
 const takenBy = new WeakMap<SyncEnvelope, Set<SyncLink>>();
 
 /** The links of this phone that carry sync messages now. */
-export function linksCarrying(state: Pick<RootState, 'scale' | 'websocket'>): SyncLink[] {
+export function linksCarrying(state: Pick<RootState, 'scale' | 'websocket' | 'network'>): SyncLink[] {
   const links: SyncLink[] = [];
-  if (state.scale.scales.some((scale) => scale.connectionType === 'ble')) links.push('ble');
-  if (state.websocket.ipAddress && state.scale.scales.some((scale) => scale.connectionType === 'wifi'))
+  const scales = scalesReachedHere(state);
+  if (scales.some((scale) => scale.connectionType === 'ble')) links.push('ble');
+  if (state.websocket.ipAddress && scales.some((scale) => scale.connectionType === 'wifi'))
     links.push('wifi');
   return links;
 }
@@ -44,3 +51,14 @@ export function take(
   }
   return shifts;
 }
+
+/**
+ * A whole state of this phone's own that waited in the queue while the phone fell out of step: it may
+ * be older than the party's, and a phone that asked for the state would take it. It is dropped, not
+ * sent (a recovery's state, which every phone applies, and one carrying a finished game still go).
+ */
+export const heldStateOutOfStep = (envelope: SyncEnvelope, state: Pick<RootState, 'app'>): boolean =>
+  !state.app.isStateInSync &&
+  envelope.message.method === 'update-entire-state' &&
+  envelope.message.uuid !== false &&
+  envelope.message.statisticData === undefined;

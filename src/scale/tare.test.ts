@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LedPresets } from '../core/constants';
+import { LedPresets } from '../base/constants';
 import { makeScale } from '../core/store/fixtures';
 import type { ScaleCommandReply } from './commands';
 import { TARE_TIMEOUT_MS, tareFromMenu, tareScale, type TareSteps } from './tare';

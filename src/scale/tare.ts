@@ -1,7 +1,7 @@
 // Taring a scale from the tare dialog: the scale takes its present load as zero, and the app forgets
 // what it remembered of the scale's empty readings.
-import { LedPresets } from '../core/constants';
-import { logDebug } from '../core/log';
+import { LedPresets } from '../base/constants';
+import { logDebug } from '../base/log';
 import { withinTime } from '../core/withinTime';
 import type { ScaleRecord, SyncDataType } from '../core/store';
 import { scaleCommands, type ScaleCommand, type ScaleCommandReply } from './commands';

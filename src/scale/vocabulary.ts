@@ -1,6 +1,6 @@
 // The scale's command vocabulary: one builder per command, and the checks a scale's answer passes.
-import type { LedEntry } from '../core/constants';
-import { logDebug } from '../core/log';
+import type { LedEntry } from '../base/constants';
+import { logDebug } from '../base/log';
 
 // ---- the vocabulary ----
 

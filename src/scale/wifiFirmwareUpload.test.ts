@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { setLogSink } from '../core/log';
+import { setLogSink } from '../base/log';
 import type { ScaleCommand, ScaleCommandReply } from './vocabulary';
 import { uploadOverWifi, type WifiUploadDeps } from './wifiFirmwareUpload';
 

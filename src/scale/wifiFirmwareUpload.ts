@@ -1,6 +1,6 @@
 // Uploads the firmware image to a scale on Wi-Fi: the scale is armed, takes the image at "/update",
 // restarts, and counts as updated only once it reports the new version.
-import { errorName, logDebug, logError } from '../core/log';
+import { errorName, logDebug, logError } from '../base/log';
 import type { HttpPlatform } from '../platform/http';
 import { FIRMWARE_ASSET, needsUpdate, RESTART_WAIT_MS } from './firmware';
 import { scaleCommands, type ScaleCommand, type ScaleCommandReply } from './vocabulary';

@@ -125,6 +125,27 @@ describe('the scale websocket', () => {
     stop();
   });
 
+  it('drops a whole state of its own that waited while the phone fell out of step', () => {
+    const { store, sent, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    frame(info());
+    to(ReadyState.CLOSING);
+    store.dispatch(
+      sendMessage({
+        dataType: ['allNoMaster'],
+        message: { method: 'update-entire-state', uuid: 'phone-b', data: {} },
+      }),
+    );
+    store.dispatch(envelope(1));
+    store.dispatch(setAppState({ isStateInSync: false }));
+    to(ReadyState.OPEN);
+    frame(info());
+    expect(sent.map((m) => m.method)).not.toContain('update-entire-state');
+    expect(sent.map((m) => m.method)).toContain('update-partial-state');
+    expect(store.getState().network.messageQueue).toEqual([]);
+    stop();
+  });
+
   it('a closed link takes the scale and its client scales with it', () => {
     const { store, to, frame, stop } = setUp();
     to(ReadyState.OPEN);
@@ -134,6 +155,22 @@ describe('the scale websocket', () => {
     to(ReadyState.CLOSED);
     expect(store.getState().app.connected).toBe(false);
     expect(store.getState().scale.scales.map((s) => s.deviceId)).toEqual(['placeholder-scale']);
+    stop();
+  });
+
+  it('a phone in a party that holds the scale over the radio still sends over its websocket, and a closed link takes the scale', () => {
+    const { store, sent, to, frame, stop } = setUp();
+    to(ReadyState.OPEN);
+    // the party's record came first, from a phone on the radio
+    store.dispatch(addScale(makeScale('w1', { ipAddress: HOST, bleAddress: undefined })));
+    frame(info());
+    expect(store.getState().scale.scales.map((s) => [s.deviceId, s.connectionType])).toEqual([['w1', 'ble']]);
+    expect(store.getState().network.ownLinks).toEqual({ w1: 'wifi' });
+    store.dispatch(envelope(1));
+    expect(sent.map((m) => m.method)).toEqual(['get-state', 'update-partial-state']);
+    to(ReadyState.CLOSED);
+    expect(store.getState().scale.scales.map((s) => s.deviceId)).toEqual(['placeholder-scale']);
+    expect(store.getState().network.ownLinks).toBeUndefined();
     stop();
   });
 

@@ -2,12 +2,13 @@
 // scales, their readings and batteries, and relays every phone's sync messages and heartbeats to every
 // phone, the sender included. This turns frames into actions, carries the master's heartbeat, watches
 // for a silent scale and drains the sync queue toward it.
-import { AppConstants } from '../core/constants';
+import { AppConstants } from '../base/constants';
 import { MAX_RECORD_DEPTH, nestingDepth } from '../core/jsonBounds';
-import { logDebug, logError } from '../core/log';
+import { logDebug, logError } from '../base/log';
 import {
   addScale,
   removeScale,
+  scalesReachedHere,
   setAppIsScanning,
   setBatteryCharging,
   setBatterySOC,
@@ -16,6 +17,7 @@ import {
   setIsMaster,
   setIsStateInSync,
   setOfflineMode,
+  setOwnLink,
   setReceivedSyncData,
   setScaleConnected,
   setScaleValue,
@@ -28,7 +30,7 @@ import {
 } from '../core/store';
 import { ReadyState, type SocketLink, type WebSocketPlatform } from '../platform/websocket';
 import { createStateReask } from './stateReask';
-import { linksCarrying, take, untakenBy } from './outbox';
+import { heldStateOutOfStep, linksCarrying, take, untakenBy } from './outbox';
 import { parseDeviceInfo, scaleFromNewClientScale, scaleFromWsInformation } from './ble/profile';
 import {
   decodeWsHeartbeat,
@@ -79,6 +81,8 @@ export function scaleFrameActions(frame: Frame, state: RootState): Action[] {
     case 'ws-information': {
       const info = parseDeviceInfo(frame);
       if (!known(info.deviceId)) actions.push(addScale(scaleFromWsInformation(info)));
+      // the party's record may name the radio: this phone reaches the scale over Wi-Fi
+      actions.push(setOwnLink(info.deviceId, 'wifi'));
       if (frame.clientId === 1 || frame.connectedClients === 1) {
         actions.push(
           setIsStateInSync(true),
@@ -136,6 +140,11 @@ export function createWsLink({
     // each take may run this again from the store's update: every pass looks at what is left
     for (;;) {
       const [envelope] = untakenBy(getState().network.messageQueue, 'wifi');
+      if (envelope && heldStateOutOfStep(envelope, getState())) {
+        logDebug({ syncMessageDropped: 'own whole state, out of step since it was queued' });
+        take(envelope, 'wifi', getState()).forEach(dispatch);
+        continue;
+      }
       // kept for this link unless it really went out
       if (!envelope || !link.send(envelope.message)) return;
       if (envelope.message.method === 'get-state') reask.asked();
@@ -163,7 +172,9 @@ export function createWsLink({
       case ReadyState.CLOSED:
         dispatch(setCanSendData(false));
         dispatch(setScaleConnected(false));
-        scalesOfLostLink(getState().scale.scales, host).forEach((scale) => dispatch(removeScale(scale)));
+        scalesOfLostLink(scalesReachedHere(getState()), host).forEach((scale) =>
+          dispatch(removeScale(scale)),
+        );
         break;
       default:
         logDebug({ websocketReadyState: ready });

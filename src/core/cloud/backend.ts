@@ -1,6 +1,6 @@
 // Registers this phone as a cloud device at start, and updates the record when the app or system
 // version has changed since the last registration.
-import { logDebug, logError } from '../log';
+import { logDebug, logError } from '../../base/log';
 import { loadFromStorage, saveToStorage } from '../persistence';
 import {
   initialBackendState,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { startCloud, type CloudHandle } from '../../../dev/cloud/server';
-import { setLogSink, type LogEntry } from '../log';
+import { setLogSink, type LogEntry } from '../../base/log';
 import type { Action, PlayedGame } from '../store';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';

@@ -1,5 +1,5 @@
 // Finished games go to the cloud and into the history.
-import { logError } from '../log';
+import { logError } from '../../base/log';
 import { withinTime } from '../withinTime';
 import { addGame, type AsyncStep, type PlayedGame } from '../store';
 import { createStatisticGameDocument } from './documents';

@@ -1,5 +1,5 @@
 // The cloud client: configuration, transport and the named operations.
-export { cloudConfig, localCloudUrl, defaultLocalCloudUrl, type CloudConfig } from './config';
+export { cloudConfig, localCloudUrl, defaultLocalCloudUrl, type CloudConfig } from '../../base/cloudConfig';
 export { graphql, configureCloud, type AuthMode, type GraphqlResponse } from './transport';
 export * from './documents';
 export * from './types';

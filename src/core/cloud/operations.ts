@@ -1,6 +1,6 @@
 // The cloud operations around the scales, crash reports and events. None of them throws:
 // each answers the service's answer, an error record, or nothing.
-import { logDebug, logError } from '../log';
+import { logDebug, logError } from '../../base/log';
 import { platform } from '../../platform/registry';
 import {
   createAppCrashReportDocument,

@@ -3,7 +3,7 @@
 // so it never weighs on the start-up.
 import type { HttpOptions } from '../../platform/http';
 import { platform } from '../../platform/registry';
-import { cloudConfig, localCloudUrl, type CloudConfig } from './config';
+import { cloudConfig, localCloudUrl, type CloudConfig } from '../../base/cloudConfig';
 
 /** The anonymous app identity, or a developer's user-pool sign-in. */
 export type AuthMode = 'AWS_IAM' | 'AMAZON_COGNITO_USER_POOLS';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppConstants, deepFreeze } from '../constants';
+import { AppConstants, deepFreeze } from '../../base/constants';
 import {
   appReducer,
   initialAppState,

@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants';
+import { AppConstants } from '../../base/constants';
 import { withOptional } from './records';
 import type { Action } from './root';
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { deepFreeze } from '../constants';
+import { deepFreeze } from '../../base/constants';
 import {
   addQuaffboxFirmware,
   backendReducer,

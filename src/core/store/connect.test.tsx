@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setLogSink } from '../log';
+import { setLogSink } from '../../base/log';
 import { connectToStore, StoreProvider, useStore } from './connect';
 import { createStore } from './createStore';
 import type { Store } from './createStore';

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Attributes, ComponentType, ReactNode } from 'react';
-import { logError } from '../log';
+import { logError } from '../../base/log';
 import { createStore } from './createStore';
 import type { Store } from './createStore';
 import { initialState } from './root';

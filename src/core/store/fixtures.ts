@@ -2,7 +2,7 @@
 import { defaultGameSettings } from './settings';
 import { emptyPlayer } from './players';
 import { newScaleMeasurement } from './scale';
-import { tutorialGame, gameDataOf } from '../../games/catalogue';
+import { tutorialGame, gameDataOf } from '../gameCatalogue';
 import type { PlayedGame, Player, ScaleEntry } from './types';
 import type { ScaleRecord } from './scale';
 import type { Team } from './teamState';

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { deepFreeze } from '../constants';
-import { dartsGame } from '../../games/catalogue';
+import { deepFreeze } from '../../base/constants';
+import { dartsGame } from '../gameCatalogue';
 import { makePlayedGame } from './fixtures';
 import {
   addGame,

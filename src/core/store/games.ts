@@ -1,5 +1,5 @@
-import { happySipGame, tutorialGame } from '../../games/catalogue';
-import type { GameDefinition } from '../../games/catalogue';
+import { happySipGame, tutorialGame } from '../gameCatalogue';
+import type { GameDefinition } from '../gameCatalogue';
 import { withOptional } from './records';
 import type { Action } from './root';
 import { defaultGameSettings } from './settings';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { deepFreeze, pushPermissionIntervals } from '../constants';
+import { deepFreeze, pushPermissionIntervals } from '../../base/constants';
 import { setStoreClock } from './clock';
 import {
   increaseQuaffboxAdCounter,

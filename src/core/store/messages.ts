@@ -1,4 +1,4 @@
-import { pushPermissionIntervals } from '../constants';
+import { pushPermissionIntervals } from '../../base/constants';
 import { storeNow } from './clock';
 import { withOptional } from './records';
 import type { Action } from './root';

@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { AppConstants, deepFreeze } from '../constants';
+import { AppConstants, deepFreeze } from '../../base/constants';
 import { setStoreClock } from './clock';
 import {
   addBleDevice,
   addService,
   initialNetworkState,
   networkReducer,
+  ownLinkOf,
+  scalesReachedHere,
+  setOwnLink,
   removeAllBleDevices,
   removeAllServices,
   removeBleDevice,
@@ -19,7 +22,9 @@ import {
   shiftMessageQueue,
   stripDataOfType,
 } from './network';
+import { makeScale } from './fixtures';
 import type { Action } from './root';
+import { removeScale, setScales } from './scale';
 import type { NetworkState, SyncDataType, SyncEnvelope } from './network';
 
 const envelope = (dataType: SyncDataType[], uuid = 'phone-a'): SyncEnvelope => ({
@@ -140,5 +145,43 @@ describe('network slice', () => {
     const state = run(initialNetworkState, sendLedCommand(first), sendLedCommand(second));
     expect(run(state, shiftLedCommandQueue()).ledCommandQueue).toEqual([second]);
     expect(run(initialNetworkState, shiftLedCommandQueue())).toBe(initialNetworkState);
+  });
+
+  describe("this phone's own link to a scale", () => {
+    const linked = run(initialNetworkState, setOwnLink('a', 'wifi'), setOwnLink('b', 'ble'));
+
+    it.each<[string, Partial<NetworkState>, string, 'ble' | 'wifi' | undefined]>([
+      ['the link this phone made wins over the record', linked, 'a', 'wifi'],
+      ['the same link as the record', linked, 'b', 'ble'],
+      ['no link of its own: the record names it', linked, 'c', 'ble'],
+      ['no links at all', initialNetworkState, 'a', 'ble'],
+    ])('%s', (_, network, deviceId, expected) => {
+      expect(ownLinkOf(makeScale(deviceId, { connectionType: 'ble' }), network)).toBe(expected);
+    });
+
+    it('a client scale without a link of its own stays without one', () => {
+      expect(ownLinkOf(makeScale('c', { connectionType: undefined }), linked)).toBeUndefined();
+    });
+
+    it.each<[string, Action, Record<string, string> | undefined]>([
+      ['a scale leaving the list takes its link along', removeScale(makeScale('a')), { b: 'ble' }],
+      ['a new list keeps the links of the scales in it', setScales([makeScale('b')]), { b: 'ble' }],
+      ['the placeholder alone: no links left', setScales([]), undefined],
+      ['another scale leaving keeps both', removeScale(makeScale('z')), { a: 'wifi', b: 'ble' }],
+    ])('%s', (_, action, expected) => {
+      expect(run(linked, action).ownLinks).toEqual(expected);
+    });
+
+    it('the list as this phone reaches the scales: only the link differs, the store records stay', () => {
+      const scales = [makeScale('a', { ipAddress: '10.0.0.9' }), makeScale('b'), makeScale('c')];
+      const reached = scalesReachedHere({ scale: { scales }, network: linked });
+      expect(reached.map((scale) => scale.connectionType)).toEqual(['wifi', 'ble', 'ble']);
+      expect(reached[0]).toEqual({ ...scales[0], connectionType: 'wifi' });
+      expect(reached[1]).toBe(scales[1]);
+      expect(scales[0].connectionType).toBe('ble');
+      // asked again with the same records: the same list, so bound screens draw nothing new
+      expect(scalesReachedHere({ scale: { scales }, network: linked })).toBe(reached);
+      expect(scalesReachedHere({ scale: { scales }, network: initialNetworkState })).toBe(scales);
+    });
   });
 });

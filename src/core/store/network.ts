@@ -1,12 +1,12 @@
-import { AppConstants } from '../constants';
-import { logDebug } from '../log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import { storeNow } from './clock';
 import { changeWhere, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import type { GameOptions, GameSettings, PlayedGame, Player } from './types';
 import { ScalingState } from './types';
-import type { LedEntry } from '../constants';
-import type { ScaleState } from './scale';
+import type { LedEntry } from '../../base/constants';
+import type { ConnectionType, ScaleRecord, ScaleState } from './scale';
 import type { SyncMessages } from './messages';
 import type { TeamState } from './teamState';
 
@@ -126,6 +126,11 @@ export interface NetworkState {
    * another phone in the election ('won'), an ask from that phone means it had no state either.
    */
   stateUnconfirmed?: StateUnconfirmed;
+  /**
+   * The link this phone made to each scale it linked itself, by device id. The scale records hold what
+   * the party holds (another phone may reach the same scale over the other link); this is never sent.
+   */
+  ownLinks?: Readonly<Record<string, ConnectionType>>;
 }
 
 export const initialNetworkState: NetworkState = {
@@ -174,6 +179,46 @@ export const setStateHistory = (history: StateHistoryEntry[]) =>
 export const sendLedCommand = (ledCommandMessage: LedCommandMessage) =>
   ({ type: 'send-led-command', ledCommandMessage }) as const;
 export const shiftLedCommandQueue = () => ({ type: 'shift-led-command' }) as const;
+export const setOwnLink = (deviceId: string, connectionType: ConnectionType) =>
+  ({ type: 'set-own-link', deviceId, connectionType }) as const;
+
+/** How this phone reaches `scale`: by the link it made itself, else by the link the record names. */
+export function ownLinkOf(
+  scale: Pick<ScaleRecord, 'deviceId' | 'connectionType'>,
+  network: Pick<NetworkState, 'ownLinks'>,
+): ConnectionType | undefined {
+  return network.ownLinks?.[scale.deviceId] ?? scale.connectionType;
+}
+
+const reachedHereCache = new WeakMap<
+  readonly ScaleRecord[],
+  { links: NetworkState['ownLinks']; scales: ScaleRecord[] }
+>();
+
+/**
+ * The scale list as this phone reaches each scale: every record's `connectionType` is this phone's own
+ * link. What talks to a scale or picks a link reads this list; what is written back or sent to the
+ * other phones takes the records of the store. The same list while neither changes.
+ */
+export function scalesReachedHere(state: {
+  scale: Pick<ScaleState, 'scales'>;
+  network: Pick<NetworkState, 'ownLinks'>;
+}): ScaleRecord[] {
+  const { scales } = state.scale;
+  const links = state.network.ownLinks;
+  const cached = reachedHereCache.get(scales);
+  if (cached && cached.links === links) return cached.scales;
+  let changed = false;
+  const reached = scales.map((scale) => {
+    const link = ownLinkOf(scale, state.network);
+    if (link === scale.connectionType) return scale;
+    changed = true;
+    return { ...scale, connectionType: link };
+  });
+  const result = changed ? reached : scales;
+  reachedHereCache.set(scales, { links, scales: result });
+  return result;
+}
 
 export type NetworkAction = ReturnType<
   | typeof addService
@@ -197,6 +242,7 @@ export type NetworkAction = ReturnType<
   | typeof setStateHistory
   | typeof sendLedCommand
   | typeof shiftLedCommandQueue
+  | typeof setOwnLink
 >;
 
 /** Two request lists are the same when they name the same data in the same order. */
@@ -206,6 +252,13 @@ function sameDataTypes(a: SyncDataType[], b: SyncDataType[]): boolean {
 
 function clampMTU(size: number): number {
   return Math.min(AppConstants.BLUETOOTH_MTU_MAX, Math.max(AppConstants.BLUETOOTH_MTU_FALLBACK, size));
+}
+
+function withOwnLinks(state: NetworkState, keep: (deviceId: string) => boolean): NetworkState {
+  const links = state.ownLinks;
+  if (!links || Object.keys(links).every(keep)) return state;
+  const kept = Object.fromEntries(Object.entries(links).filter(([deviceId]) => keep(deviceId)));
+  return withOptional(state, 'ownLinks', Object.keys(kept).length > 0 ? kept : undefined);
 }
 
 export function networkReducer(state: NetworkState, action: Action): NetworkState {
@@ -296,6 +349,14 @@ export function networkReducer(state: NetworkState, action: Action): NetworkStat
       return state.ledCommandQueue.length === 0
         ? state
         : { ...state, ledCommandQueue: state.ledCommandQueue.slice(1) };
+    case 'set-own-link':
+      if (state.ownLinks?.[action.deviceId] === action.connectionType) return state;
+      return { ...state, ownLinks: { ...state.ownLinks, [action.deviceId]: action.connectionType } };
+    // a scale that leaves the list takes this phone's link to it along
+    case 'remove-scale':
+      return withOwnLinks(state, (deviceId) => deviceId !== action.scale.deviceId);
+    case 'set-scales':
+      return withOwnLinks(state, (deviceId) => action.scales.some((scale) => scale.deviceId === deviceId));
     default:
       return state;
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { deepFreeze } from '../constants';
+import { deepFreeze } from '../../base/constants';
 import { makeEntry, makePlayer } from './fixtures';
 import {
   addPlayer,

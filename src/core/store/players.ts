@@ -1,4 +1,4 @@
-import { deepFreeze, LedConstants, playerColors } from '../constants';
+import { deepFreeze, LedConstants, playerColors } from '../../base/constants';
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import type { Player, ScaleEntry } from './types';

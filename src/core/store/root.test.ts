@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { deepFreeze, LedPresets } from '../constants';
-import { dartsGame } from '../../games/catalogue';
+import { deepFreeze, LedPresets } from '../../base/constants';
+import { dartsGame } from '../gameCatalogue';
 import * as store from './index';
 import { makeEntry, makePlayedGame, makePlayer, makeScale, makeTeam } from './fixtures';
 import type { Action, ActionType, RootState } from './index';
@@ -209,6 +209,7 @@ const everyAction: Record<ActionType, Action> = {
   'set-state-history': store.setStateHistory([]),
   'send-led-command': store.sendLedCommand({ led: [LedPresets.DEFAULT], deviceId: 'all' }),
   'shift-led-command': store.shiftLedCommandQueue(),
+  'set-own-link': store.setOwnLink('a', 'wifi'),
   'set-app-state': store.setAppState({ connected: true }),
   'set-is-active': store.setIsActive(false),
   'set-show-connecting-modal': store.setShowConnectingModal('connecting'),

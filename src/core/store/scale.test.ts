@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { deepFreeze } from '../constants';
+import { deepFreeze } from '../../base/constants';
 import { makeScale } from './fixtures';
 import type { Action } from './root';
 import {

@@ -1,4 +1,4 @@
-import { deepFreeze } from '../constants';
+import { deepFreeze } from '../../base/constants';
 import { changeWhere, omit, removeWhere, withField, withOptional } from './records';
 import type { Action } from './root';
 import { ScalingState } from './types';
@@ -11,7 +11,10 @@ export interface ScaleRecord {
   deviceId: string;
   /** the scale's device name */
   name: string;
-  /** how this phone reaches the scale; absent for a client scale and the placeholder (they get no commands) */
+  /**
+   * how the party reaches the scale, as the phones send it; this phone's own link is `ownLinkOf`.
+   * Absent for a client scale and the placeholder (they get no commands)
+   */
   connectionType?: ConnectionType;
   /** the Bluetooth LE address (linked over Bluetooth LE only) */
   bleAddress?: string;

@@ -1,4 +1,4 @@
-import { defaultSoundPackage, lightFeedbackPresets } from '../constants';
+import { defaultSoundPackage, lightFeedbackPresets } from '../../base/constants';
 import type { Action } from './root';
 import type { GameSettings, Settings } from './types';
 

@@ -1,7 +1,7 @@
 // The records several slices share: a player and the drinks it holds, the settings, a played game and
 // the scales' measuring states. Each slice's own records live beside it, in its slice file.
-import type { LightFeedbackPreset, PlayerColor } from '../constants';
-import type { GameData } from '../../games/catalogue';
+import type { LightFeedbackPreset, PlayerColor } from '../../base/constants';
+import type { GameData } from '../gameCatalogue';
 
 /** Where a scale stands in measuring one drink; the values travel to the other phones and enter the hash. */
 export const ScalingState = Object.freeze({

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { deepFreeze, LedPresets, playerColors } from '../constants';
+import { deepFreeze, LedPresets, playerColors } from '../../base/constants';
 import {
   drawUserAnimation,
   initialUserState,

@@ -1,7 +1,7 @@
-import { LedConstants, LedPresets, playerColors } from '../constants';
+import { LedConstants, LedPresets, playerColors } from '../../base/constants';
 import type { Action } from './root';
 import type { LightMode } from './types';
-import type { PlayerColor } from '../constants';
+import type { PlayerColor } from '../../base/constants';
 
 export interface UserState {
   username: string;

@@ -1,6 +1,6 @@
 // Cricket on the shared game screen.
 import { sendDataOfType } from '../../core/store';
-import { cricketGame } from '../catalogue';
+import { cricketGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { CricketGameBoard } from './CricketGameBoard';

@@ -1,6 +1,6 @@
 // Cricket: every player has the same row of windows; two hits close a window for its owner, and
 // each further hit there hands the amount as penalty points to every opponent who still has it open.
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import type { Difficulty, Player, PlayerWindow } from '../../core/store';
 
 export type CricketWindow = Required<PlayerWindow>;

@@ -1,5 +1,5 @@
 // The Darts chart: one bar per player, as high as his points left, beside the start and finish marks.
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import type { BoardProps } from '../frame/types';
 import { dartsBarHeight, dartsFinishLabel } from './rules';
 import './DartsScoreChart.css';

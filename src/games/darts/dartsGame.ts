@@ -1,6 +1,6 @@
 // Darts on the shared game screen.
-import { AppConstants } from '../../core/constants';
-import { dartsGame } from '../catalogue';
+import { AppConstants } from '../../base/constants';
+import { dartsGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { DartsScoreChart } from './DartsScoreChart';

@@ -1,7 +1,7 @@
 // Darts: every player counts his points down with his drinks; a drink above his limit does not
 // count, points never fall below the floor but on the winning drink, and the finishing area depends
 // on the difficulty.
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import type { Player } from '../../core/store';
 
 const { DARTS_TOTAL, DARTS_MAX, DARTS_MIN_DISTANCE_GOAL } = AppConstants;

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { lightFeedbackPresets } from '../../core/constants';
+import { lightFeedbackPresets } from '../../base/constants';
 import {
   createStore,
   setGameSettingsInterface,
@@ -14,7 +14,13 @@ import {
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
 import type { AudioPlatform } from '../../platform/audio';
-import { happySipGame, justScaleGame, shootOutGame, towerGame, type GameDefinition } from '../catalogue';
+import {
+  happySipGame,
+  justScaleGame,
+  shootOutGame,
+  towerGame,
+  type GameDefinition,
+} from '../../core/gameCatalogue';
 import { GameInformation, type GameInformationProps } from './GameInformation';
 
 afterEach(() => {

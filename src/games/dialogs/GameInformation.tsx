@@ -43,7 +43,7 @@ import {
   type Settings,
 } from '../../core/store';
 import { currentLanguage, useTranslate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { difficultyOf, gaugeValues, prepareTexts, voiceSamplePath, type DescriptionPart } from './info';
 import { LightFeedbackSelect } from './LightFeedbackSelect';
 import { VoiceSelect } from './VoiceSelect';

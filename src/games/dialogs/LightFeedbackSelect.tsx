@@ -1,7 +1,7 @@
 // The feedback light row of the settings page and of the game information dialog.
 import { IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { bulbOutline } from 'ionicons/icons';
-import { lightFeedbackPresets, type LightFeedbackPreset } from '../../core/constants';
+import { lightFeedbackPresets, type LightFeedbackPreset } from '../../base/constants';
 import { useTranslate } from '../../i18n';
 
 export interface LightFeedbackSelectProps {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Difficulty } from '../../core/store';
 import { createTranslator, type LanguageTable } from '../../i18n';
-import { allGames, gameByName, golfGame, happySipGame, shootOutGame } from '../catalogue';
+import { allGames, gameByName, golfGame, happySipGame, shootOutGame } from '../../core/gameCatalogue';
 import { difficultyOf, gaugeValues, prepareTexts, splitLines, voicesFor, voiceSamplePath } from './info';
 
 describe('gauges', () => {

@@ -1,8 +1,8 @@
 // What the game information dialog shows, worked out from a game's record and the current settings.
-import { defaultSoundPackage, soundPackageList, type SoundPackage } from '../../core/constants';
+import { defaultSoundPackage, soundPackageList, type SoundPackage } from '../../base/constants';
 import type { Difficulty } from '../../core/store';
 import type { Translate } from '../../i18n';
-import type { ByDifficulty, GameDefinition } from '../catalogue';
+import type { ByDifficulty, GameDefinition } from '../../core/gameCatalogue';
 
 export interface Gauges {
   drinkingAmount: number;

@@ -10,8 +10,8 @@ import {
 } from '../../core/store';
 import type { Action, Player, RootState, ScaleRecord, Store } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
-import { LedConstants, LedPresets } from '../../core/constants';
-import { happySipGame } from '../catalogue';
+import { LedConstants, LedPresets } from '../../base/constants';
+import { happySipGame } from '../../core/gameCatalogue';
 import { DrinkOMeter, type DrinkOMeterProps } from './DrinkOMeter';
 
 const NOW = 1_700_000_000_000;

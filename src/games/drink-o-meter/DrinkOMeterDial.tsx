@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import type { RefObject } from 'react';
 // the named hook: the package's default export does not survive the build's module interop
 import { useCountUp } from 'react-countup';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import type { PlayerWindow } from '../../core/store';
 import { dialMarks, needleAngle } from './dial';
 import { DrinkOMeterIcon } from './DrinkOMeterIcon';

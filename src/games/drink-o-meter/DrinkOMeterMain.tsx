@@ -4,8 +4,8 @@
 import { IonButton, IonRange } from '@ionic/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppConstants } from '../../core/constants';
-import { logError } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logError } from '../../base/log';
 import { addNewGame } from '../../core/cloud/games';
 import {
   connectToStore,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LedConstants } from '../../core/constants';
+import { LedConstants } from '../../base/constants';
 import { initialState, placeholderScale, rootReducer, ScalingState } from '../../core/store';
 import type { Action, Player, RootState } from '../../core/store';
 import { makeEntry, makePlayer, makeScale } from '../../core/store/fixtures';

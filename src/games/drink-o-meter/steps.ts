@@ -1,6 +1,6 @@
 // The measuring panel's rules as pure steps: from the records at the moment of a press to the actions to
 // dispatch. `DrinkOMeter` only reads the store, calls these and runs their timers.
-import { AppConstants, LedConstants, LedPresets } from '../../core/constants';
+import { AppConstants, LedConstants, LedPresets } from '../../base/constants';
 import {
   ALL_SCALES,
   averageEmptyValue,
@@ -37,8 +37,8 @@ import type {
   SyncDataType,
 } from '../../core/store';
 import { playerLight } from '../../scale/engine';
-import { gameDataOf } from '../catalogue';
-import type { GameDefinition } from '../catalogue';
+import { gameDataOf } from '../../core/gameCatalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 
 // ---- the displayed scale
 

@@ -1,7 +1,7 @@
 // The full-window confetti of a game over: falls while `run`, keeps falling while `recycle`, and tells
 // the screen when the last pieces have fallen. The library loads only when confetti first falls.
 import { useEffect, useRef } from 'react';
-import { logError } from '../../core/log';
+import { logError } from '../../base/log';
 
 export interface ConfettiEffectProps {
   run: boolean;

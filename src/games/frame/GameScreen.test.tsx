@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppConstants, LedPresets } from '../../core/constants';
+import { AppConstants, LedPresets } from '../../base/constants';
 import {
   createStore,
   resetPlayers,
@@ -18,7 +18,7 @@ import {
 } from '../../core/store';
 import type { Player, RootState } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
-import { cricketGame } from '../catalogue';
+import { cricketGame } from '../../core/gameCatalogue';
 import { fixtureGame, fixtureRules } from './fixtureGame';
 import { GameScreen } from './GameScreen';
 

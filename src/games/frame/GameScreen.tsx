@@ -4,12 +4,12 @@
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { AppConstants } from '../../core/constants';
-import { logDebug } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import { connectToStore, setConfetti, StoreContext } from '../../core/store';
 import type { Confetti, GameOptions, GameSettings, Player, RootState, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import { screenName } from '../catalogue';
+import { screenName } from '../../core/gameCatalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { GameHeader } from './GameHeader';
 import {

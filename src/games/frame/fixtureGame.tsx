@@ -1,6 +1,6 @@
 // A tiny game on the frame, for the frame's own tests and previews: drink 10 to 20 to score a point;
 // a miss earns a punishment when punishments are on; two points win.
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { frameVariants, punishmentFor } from './rules';
 import type { BoardProps, GameRules, Verdict } from './types';
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { AppConstants, LedPresets, lightFeedbackPresets, playerColors } from '../../core/constants';
+import { AppConstants, LedPresets, lightFeedbackPresets, playerColors } from '../../base/constants';
 import { initialState, ScalingState } from '../../core/store';
 import type { Player, RootState, ScaleRecord } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
-import { dartsGame, lasVegasGame } from '../catalogue';
+import { dartsGame, lasVegasGame } from '../../core/gameCatalogue';
 import { fixtureRules } from './fixtureGame';
 import {
   frameVariants,

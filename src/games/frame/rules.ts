@@ -1,7 +1,7 @@
 // The round flow every game screen shares, as pure steps: the set-up, which results are judged, and what
 // a game's verdict becomes in actions and timers. `GameScreen` only dispatches and schedules them.
-import { AppConstants, LedPresets } from '../../core/constants';
-import type { LedEntry } from '../../core/constants';
+import { AppConstants, LedPresets } from '../../base/constants';
+import type { LedEntry } from '../../base/constants';
 import {
   sendDataOfType,
   sendLedCommand,

@@ -15,7 +15,7 @@ import type {
   TeamState,
 } from '../../core/store';
 import type { Translate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 
 /** How a game departs from the common round flow; one row per game in `frameVariants`. */
 export interface FrameVariant {

@@ -2,7 +2,7 @@
 import { sendDataOfType, setCurrentPlayer, setPlayers } from '../../core/store';
 import type { Action, Player, RootState } from '../../core/store';
 import { translate } from '../../i18n';
-import { golfGame } from '../catalogue';
+import { golfGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { GolfBoard } from './GolfBoard';

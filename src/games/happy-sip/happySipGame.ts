@@ -1,6 +1,6 @@
 // Happy Sip on the shared game screen.
 import { pickMessageVariant, translate } from '../../i18n';
-import { happySipGame } from '../catalogue';
+import { happySipGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { HappySipGameBoard } from './HappySipGameBoard';

@@ -2,7 +2,7 @@
 import { requestNextRound, ScalingState, sendDataOfType, setAllScalingStates } from '../../core/store';
 import type { Action } from '../../core/store';
 import { translate } from '../../i18n';
-import { justEnoughGame } from '../catalogue';
+import { justEnoughGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameOver, GameRules, GameView, Verdict } from '../frame/types';
 import { JustEnoughBoard } from './JustEnoughBoard';

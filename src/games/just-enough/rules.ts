@@ -1,7 +1,7 @@
 // Just Enough: the round's first player sets a limit, every other player must drink at least that
 // much and as little above it as he can. The three closest earn points, the furthest above it and
 // everybody below it lose; the closest opens the next round.
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import type { GameOptions, Player, Team } from '../../core/store';
 
 export const justEnoughRoundPoints: readonly number[] = Object.freeze([5, 2, 1]);

@@ -2,34 +2,37 @@
 // that zeroes this phone's display only.
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { connectToStore } from '../../core/store';
+import { connectToStore, scalesReachedHere } from '../../core/store';
 import { usePageVisits } from '../../core/usePageVisits';
-import type { RootState, ScaleState } from '../../core/store';
+import type { RootState, ScaleRecord, ScaleState } from '../../core/store';
 import { sendCommandToScale } from '../../scale/commands';
 import { useTranslate } from '../../i18n';
 import { GameHeader } from '../frame/GameHeader';
-import { ScaleSignIllustration } from './ScaleSignIllustration';
+import { ScaleSignIllustration } from '../../scale/screens/ScaleSignIllustration';
 import { smoothWeight, startWeightPolling, startingWeight, weightText } from './weight';
 import type { Outstanding } from './weight';
 import './JustScaleScreen.css';
 
 interface JustScaleProps {
   scale: ScaleState;
+  /** The first scale as this phone reaches it: the one asked for readings. */
+  asked: ScaleRecord | undefined;
   isMaster: boolean;
 }
 
 const mapStateToProps = (state: RootState): JustScaleProps => ({
   scale: state.scale,
+  asked: scalesReachedHere(state)[0],
   isMaster: state.network.isMaster,
 });
 
-function JustScaleView({ scale, isMaster }: JustScaleProps) {
+function JustScaleView({ scale, asked, isMaster }: JustScaleProps) {
   const t = useTranslate();
   const [displayed, setDisplayed] = useState(() => startingWeight(scale.scales[0]?.value));
   // the screen opens at zero, whatever lies on the scale
   const [tareOffset, setTareOffset] = useState(displayed);
-  const firstScale = useRef(scale.scales[0]);
-  firstScale.current = scale.scales[0];
+  const firstScale = useRef(asked);
+  firstScale.current = asked;
   const visible = useRef(false);
   const outstanding = useRef<Outstanding>({ waiting: false });
 

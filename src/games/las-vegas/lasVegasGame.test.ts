@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialState, type Player, type RootState, type Team, type TeamRound } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
-import { lasVegasGame } from '../catalogue';
+import { lasVegasGame } from '../../core/gameCatalogue';
 import { frameVariants, viewOf } from '../frame/rules';
 import { lasVegasRules } from './lasVegasGame';
 

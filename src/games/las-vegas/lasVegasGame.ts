@@ -7,7 +7,7 @@ import {
   type Player,
 } from '../../core/store';
 import { translate } from '../../i18n';
-import { lasVegasGame } from '../catalogue';
+import { lasVegasGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameOver, GameRules, GameView, Verdict } from '../frame/types';
 import { LasVegasBoard } from './LasVegasBoard';

@@ -33,9 +33,9 @@ import {
 import { add, checkmark, eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { deployment } from '../../core/deployment';
+import { deployment } from '../../base/deployment';
 import { OnceWanted, useOnceTrue, useTrueWhenIdle } from '../../core/onceWanted';
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { inUserLanguage } from '../../core/ownPlayer';
 import {
   connectToStore,
@@ -48,7 +48,7 @@ import {
   type UserState,
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { GameArea } from '../start/GameArea';
 import type { StartRefusal } from '../start/startRules';
 import { useGameStart } from '../start/useGameStart';

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { playerColors } from '../../core/constants';
+import { playerColors } from '../../base/constants';
 import { createStore, emptyPlayer, type Action, type Player, type Team } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
-import { golfGame, lasVegasGame, towerGame } from '../catalogue';
+import { golfGame, lasVegasGame, towerGame } from '../../core/gameCatalogue';
 import {
   addMyself,
   addPlayerNamed,

@@ -19,7 +19,7 @@ import {
   type ShowOnce,
   type Team,
 } from '../../core/store';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { claimOwnPlayer, NAME_TAKEN, newPlayer, nextId, type OwnUser } from '../../core/ownPlayer';
 
 // the start page claims the user's own player before the lobby's code has loaded

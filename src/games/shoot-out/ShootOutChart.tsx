@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { heart, heartDislike } from 'ionicons/icons';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { CountUpNumber } from '../frame/CountUpNumber';
 import type { BoardProps } from '../frame/types';
 import {

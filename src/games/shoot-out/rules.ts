@@ -1,6 +1,6 @@
 // Shoot Out: every player climbs his own ten-wide window; the lowest score always drinks next, a miss
 // costs a life and the player tries again at once, and the last player with lives wins.
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { isRegularDrink } from '../../core/store';
 import type { Player, ScaleEntry } from '../../core/store';
 import { punishmentFor } from '../frame/rules';

@@ -1,6 +1,6 @@
 // The Ionic icons of the chart need a document, so these run in jsdom.
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogEntry } from '../../core/log';
+import { setLogSink, type LogEntry } from '../../base/log';
 import { initialState, type Player, type RootState } from '../../core/store';
 import { makeEntry, makePlayer } from '../../core/store/fixtures';
 import { judgeDrink } from '../frame/drinkFixture';

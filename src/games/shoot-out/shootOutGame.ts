@@ -1,7 +1,7 @@
 // Shoot Out on the shared game screen.
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { sendLedCommand } from '../../core/store';
-import { shootOutGame } from '../catalogue';
+import { shootOutGame } from '../../core/gameCatalogue';
 import { frameVariants, playerLight } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { ShootOutChart } from './ShootOutChart';

@@ -15,7 +15,7 @@ import {
 import { arrowBack, informationCircleOutline } from 'ionicons/icons';
 import { connectToStore, type RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import { allGames, type GameDefinition } from '../catalogue';
+import { allGames, type GameDefinition } from '../../core/gameCatalogue';
 import { IconButton } from '../lobby/IconButton';
 import { isGameDisabled } from './startRules';
 

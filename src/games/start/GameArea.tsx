@@ -4,7 +4,7 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useTranslate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { GameCard } from './GameCard';
 import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
 

@@ -3,7 +3,7 @@
 // information button stand side by side, so each is named for what it does.
 import { IonCard, IonIcon, IonRippleEffect } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { useTranslate } from '../../i18n';
 
 export interface GameCardProps {

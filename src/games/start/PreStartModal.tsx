@@ -1,6 +1,6 @@
 // How a game is to be played, asked before it starts: Golf's course, or solo or teams.
 import type { GameOptions } from '../../core/store';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { GolfPreStartModal } from './GolfPreStartModal';
 import { TeamModePreStartModal } from './TeamModePreStartModal';
 

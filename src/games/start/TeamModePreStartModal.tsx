@@ -3,7 +3,7 @@ import { IonCard, IonCardTitle, IonContent, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import type { GameOptions } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { PreStartHeader } from './PreStartHeader';
 
 export interface TeamModePreStartModalProps {

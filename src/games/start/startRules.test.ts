@@ -12,7 +12,7 @@ import {
   towerGame,
   tutorialGame,
   type GameDefinition,
-} from '../catalogue';
+} from '../../core/gameCatalogue';
 import {
   firstStart,
   gameAreaHeading,

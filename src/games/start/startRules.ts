@@ -12,7 +12,7 @@ import {
   type Team,
   type UserState,
 } from '../../core/store';
-import { allGames, type GameDefinition } from '../catalogue';
+import { allGames, type GameDefinition } from '../../core/gameCatalogue';
 import type { LobbyAlert } from '../lobby/lobbyRules';
 
 export type RecommendationMode = 'beginner' | 'team' | 'player';

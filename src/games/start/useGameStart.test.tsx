@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { createStore, initialSettingsState, setCurrentGame, type RootState } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
-import { golfGame, towerGame } from '../catalogue';
+import { golfGame, towerGame } from '../../core/gameCatalogue';
 import { useGameStart, type GameStartInput } from './useGameStart';
 
 function setup(offlineMode: boolean, playerCount = 2) {

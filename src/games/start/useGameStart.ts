@@ -10,7 +10,7 @@ import {
   type Settings,
   type UserState,
 } from '../../core/store';
-import type { GameDefinition } from '../catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import type { GameInfoRequest } from './AllGamesModal';
 import {
   firstStart,

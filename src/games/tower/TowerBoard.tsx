@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { heart, shieldHalf } from 'ionicons/icons';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { InfoModal } from '../../core/InfoModal';
 import type { PlayedGame } from '../../core/store';
 import { useTranslate } from '../../i18n';

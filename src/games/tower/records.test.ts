@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultGameSettings, type Difficulty, type PlayedGame, type Player } from '../../core/store';
 import { makeEntry, makePlayer } from '../../core/store/fixtures';
 import { translate } from '../../i18n';
-import { gameDataOf, towerGame } from '../catalogue';
+import { gameDataOf, towerGame } from '../../core/gameCatalogue';
 import { buildTowerRecords, markHeight, towerDate, towerMarkAlert, type TowerRecordMark } from './records';
 
 const DAY = 86_400_000;

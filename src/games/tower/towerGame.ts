@@ -1,6 +1,6 @@
 // Tower on the shared game screen.
 import { translate } from '../../i18n';
-import { towerGame } from '../catalogue';
+import { towerGame } from '../../core/gameCatalogue';
 import { frameVariants } from '../frame/rules';
 import type { GameRules, Verdict } from '../frame/types';
 import { TowerGameBoard } from './TowerGameBoard';

@@ -2,7 +2,7 @@
 // the app's version below them.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { documentTextOutline, informationCircleOutline, lockClosedOutline } from 'ionicons/icons';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { connectToStore, type RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import { InfoPageFrame } from './InfoPageFrame';

@@ -1,7 +1,7 @@
 // The legal notice: the product line, the disclaimer, the licence notices of the outside software the
 // app ships (made from the installed packages when the app is built) and the thanks to its designers.
 import attributions from 'virtual:attributions';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { useTranslate } from '../../i18n';
 import { AttributionNotice } from './AttributionNotice';
 import { InfoPageFrame } from './InfoPageFrame';

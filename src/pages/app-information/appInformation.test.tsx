@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import attributions from 'virtual:attributions';
 import { createStore, setCurrentGame, StoreProvider } from '../../core/store';
-import { dartsGame } from '../../games/catalogue';
+import { dartsGame } from '../../core/gameCatalogue';
 import { switchLanguage } from '../../i18n';
 import { AppInformation, versionNote } from './AppInformation';
 import { AttributionNotice } from './AttributionNotice';

@@ -1,6 +1,6 @@
 // Who publishes the app, as the imprint, the privacy statement and the legal notice name it. A setting
 // of the build, so a store build carries the real company's details without a change to the code.
-import { buildEnv, readSetting, type EnvRecord } from '../../core/deployment';
+import { buildEnv, readSetting, type EnvRecord } from '../../base/deployment';
 
 export interface PublisherRecord {
   readonly name: string;

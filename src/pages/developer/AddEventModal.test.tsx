@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setLogSink, type LogEntry } from '../../core/log';
+import { setLogSink, type LogEntry } from '../../base/log';
 import { fetchHttp } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { AddEventModal, saveEvent } from './AddEventModal';

@@ -14,7 +14,7 @@ import {
   type Store,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
-import { towerGame } from '../../games/catalogue';
+import { towerGame } from '../../core/gameCatalogue';
 import type { DeveloperSignInPlatform } from '../../platform/developerSignIn';
 import { fetchHttp } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';

@@ -4,9 +4,10 @@
 import { IonButton, IonLabel, IonPage, IonSegment, IonSegmentButton, IonText } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { Navigate } from 'react-router-dom';
-import { AppConstants } from '../../core/constants';
-import { HOME_PATH } from '../../core/routes';
+import { AppConstants } from '../../base/constants';
+import { HOME_PATH } from '../../core/navigation';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   sendDataOfType,
@@ -15,7 +16,7 @@ import {
   type StateHistoryEntry,
   type SyncDataType,
 } from '../../core/store';
-import type { GameDefinition } from '../../games/catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
 import { scaleCommands, sendCommandToScale } from '../../scale/commands';
@@ -161,7 +162,7 @@ function DeveloperPageView(props: DeveloperPageProps) {
 
 const mapStateToProps = (state: RootState) => ({
   currentGame: state.games.currentGame,
-  scales: state.scale.scales,
+  scales: scalesReachedHere(state),
   isMaster: state.network.isMaster,
   stateHistory: state.network.stateHistory,
   isDeveloper: state.user.isDeveloper,

@@ -1,5 +1,5 @@
 // What the developer page shows and sends, apart from its drawing.
-import type { GameDefinition } from '../../games/catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import type { QuaffboxEventInput } from '../../core/cloud/types';
 import type { StateHistoryEntry, SyncDataType } from '../../core/store';
 

@@ -10,7 +10,7 @@ import {
   type Store,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
-import { towerGame } from '../../games/catalogue';
+import { towerGame } from '../../core/gameCatalogue';
 import type { AudioPlatform } from '../../platform/audio';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';

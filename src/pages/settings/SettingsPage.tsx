@@ -40,13 +40,14 @@ import {
   volumeHighOutline,
   volumeMuteOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useContext, useEffect, useState, type CSSProperties } from 'react';
-import { LedPresets, playerColors } from '../../core/constants';
+import { lazy, Suspense, useContext, useState, type CSSProperties } from 'react';
+import { LedPresets, playerColors } from '../../base/constants';
 import { InfoModal } from '../../core/InfoModal';
 import { InfoPageFrame } from '../app-information/InfoPageFrame';
 import { playAudio } from '../../core/playAudio';
 import { saveSettings } from '../../core/savers';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   setErrorPopUp,
@@ -63,7 +64,6 @@ import { difficultyOf } from '../../games/dialogs/info';
 import { LightFeedbackSelect } from '../../games/dialogs/LightFeedbackSelect';
 import { VoiceSelect } from '../../games/dialogs/VoiceSelect';
 import { currentLanguage, useTranslate } from '../../i18n';
-import { platform } from '../../platform/registry';
 import { sendCommandToScale } from '../../scale/commands';
 import {
   batteryLevel,
@@ -84,6 +84,7 @@ import {
   type SoundStep,
 } from './settingsRules';
 import './SettingsPage.css';
+import { hideKeyboard, useFreeHeight } from '../../core/keyboard';
 
 // its own chunk, loaded when a scale row is first tapped
 const ScaleSettingsModal = lazy(() => import('../../scale/screens/ScaleSettingsModal'));
@@ -123,17 +124,9 @@ function SettingsPageView(props: SettingsPageProps) {
   const [nameOpen, setNameOpen] = useState(false);
   const [typedName, setTypedName] = useState('');
   const [previewRunning, setPreviewRunning] = useState(false);
-  const [freeHeight, setFreeHeight] = useState(FULL_HEIGHT);
+  const freeHeight = useFreeHeight(FULL_HEIGHT);
   const [selected, setSelected] = useState({ show: false, selectedScale: placeholderScale });
   const locked = lockedControls(currentGame !== undefined, offlineMode, settings.sound.enabled);
-
-  useEffect(() => {
-    const keyboard = platform('keyboard');
-    if (!keyboard.present) return;
-    keyboard.onWillShow((height) => setFreeHeight(window.innerHeight - height));
-    keyboard.onWillHide(() => setFreeHeight(FULL_HEIGHT));
-    return () => void keyboard.removeAllListeners();
-  }, []);
 
   // every change: the whole record to the store first, then stored without waiting
   const change = (next: Settings) => {
@@ -151,7 +144,7 @@ function SettingsPageView(props: SettingsPageProps) {
   };
 
   const submitName = () => {
-    void platform('keyboard').hide();
+    hideKeyboard();
     nameChange(typedName, props.uuid, props.players).forEach(dispatch);
     setNameOpen(false);
   };
@@ -488,7 +481,7 @@ export const SettingsPage = connectToStore({
     user: state.user,
     players: state.players.players,
     uuid: state.user.uuid,
-    scales: state.scale.scales,
+    scales: scalesReachedHere(state),
     history: state.app.history,
   }),
   mapDispatchToProps: { setLang, setSettings, saveSettings, setErrorPopUp },

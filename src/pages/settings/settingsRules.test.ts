@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { playerColors } from '../../core/constants';
+import { playerColors } from '../../base/constants';
 import { initialSettingsState, type Settings } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
 import type { ScaleCommand, ScaleCommandReply } from '../../scale/commands';

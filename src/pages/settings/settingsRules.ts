@@ -1,6 +1,6 @@
 // What the settings page decides, as pure steps: the sound choices, the profile changes that reach the
 // own player and the other phones, and how the pictures and rows look for the values they show.
-import { defaultSoundPackage, playerColors, soundPackageList, type LedEntry } from '../../core/constants';
+import { defaultSoundPackage, playerColors, soundPackageList, type LedEntry } from '../../base/constants';
 import {
   sendDataOfType,
   setPlayerName,

@@ -17,8 +17,8 @@ import {
   type ScaleEntry,
 } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
-import { routerFuture } from '../../core/routes';
-import { dartsGame, gameDataOf, towerGame, type GameDefinition } from '../../games/catalogue';
+import { routerFuture } from '../../core/navigation';
+import { dartsGame, gameDataOf, towerGame, type GameDefinition } from '../../core/gameCatalogue';
 import { StatisticsPage } from './StatisticsPage';
 
 const MINUTE = 60_000;

@@ -21,7 +21,7 @@ import { useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'reac
 import { InfoModal } from '../../core/InfoModal';
 import { usePageVisits } from '../../core/usePageVisits';
 import { connectToStore, type PlayedGame, type RootState } from '../../core/store';
-import type { GameDefinition } from '../../games/catalogue';
+import type { GameDefinition } from '../../core/gameCatalogue';
 import { useTranslate } from '../../i18n';
 import { StatisticsChart } from './StatisticsChart';
 import {

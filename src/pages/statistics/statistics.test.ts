@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import {
   defaultGameSettings,
   placeholderScale,
@@ -8,7 +8,7 @@ import {
   type ScaleEntry,
 } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
-import { dartsGame, gameDataOf, towerGame } from '../../games/catalogue';
+import { dartsGame, gameDataOf, towerGame } from '../../core/gameCatalogue';
 import {
   chartDataOf,
   chartKeysOf,

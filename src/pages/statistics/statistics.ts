@@ -1,7 +1,7 @@
 // The statistics of the finished games this phone keeps: the history split into evenings of play, and one
 // row of figures per player over the chosen games. Pure functions, so the page only wires them up.
-import { AppConstants } from '../../core/constants';
-import { logDebug } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import { hasDrinkResult, placeholderScale, type PlayedGame, type ScaleEntry } from '../../core/store';
 
 const { STATISTICS_SESSION_INTERVAL, STATISTICS_NEW_DRINK_THRESHOLD } = AppConstants;

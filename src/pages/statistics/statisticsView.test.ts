@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { AppConstants, playerColors } from '../../core/constants';
+import { AppConstants, playerColors } from '../../base/constants';
 import { defaultGameSettings } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
-import { dartsGame, gameDataOf, towerGame, type GameDefinition } from '../../games/catalogue';
+import { dartsGame, gameDataOf, towerGame, type GameDefinition } from '../../core/gameCatalogue';
 import { createTranslator } from '../../i18n/translator';
 import en from '../../i18n/tables/en.json';
 import de from '../../i18n/tables/de.json';

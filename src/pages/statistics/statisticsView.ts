@@ -1,6 +1,6 @@
 // What the statistics page shows for a selection: the selectors' texts and arrows, the figures below the
 // chart and the chart's size. Pure, so each rule has its table test.
-import { AppConstants, playerColors } from '../../core/constants';
+import { AppConstants, playerColors } from '../../base/constants';
 import { documentLanguageOf, type Translate } from '../../i18n';
 import {
   emptyStatisticSession,

@@ -1,7 +1,7 @@
 // The phone's own radio, through the community Bluetooth LE plug-in. The plug-in speaks DataView;
 // the app speaks base64, so values are converted here and nowhere else.
 import type { BleClientInterface, BleService } from '@capacitor-community/bluetooth-le';
-import { logError } from '../../core/log';
+import { logError } from '../../base/log';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   BleErrors,

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BleAdapterInfo } from './definitions';
-import { setLogSink, type LogEntry } from '../../core/log';
+import { setLogSink, type LogEntry } from '../../base/log';
 import { createRadioBle, type RadioBle } from './radio';
 
 type Frame = Record<string, unknown>;

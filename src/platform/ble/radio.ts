@@ -1,7 +1,7 @@
 // The virtual radio's adapter: in a plain browser the simulator stands in for the phone's Bluetooth LE
 // radio. This side keeps what a phone's adapter keeps (links, subscriptions, services, MTUs, the scan);
 // the websocket to the simulator is radioConnection.ts.
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { listenerSet } from '../listeners';
 import type {
   BleAdapterInfo,

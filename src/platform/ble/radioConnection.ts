@@ -1,7 +1,7 @@
 // The virtual radio's connection: one websocket to the simulator, dialled again a moment after it went
 // away while the radio is wanted. Requests carry ids and get exactly one reply; every other frame is an
 // event for the adapter (radio.ts).
-import { errorName, logDebug, logError } from '../../core/log';
+import { errorName, logDebug, logError } from '../../base/log';
 
 export type Reply = Record<string, unknown>;
 export type Frame = Record<string, unknown>;

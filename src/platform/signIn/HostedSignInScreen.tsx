@@ -3,7 +3,7 @@
 import { Amplify } from 'aws-amplify';
 import { Authenticator } from '@aws-amplify/ui-react';
 import '@aws-amplify/ui-react/styles.css';
-import { cloudConfig } from '../../core/cloud/config';
+import { cloudConfig } from '../../base/cloudConfig';
 import type { SignInScreenProps } from '../developerSignIn';
 
 const config = cloudConfig();

@@ -1,7 +1,7 @@
 // The session of a developer signed in to the local cloud. It is kept in memory only: it lasts while the
 // app runs, until it runs out or the developer signs out.
-import { localCloudUrl } from '../../core/cloud/config';
-import { logError } from '../../core/log';
+import { localCloudUrl } from '../../base/cloudConfig';
+import { logError } from '../../base/log';
 import { platform } from '../registry';
 
 export interface LocalSession {

@@ -1,7 +1,7 @@
 // The headless owner of every Bluetooth LE link, mounted while the user allows scanning. It wires one
 // BLE central (manager.ts) to the store and the platform; what it renders is only its own notice.
 import { lazy, Suspense, useContext, useEffect, useState } from 'react';
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { setTareModal, StoreContext } from '../../core/store';
 import { nativePlatform } from '../../platform/env';
 import { platform } from '../../platform/registry';

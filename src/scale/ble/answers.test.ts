@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { textToBase64 } from '../../platform/ble';
 import fc from 'fast-check';
-import { setLogSink } from '../../core/log';
+import { setLogSink } from '../../base/log';
 import { ANSWER_BUFFER_LIMIT, joinAnswerPiece, receiveCommandNotification } from './answers';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

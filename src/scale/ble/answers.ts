@@ -1,6 +1,6 @@
 // Command answers over Bluetooth LE: the scale cuts a long answer into several notifications, which are
 // joined here, one buffer per link, and handed to the command waiting at that scale.
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
 import { base64ToBytes } from '../../platform/ble';
 import { receiveBleCommandAnswer } from '../commands';
 import { clampMtu } from './profile';

@@ -1,5 +1,13 @@
 // @vitest-environment node
-import { createStore, setAppState, setIsMaster, setScales, setUser, type Store } from '../../core/store';
+import {
+  createStore,
+  setAppState,
+  setIsMaster,
+  setOwnLink,
+  setScales,
+  setUser,
+  type Store,
+} from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { textToBase64, type BlePlatform } from '../../platform/ble';
 import { encodeBleHeartbeat } from '../election';
@@ -71,6 +79,34 @@ describe('a master meeting a stronger phone', () => {
   });
 });
 
+describe('a phone that outranks the one it hears', () => {
+  it('writes its own heartbeat at once, so the other yields without waiting a second', () => {
+    const written: string[] = [];
+    const writing = {
+      write: (_ref: unknown, value: string) => {
+        written.push(value);
+        return Promise.resolve();
+      },
+    } as Pick<BlePlatform, 'write'> as BlePlatform;
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-m' }));
+    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true, isActive: true }));
+    const heartbeat = createBleHeartbeat({
+      ble: writing,
+      dispatch: store.dispatch,
+      getState: store.getState,
+    });
+    heartbeat.receive(from('phone-a'));
+    expect(store.getState().network.isMaster).toBe(true);
+    expect(written).toEqual([from('phone-m')]);
+    // a stronger phone's heartbeat is not answered
+    heartbeat.receive(from('phone-z'));
+    expect(written).toHaveLength(1);
+    heartbeat.stop();
+  });
+});
+
 describe('the silence watch', () => {
   it('ends with stop(): no silence makes the phone master and no heartbeat is written afterwards', () => {
     const store = createStore();
@@ -110,5 +146,31 @@ describe('the silence watch', () => {
     vi.advanceTimersByTime(800);
     expect(store.getState().network.isMaster).toBe(true);
     stop();
+  });
+});
+
+describe("the master's heartbeat", () => {
+  it.each([
+    ['the party holds the scale over the radio', 'ble', undefined, 1],
+    ['the party holds it over Wi-Fi, this phone reaches it over the radio', 'wifi', 'ble', 1],
+    ['the party holds it over the radio, this phone reaches it over Wi-Fi', 'ble', 'wifi', 0],
+  ] as const)('goes out over the radio when this phone is on it: %s', (_, party, own, writes) => {
+    const store = createStore();
+    store.dispatch(setUser({ uuid: 'phone-m' }));
+    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
+    store.dispatch(
+      setScales([makeScale('qb-1', { connectionType: party, bleAddress: 'AA', swVersion: '1.1.0' })]),
+    );
+    if (own) store.dispatch(setOwnLink('qb-1', own));
+    store.dispatch(setIsMaster(true));
+    const write = vi.fn(() => Promise.resolve());
+    const heartbeat = createBleHeartbeat({
+      ble: { write } as Pick<BlePlatform, 'write'> as BlePlatform,
+      dispatch: store.dispatch,
+      getState: store.getState,
+    });
+    vi.advanceTimersByTime(1000);
+    expect(write).toHaveBeenCalledTimes(writes);
+    heartbeat.stop();
   });
 });

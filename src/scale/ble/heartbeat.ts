@@ -1,9 +1,11 @@
 // The app heartbeat over Bluetooth LE: the master writes it every second to every scale that relays it,
 // every phone (the master too, through its own echo) sets its clock on hearing one, and a phone in sync
-// that hears none for 2300 ms takes over. The election itself is shared with the websocket link.
-import { AppConstants } from '../../core/constants';
-import { logDebug } from '../../core/log';
+// that hears none for 2300 ms takes over. The election itself is shared with the websocket link; on
+// both links a phone that outranks the one it heard answers with its own heartbeat at once.
+import { AppConstants } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import {
+  scalesReachedHere,
   setCanSendData,
   setIsMaster,
   setStateUnconfirmed,
@@ -52,18 +54,19 @@ export function createBleHeartbeat({
   let watching = false;
   let everConnected = false;
 
-  const sender = setInterval(() => {
+  function beat() {
     const { app, network, scale, user } = getState();
     if (app.offlineMode || !network.isMaster || !app.isActive || !app.isStateInSync) return;
     const value = textToBase64(encodeBleHeartbeat(appVersion, user.uuid));
-    for (const target of scale.scales.filter(canCarrySync)) {
+    for (const target of scalesReachedHere({ scale, network }).filter(canCarrySync)) {
       ble
         .write({ address: target.bleAddress!, ...scaleCharacteristics.heartbeat }, value)
         .catch((error: unknown) =>
           logDebug({ heartbeatWriteFailed: String(error), address: target.bleAddress }),
         );
     }
-  }, HEARTBEAT_INTERVAL_MS);
+  }
+  const sender = setInterval(beat, HEARTBEAT_INTERVAL_MS);
 
   const watch = setInterval(() => {
     if (!watching) return;
@@ -110,6 +113,7 @@ export function createBleHeartbeat({
       if (step.heard) lastHeard = now();
       step.logs.forEach((line) => logDebug(line));
       step.actions.forEach(dispatch);
+      if (step.sendHeartbeat) beat();
     },
     tookOverWithoutState() {
       dispatch(setStateUnconfirmed('alone'));

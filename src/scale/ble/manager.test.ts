@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { AppConstants as C } from '../../core/constants';
-import { setLogSink, type LogEntry } from '../../core/log';
+import { AppConstants as C } from '../../base/constants';
+import { setLogSink, type LogEntry } from '../../base/log';
 import {
+  addScale,
   createStore,
   setAppIsScanning,
   setConnectToBleDevice,
   setIsStateInSync,
   type Store,
 } from '../../core/store';
+import { makeScale } from '../../core/store/fixtures';
 import { bytesToBase64, textToBase64, type BlePlatform } from '../../platform/ble';
 import type { ScaleCommandReply } from '../commands';
 import { createBleCentral } from './manager';
@@ -74,13 +76,15 @@ function phone(radio: ReturnType<typeof fakeRadio>, devices: number | undefined 
   const store: Store = createStore();
   const calibration = vi.fn();
   const commands: unknown[] = [];
+  const targets: unknown[] = [];
   const central = createBleCentral({
     ble: radio.ble,
     dispatch: store.dispatch,
     getState: store.getState,
     os: 'android',
-    sendCommand: async (command) => {
+    sendCommand: async (command, target) => {
       commands.push(command);
+      targets.push(target);
       return { devices, minMTU: 185 } as ScaleCommandReply;
     },
     receiveCommandPiece: () => undefined,
@@ -96,7 +100,7 @@ function phone(radio: ReturnType<typeof fakeRadio>, devices: number | undefined 
     previous = store.getState();
     central.update(previous, before);
   });
-  return { store, central, calibration, commands, dialogs };
+  return { store, central, calibration, commands, targets, dialogs };
 }
 
 const sub = (uuid: string) => `subscribe ${uuid}`;
@@ -128,6 +132,18 @@ describe('connecting a scale', () => {
     expect(state.app).toMatchObject({ isStateInSync: true, offlineMode: false, connected: true });
     expect(state.messages.sync.tareModal).toEqual({ show: true, deviceId: 'qb-1' });
     expect(calibration).toHaveBeenCalledWith(expect.objectContaining({ deviceId: 'qb-1' }));
+  });
+
+  it('a scale the party holds over Wi-Fi is reached over the radio by this phone', async () => {
+    const radio = fakeRadio();
+    const { store, targets } = phone(radio, 2);
+    store.dispatch(addScale(makeScale('qb-1', { connectionType: 'wifi', ipAddress: '10.0.0.5' })));
+    store.dispatch(setConnectToBleDevice(ADDRESS));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(store.getState().network.ownLinks).toEqual({ 'qb-1': 'ble' });
+    expect(targets).toEqual([expect.objectContaining({ connectionType: 'ble', bleAddress: ADDRESS })]);
+    // the party's record stays as the party holds it, with this phone's own radio address
+    expect(store.getState().scale.scales[0]).toMatchObject({ connectionType: 'wifi', bleAddress: ADDRESS });
   });
 
   it('a later phone asks for the state instead', async () => {

@@ -2,14 +2,15 @@
 // device information, subscriptions), the first-phone rule, watchdogs, re-connecting lost links, and the
 // sync transport and heartbeat that run on them. Plain code driven by store snapshots, so that one
 // process can run several phones in tests; BleManager mounts one for the app.
-import { AppConstants } from '../../core/constants';
-import { logDebug, logError } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { logDebug, logError } from '../../base/log';
 import { saveToStorage } from '../../core/persistence';
 import {
   addBleDevice,
   addQuaffboxFirmware,
   addScale,
   removeBleDevice,
+  scalesReachedHere,
   sendDataOfType,
   setAppIsScanning,
   setBatteryCharging,
@@ -21,11 +22,13 @@ import {
   setIsStateInSync,
   setMinMTU,
   setOfflineMode,
+  setOwnLink,
   setScaleConnected,
   setScaleValue,
   setShowConnectingModal,
   setTareModal,
   updateQuaffboxFirmware,
+  updateScale,
   placeholderScale,
   type Dispatch,
   type RootState,
@@ -187,7 +190,7 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
   async function adapterCheck(): Promise<void> {
     const state = getState();
     if (state.app.connected) {
-      for (const scale of state.scale.scales) {
+      for (const scale of scalesReachedHere(state)) {
         if (!scale.bleAddress) continue;
         deps.sendCommand({ getConnectedBleDevices: true }, scale)?.then(
           (reply) => {
@@ -398,8 +401,13 @@ export function createBleCentral(deps: BleCentralDeps): BleCentral {
         dispatch(setScaleConnected(true));
       await subscribe(address, info.swVersion);
       const record = scaleFromBleDeviceInfo(info, address);
+      // the party's record may name Wi-Fi: this phone reaches the scale over the radio
+      dispatch(setOwnLink(info.deviceId, 'ble'));
       const known = getState().scale.scales.find((scale) => scale.deviceId === info.deviceId);
-      const asked = deps.sendCommand({ getConnectedBleDevices: true }, known ?? record);
+      // a record that came from another phone has no radio address of this phone's yet
+      if (known && known.bleAddress !== address) dispatch(updateScale({ ...known, bleAddress: address }));
+      const reached = scalesReachedHere(getState()).find((scale) => scale.deviceId === info.deviceId);
+      const asked = deps.sendCommand({ getConnectedBleDevices: true }, reached ?? record);
       if (!known) dispatch(addScale(record));
       // back after a loss, a phone alone at the scale goes on at once, as on return from the background
       asked?.then(

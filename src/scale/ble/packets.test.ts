@@ -203,6 +203,28 @@ describe('reassembly', () => {
     expect(messages(next)).toEqual([{ method: 'get-state' }]);
   });
 
+  it('tells when a message ended with a packet missing, and still takes that packet late', () => {
+    const packets = packetsOf(9);
+    const count = packets.length;
+    const reassembly = createReassembly();
+    const ended = feed([packets[0], ...packets.slice(2)], reassembly);
+    expect(ended.filter((result) => result.kind !== 'waiting')).toEqual([
+      { kind: 'incomplete', sender: 9, packets: count, missing: 1 },
+    ]);
+    expect(reassembly.unfinished()).toEqual([9]);
+    expect(messages(feed([packets[1]], reassembly))).toEqual([long]);
+    expect(reassembly.unfinished()).toEqual([]);
+  });
+
+  it('tells of no missing packet while the message is whole or its end has not come', () => {
+    const packets = packetsOf(9);
+    const reassembly = createReassembly();
+    const kinds = feed([packets[0], ...packets.slice(2, -1)], reassembly).map((result) => result.kind);
+    expect(kinds.every((kind) => kind === 'waiting')).toBe(true);
+    expect(reassembly.unfinished()).toEqual([9]);
+    expect(feed(packetsOf(4)).map((result) => result.kind)).not.toContain('incomplete');
+  });
+
   it('keeps senders apart', () => {
     const a = packetsOf(1);
     const b = packetsOf(2, { method: 'hash', hash: 'h'.repeat(60) });

@@ -7,7 +7,7 @@
 // would need more than 256), `createReassembly().receive(packet)` answers a whole message once its last
 // packet is in, and `decodeSyncPayload` turns the joined bytes back into the message.
 import { Inflate, Unzlib, Gunzip, zlibSync, strToU8, strFromU8 } from 'fflate';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { MAX_RECORD_DEPTH, nestingDepth } from '../../core/jsonBounds';
 
 /** The index is one byte, so a message spans at most this many packets. */
@@ -201,6 +201,11 @@ export type ReceiveResult =
   | { kind: 'message'; sender: number; bytes: Uint8Array }
   /** A message that can no longer be completed (a new one began before it was). */
   | { kind: 'dropped'; sender: number; reason: string }
+  /**
+   * The sender's last packet is in, but a packet before it is missing: the sender has done writing and
+   * the message cannot be joined unless the missing packet still comes late.
+   */
+  | { kind: 'incomplete'; sender: number; packets: number; missing: number }
   | { kind: 'invalid'; reason: string };
 
 interface Part {
@@ -231,6 +236,8 @@ export interface Reassembly {
   receive(bytes: Uint8Array): ReceiveResult[];
   /** Forgets every half-received message (a new subscription, or the channel freed by time-out). */
   clear(): number;
+  /** The senders whose message is half-received. */
+  unfinished(): number[];
 }
 
 /** The parts that arrived from `seq` on: the newer message when two got mixed. */
@@ -362,6 +369,9 @@ export function createReassembly(
         finished.set(sender, { bytes: bytes.slice(), at: now() });
         results.push({ kind: 'message', sender, bytes: joined });
       }
+    } else if (entry.lastIndex !== undefined && index === entry.lastIndex) {
+      const packets = entry.lastIndex + 1;
+      results.push({ kind: 'incomplete', sender, packets, missing: packets - entry.parts.size });
     }
     if (results.length === 0) results.push({ kind: 'waiting' });
     return results;
@@ -377,6 +387,7 @@ export function createReassembly(
       lateTaken.clear();
       return count;
     },
+    unfinished: () => [...pending].filter(([, entry]) => entry.parts.size > 0).map(([sender]) => sender),
   };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { deployment } from '../../core/deployment';
+import { deployment } from '../../base/deployment';
 import type { ScaleRecord } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
 import { bytesToBase64, textToBase64 } from '../../platform/ble';

@@ -1,8 +1,8 @@
 // What a scale offers over Bluetooth LE, how its values are coded, and how its self-description
 // becomes a ScaleRecord. Pure functions: the BLE manager routes notifications here.
-import { AppConstants } from '../../core/constants';
-import { deployment } from '../../core/deployment';
-import { logDebug } from '../../core/log';
+import { AppConstants } from '../../base/constants';
+import { deployment } from '../../base/deployment';
+import { logDebug } from '../../base/log';
 import { newScaleMeasurement, type ScaleRecord } from '../../core/store';
 import { base64ToBytes, base64ToText } from '../../platform/ble';
 

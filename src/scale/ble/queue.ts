@@ -1,6 +1,6 @@
 // The per-scale Bluetooth LE command queue. The scale's answers carry nothing that names the command they
 // belong to, so each scale has one command in flight at a time and its answer goes to that command.
-import { errorName, logDebug } from '../../core/log';
+import { errorName, logDebug } from '../../base/log';
 import { textToBase64 } from '../../platform/ble';
 import { platform } from '../../platform/registry';
 import {

@@ -2,6 +2,7 @@
 import {
   createStore,
   sendDataOfType,
+  sendMessage,
   setAppState,
   setCanSendData,
   setIsStateInSync,
@@ -12,12 +13,17 @@ import {
   type RootState,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
-import { bytesToBase64, type BlePlatform } from '../../platform/ble';
+import { base64ToBytes, bytesToBase64, type BlePlatform } from '../../platform/ble';
 import { followStore } from '../followStore';
+import { BROKEN_ANSWER_REASKS } from '../stateReask';
+import { syncDataOfAll } from '../sync/hash';
 import { mountSyncEngine } from '../sync/StateSync';
+import { createReassembly, encodeSyncMessage } from './packets';
 import {
   createSyncTransport,
   PACKET_PACE_MS,
+  REASK_SPACING_MS,
+  STALLED_AFTER_MS,
   STATE_REASK_MS,
   STATE_REASKS,
   stateWaitStep,
@@ -90,39 +96,67 @@ describe('writing the packets of a message', () => {
   });
 });
 
+interface ScaleFaults {
+  /** The master's packets that answer each ask it hears, 5 ms apart; none when empty. */
+  answer: Uint8Array[];
+  /** The answer's packets lost for the ask of this number. */
+  lost?: (ask: number) => number[];
+  echoLost?: (ask: number) => boolean;
+  inSync?: boolean;
+  onTookOver?: () => void;
+}
+
+/** A phone with its sync engine and transport at a scale that echoes its packets to it. */
+function phoneAtScale({
+  answer,
+  lost = () => [],
+  echoLost = () => false,
+  inSync = false,
+  onTookOver,
+}: ScaleFaults) {
+  const store = createStore();
+  store.dispatch(setUser({ uuid: 'phone-b' }));
+  store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
+  store.dispatch(setMinMTU(185));
+  store.dispatch(setCanSendData(true));
+  store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: inSync }));
+  const asked: number[] = [];
+  const start = Date.now();
+  // the master hears each ask through its own reassembly: the same bytes again at once are a duplicate
+  const master = createReassembly();
+  const write = (_ref: unknown, value: string) => {
+    const ask = asked.length;
+    asked.push(Date.now() - start);
+    if (!echoLost(ask)) setTimeout(() => transport.receive(value), 2);
+    const heard = master.receive(base64ToBytes(value)).some((result) => result.kind === 'message');
+    const missing = lost(ask);
+    answer.forEach((packet, index) => {
+      if (heard && !missing.includes(index))
+        setTimeout(() => transport.receive(bytesToBase64(packet)), 10 + 5 * index);
+    });
+    return Promise.resolve();
+  };
+  const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
+  const transport: SyncTransport = createSyncTransport({
+    ble,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    senderId: 4,
+    onTookOver,
+  });
+  const stopEngine = mountSyncEngine(store);
+  const unfollow = followStore(store, transport.update);
+  const stop = () => {
+    unfollow();
+    stopEngine();
+    transport.stop();
+  };
+  return { store, asked, stop };
+}
+
 describe('a phone waiting for the state', () => {
   /** A phone out of sync at a scale that echoes every packet back to it and nobody answers. */
-  function waitingPhone(onTookOver?: () => void) {
-    const store = createStore();
-    store.dispatch(setUser({ uuid: 'phone-b' }));
-    store.dispatch(setScales([makeScale('s1', { bleAddress: 'AA', swVersion: '1.2.0' })]));
-    store.dispatch(setMinMTU(185));
-    store.dispatch(setCanSendData(true));
-    store.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: false }));
-    const asked: number[] = [];
-    const start = Date.now();
-    const write = (_ref: unknown, value: string) => {
-      asked.push(Date.now() - start);
-      setTimeout(() => transport.receive(value), 2);
-      return Promise.resolve();
-    };
-    const ble = { write } as Pick<BlePlatform, 'write'> as BlePlatform;
-    const transport: SyncTransport = createSyncTransport({
-      ble,
-      dispatch: store.dispatch,
-      getState: store.getState,
-      senderId: 4,
-      onTookOver,
-    });
-    const stopEngine = mountSyncEngine(store);
-    const unfollow = followStore(store, transport.update);
-    const stop = () => {
-      unfollow();
-      stopEngine();
-      transport.stop();
-    };
-    return { store, asked, stop };
-  }
+  const waitingPhone = (onTookOver?: () => void) => phoneAtScale({ answer: [], onTookOver });
 
   it('asks again every 500 ms while no state comes, a few times, then leaves it to the long watch', async () => {
     const { store, asked, stop } = waitingPhone();
@@ -157,10 +191,116 @@ describe('a phone waiting for the state', () => {
   });
 });
 
+describe('a phone whose answer comes broken', () => {
+  const answer = {
+    method: 'update-entire-state',
+    uuid: 'phone-m',
+    data: syncDataOfAll(createStore().getState()),
+  };
+  const encoded = encodeSyncMessage(answer, 9, 185);
+  const answerPackets = 'packets' in encoded ? encoded.packets : [];
+
+  const askingPhone = (faults: Omit<ScaleFaults, 'answer'>) =>
+    phoneAtScale({ answer: answerPackets, ...faults });
+  const inSync = (store: ReturnType<typeof createStore>) => store.getState().app.isStateInSync;
+
+  it('asks again soon after an answer that ended with a packet missing', async () => {
+    expect(answerPackets.length).toBeGreaterThan(2);
+    const { store, asked, stop } = askingPhone({ lost: (ask) => (ask === 0 ? [1] : []) });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(REASK_SPACING_MS + 100);
+    expect(asked).toEqual([0, REASK_SPACING_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it.each([
+    ['last', (ask: number) => (ask === 0 ? [answerPackets.length - 1] : [])],
+    ['first', (ask: number) => (ask === 0 ? [0] : [])],
+  ])('asks again once the packets stop coming, when the answer’s %s packet is lost', async (_case, lost) => {
+    const { store, asked, stop } = askingPhone({ lost });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(1000);
+    // the last packet that came was the one before the last, or the last
+    const lastCame = 10 + 5 * (answerPackets.length - (_case === 'last' ? 2 : 1));
+    expect(asked).toEqual([0, lastCame + STALLED_AFTER_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it('is not held by its own ask whose echo was lost', async () => {
+    const all = answerPackets.map((_packet, index) => index);
+    const { store, asked, stop } = askingPhone({
+      echoLost: (ask) => ask === 0,
+      lost: (ask) => (ask === 0 ? all : []),
+    });
+    store.dispatch(sendDataOfType('getState'));
+    // the channel would stay closed for 2 s at least
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([0, STALLED_AFTER_MS]);
+    expect(inSync(store)).toBe(true);
+    stop();
+  });
+
+  it.each([
+    ['ends with a packet missing', [1], REASK_SPACING_MS, 7000],
+    ['loses its end', [answerPackets.length - 1], 10 + 5 * (answerPackets.length - 2) + 600, 10000],
+  ])('asks again some times more than into silence when each answer %s', async (_case, lost, gap, ms) => {
+    const { store, asked, stop } = askingPhone({ lost: () => lost });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(asked[1]).toBe(gap);
+    expect(asked[2] - asked[1]).toBe(gap);
+    expect(asked).toHaveLength(1 + BROKEN_ANSWER_REASKS + STATE_REASKS);
+    expect(inSync(store)).toBe(false);
+    stop();
+  });
+
+  it('asks again after an answer with a packet missing before its silent asks', async () => {
+    const { store, asked, stop } = askingPhone({ lost: () => [1] });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked.slice(0, 3)).toEqual([0, REASK_SPACING_MS, 2 * REASK_SPACING_MS]);
+    expect(asked[BROKEN_ANSWER_REASKS + 1] - asked[BROKEN_ANSWER_REASKS]).toBe(STATE_REASK_MS);
+    stop();
+  });
+
+  it('drops a whole state of its own that waited for the channel while the phone fell out of step', async () => {
+    const { store, asked, stop } = askingPhone({ inSync: true });
+    store.dispatch(setCanSendData(false));
+    store.dispatch(
+      sendMessage({
+        dataType: ['allNoMaster'],
+        message: { method: 'update-entire-state', uuid: 'phone-b', data: {} },
+      }),
+    );
+    store.dispatch(setIsStateInSync(false));
+    store.dispatch(setCanSendData(true));
+    expect(asked).toEqual([]);
+    expect(store.getState().network.messageQueue).toEqual([]);
+    stop();
+  });
+
+  it('in step, leaves a message with its end lost to the channel’s own time-out', async () => {
+    const { store, stop } = askingPhone({ inSync: true, lost: () => [answerPackets.length - 1] });
+    store.dispatch(sendDataOfType('getState'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.getState().network.canSendData).toBe(false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(store.getState().network.canSendData).toBe(true);
+    stop();
+  });
+});
+
 describe('the watch for a state that does not come', () => {
-  const phone = (kinds: ('ble' | 'wifi')[], app: Partial<RootState['app']> = {}) => ({
+  const phone = (
+    kinds: ('ble' | 'wifi')[],
+    app: Partial<RootState['app']> = {},
+    ownLinks?: Record<string, 'ble' | 'wifi'>,
+  ) => ({
     app: { ...initialState.app, offlineMode: false, isActive: true, isStateInSync: false, ...app },
     scale: { ...initialState.scale, scales: kinds.map((kind) => makeScale(kind, { connectionType: kind })) },
+    network: { ...initialState.network, ownLinks },
   });
   it.each([
     ['asks once after 4 s of silence on the radio', phone(['ble']), 4001, false, 'ask'],
@@ -170,6 +310,20 @@ describe('the watch for a state that does not come', () => {
     ['is quiet in the background', phone(['ble'], { isActive: false }), 9000, true, undefined],
     ['leaves a phone linked over Wi-Fi alone to its websocket', phone(['wifi']), 9000, true, undefined],
     ['watches the radio of a phone on both links', phone(['wifi', 'ble']), 9000, true, 'take-over'],
+    [
+      'leaves a phone on Wi-Fi alone though the party reaches the scale over the radio',
+      phone(['ble'], {}, { ble: 'wifi' }),
+      9000,
+      true,
+      undefined,
+    ],
+    [
+      'watches a phone on the radio though the party reaches the scale over Wi-Fi',
+      phone(['wifi'], {}, { wifi: 'ble' }),
+      4001,
+      false,
+      'ask',
+    ],
   ] as const)('%s', (_case, state, silentMs, asked, expected) => {
     expect(stateWaitStep(state, silentMs, asked)).toBe(expected);
   });

@@ -5,8 +5,9 @@
 //
 // For the sync engine: it reads `messageQueue` of the network slice and hands every received message on
 // with `setReceivedSyncData`, marked `isSyncMessageOutdated` when a weight reading was dropped meanwhile.
-import { logDebug, logError } from '../../core/log';
+import { logDebug, logError } from '../../base/log';
 import {
+  scalesReachedHere,
   sendDataOfType,
   setCanSendData,
   setErrorPopUp,
@@ -19,9 +20,9 @@ import {
   type SyncMessage,
 } from '../../core/store';
 import { base64ToBytes, BleErrors, bytesToBase64, type BlePlatform } from '../../platform/ble';
-import { linksCarrying, take, untakenBy } from '../outbox';
+import { heldStateOutOfStep, linksCarrying, take, untakenBy } from '../outbox';
 import { createStateReask } from '../stateReask';
-import { createReassembly, decodeSyncPayload, encodeSyncMessage } from './packets';
+import { createReassembly, decodeSyncPayload, DUPLICATE_WINDOW_MS, encodeSyncMessage } from './packets';
 import { hasSyncCharacteristics, scaleCharacteristics } from './profile';
 
 export const PACKET_PACE_MS = 5;
@@ -31,8 +32,21 @@ export const CHANNEL_FREE_AFTER_MS = 2000;
 export const STATE_CHECK_MS = 2000;
 export const STATE_WAIT_MS = 4000;
 export { STATE_REASK_MS, STATE_REASKS } from '../stateReask';
+/**
+ * Asks for the state are the same bytes each time, and a receiver takes the same last packet again
+ * within its duplicate window for a duplicate: an ask follows the one before at least this much later.
+ */
+export const REASK_SPACING_MS = DUPLICATE_WINDOW_MS + 50;
+/**
+ * Packets of a message follow each other within milliseconds, or after the writer's own retry of a
+ * refused write: a message that stays unfinished this long has lost its end.
+ */
+export const STALLED_AFTER_MS = WRITE_RETRY_MS + 100;
 
-/** The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. */
+/**
+ * The scales a phone may write sync data and heartbeats to: linked over BLE, firmware with sync. The
+ * records are those of `scalesReachedHere`, so the link is this phone's own.
+ */
 export const canCarrySync = (scale: ScaleRecord): boolean =>
   scale.connectionType === 'ble' &&
   !scale.isDisconnected &&
@@ -45,13 +59,13 @@ export const canCarrySync = (scale: ScaleRecord): boolean =>
  * the radio only: a phone linked over Wi-Fi alone hears its state on the websocket.
  */
 export function stateWaitStep(
-  state: Pick<RootState, 'app' | 'scale'>,
+  state: Pick<RootState, 'app' | 'scale' | 'network'>,
   silentMs: number,
   askedBefore: boolean,
 ): 'ask' | 'take-over' | undefined {
   const { app } = state;
   if (app.offlineMode || app.isStateInSync || !app.isActive || silentMs <= STATE_WAIT_MS) return undefined;
-  if (!state.scale.scales.some((scale) => scale.connectionType === 'ble')) return undefined;
+  if (!scalesReachedHere(state).some((scale) => scale.connectionType === 'ble')) return undefined;
   return askedBefore ? 'take-over' : 'ask';
 }
 
@@ -139,6 +153,7 @@ export function createSyncTransport({
   let lastPacketAt = now();
   let ignoredReading = false;
   let askedForState = false;
+  let askWrittenAt = Number.NEGATIVE_INFINITY;
   // an answer to the state request may be lost on its way: ask again before the long silence watch
   const reask = createStateReask(getState, dispatch);
 
@@ -171,6 +186,22 @@ export function createSyncTransport({
     }
   }, STATE_CHECK_MS);
 
+  // a phone waiting for the state cannot wait for the channel's long time-out when the answer's last
+  // packet, or its own message's echo, was lost: once the packets stop coming the channel is free, and
+  // an answer left unfinished is asked for again
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  function watchStall() {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      const { app, network } = getState();
+      if (stopped || inFlight || app.isStateInSync || network.canSendData) return;
+      const others = reassembly.unfinished().filter((sender) => sender !== senderId);
+      logDebug({ syncChannelStalled: `no packet for ${STALLED_AFTER_MS} ms`, unfinished: others });
+      dispatch(setCanSendData(true));
+      if (others.length > 0) reask.soon(Math.max(0, askWrittenAt + REASK_SPACING_MS - now()));
+    }, STALLED_AFTER_MS);
+  }
+
   function deliver(sender: number, bytes: Uint8Array) {
     let message: unknown;
     try {
@@ -186,6 +217,15 @@ export function createSyncTransport({
     }
     dispatch(setReceivedSyncData({ ...(message as SyncMessage), isSyncMessageOutdated: ignoredReading }));
     dispatch(setCanSendData(true));
+  }
+
+  // the sender has done writing, so the channel is free; a phone waiting for the state may have just
+  // lost its answer, and asks again at once rather than after the channel's time-out
+  function broken(sender: number, missing: number) {
+    logDebug({ syncMessageIncomplete: `${missing} packets missing`, sender });
+    dispatch(setCanSendData(true));
+    if (sender !== senderId && !getState().app.isStateInSync)
+      reask.soon(Math.max(0, askWrittenAt + REASK_SPACING_MS - now()));
   }
 
   // a packet another phone garbled must never stop the radio's handler
@@ -207,13 +247,15 @@ export function createSyncTransport({
     }
     dispatch(setCanSendData(false));
     lastPacketAt = now();
+    watchStall();
     for (const result of reassembly.receive(bytes)) {
       if (result.kind === 'message') deliver(result.sender, result.bytes);
       else if (result.kind === 'dropped') {
         // never joined without its missing packet; the out-of-sync watch asks for the state again
         logDebug({ syncMessageDropped: result.reason, sender: result.sender });
         dispatch(setCanSendData(true));
-      } else if (result.kind === 'invalid') logDebug({ syncPacketDropped: result.reason });
+      } else if (result.kind === 'incomplete') broken(result.sender, result.missing);
+      else if (result.kind === 'invalid') logDebug({ syncPacketDropped: result.reason });
     }
   }
 
@@ -223,7 +265,12 @@ export function createSyncTransport({
     if (!linksCarrying(state).includes('ble')) return;
     const [envelope] = untakenBy(state.network.messageQueue, 'ble');
     if (!envelope) return;
-    const target = state.scale.scales.find(canCarrySync);
+    if (heldStateOutOfStep(envelope, state)) {
+      logDebug({ syncMessageDropped: 'own whole state, out of step since it was queued' });
+      take(envelope, 'ble', state).forEach(dispatch);
+      return;
+    }
+    const target = scalesReachedHere(state).find(canCarrySync);
     const { message } = envelope;
     dispatch(setCanSendData(false));
     take(envelope, 'ble', getState()).forEach(dispatch);
@@ -233,6 +280,7 @@ export function createSyncTransport({
     }
     if (message.method === 'get-state') {
       ignoredReading = false;
+      askWrittenAt = now();
       reask.asked();
     }
     const encoded = encodeSyncMessage(message, senderId, minMTU);
@@ -244,10 +292,11 @@ export function createSyncTransport({
     const ref = { address: target.bleAddress, ...scaleCharacteristics.sync };
     const stillThere = () =>
       stopped ||
-      !getState().scale.scales.some((scale) => scale.bleAddress === ref.address && canCarrySync(scale));
+      !scalesReachedHere(getState()).some((scale) => scale.bleAddress === ref.address && canCarrySync(scale));
     void writePackets(encoded.packets, (packet) => ble.write(ref, packet), stillThere).then((outcome) => {
       inFlight = false;
       if (!outcome.done) logError({ syncTransferAbandoned: outcome.error, method: message.method });
+      watchStall();
       if (!stopped) drain(getState());
     });
   }
@@ -278,6 +327,7 @@ export function createSyncTransport({
       stopped = true;
       clearInterval(channelTimer);
       clearInterval(stateTimer);
+      clearTimeout(stallTimer);
       reask.stop();
     },
   };

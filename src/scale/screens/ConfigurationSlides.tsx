@@ -3,17 +3,16 @@
 // that sets the network and is dropped as soon as the slide is left.
 import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonText } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
-import { logDebug } from '../../core/log';
+import { logDebug } from '../../base/log';
+import { useOnceTrue } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
-import { platform } from '../../platform/registry';
 import type { ScaleCommandReply } from '../commands';
 import { canSaveNetwork, PASSWORD_MAX, SCALE_NAME_MAX, SSID_MAX } from './connectRules';
 import { FULL_HEIGHT } from './startFlow';
 import './ConfigurationSlides.css';
+import { hideKeyboard } from '../../core/keyboard';
 
 /** The plain alert of a refused step; the scale's own reply stays in the log. */
 export const SOMETHING_WENT_WRONG = 'Uuups something went wrong!';
@@ -32,9 +31,13 @@ export interface ConfigurationSlidesProps {
 
 const alertRefusal = () => window.alert(SOMETHING_WENT_WRONG);
 
+const SlidesCarousel = lazy(() => import('./SlidesCarousel'));
+
 export function ConfigurationSlides(props: ConfigurationSlidesProps) {
   const t = useTranslate();
   const swiper = useRef<SwiperInstance | null>(null);
+  // the carousel's code comes the first time the slides open
+  const carouselWanted = useOnceTrue(props.isOpen);
   const [name, setName] = useState(() => t('configurationSlides.name'));
   const [ssid, setSsid] = useState('');
   const [password, setPassword] = useState('');
@@ -44,7 +47,7 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
 
   /** One step the scale must confirm: on success the slides go on, otherwise the slide stays. */
   const confirmStep = (sent: Promise<ScaleCommandReply> | undefined, onSuccess: () => void) => {
-    void platform('keyboard').hide();
+    hideKeyboard();
     if (!sent) {
       alertRefusal();
       return;
@@ -100,100 +103,94 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
       onDidPresent={() => swiper.current?.update()}
     >
       <IonContent scrollY={false}>
-        <Swiper
-          className={`configurationSlides${props.freeHeight !== FULL_HEIGHT ? ' keyboardOpen' : ''}`}
-          allowTouchMove={false}
-          observer
-          observeParents
-          onSwiper={(instance) => (swiper.current = instance)}
-        >
-          <SwiperSlide>
-            <div className="configurationSlides__slide">
-              <img src="./assets/configurationSlides/welcome.svg" alt="" />
-              <h2>{t('configurationSlides.welcome')}</h2>
-              <p>{t('configurationSlides.welcomeMsg')}</p>
-              <IonButton expand="block" onClick={next}>
-                {t('configurationSlides.go')}
-              </IonButton>
-              <IonButton fill="clear" expand="block" onClick={props.onNotNow}>
-                {t('configurationSlides.notNow')}
-              </IonButton>
-            </div>
-          </SwiperSlide>
-          <SwiperSlide>
-            <form className="configurationSlides__slide" onSubmit={saveName}>
-              <img src="./assets/configurationSlides/name.svg" alt="" />
-              <h2>{t('configurationSlides.whatName')}</h2>
-              <p>{t('configurationSlides.nameMsg')}</p>
-              <IonInput
-                className="configurationSlides__input"
-                aria-label={t('configurationSlides.name')}
-                placeholder={t('configurationSlides.name')}
-                maxlength={SCALE_NAME_MAX}
-                value={name}
-                onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-              />
-              {saveButton(name === '')}
-            </form>
-          </SwiperSlide>
-          <SwiperSlide>
-            <form className="configurationSlides__slide" onSubmit={saveNetwork}>
-              <img src="./assets/configurationSlides/wifiClient.svg" alt="" />
-              <h2>
-                {t('configurationSlides.homeNetwork')}
-                <br />
-                <IonText color="medium">
-                  <small>{t('configurationSlides.optional')}</small>
-                </IonText>
-              </h2>
-              {/* some tables name the scale in bold markup: shown as plain text with its name */}
-              <p>{t('configurationSlides.homeNetworkMsg', { name }).replace(/<\/?b>/g, '')}</p>
-              <IonInput
-                className="configurationSlides__input"
-                aria-label={t('configurationSlides.ssid')}
-                placeholder={t('configurationSlides.ssid')}
-                maxlength={SSID_MAX}
-                value={ssid}
-                onIonInput={(event) => setSsid(String(event.detail.value ?? ''))}
-              />
-              <div className="configurationSlides__password">
-                <IonInput
-                  className="configurationSlides__input"
-                  aria-label={t('configurationSlides.pw')}
-                  placeholder={t('configurationSlides.pw')}
-                  type={hidden ? 'password' : 'text'}
-                  autocomplete="off"
-                  maxlength={PASSWORD_MAX}
-                  value={password}
-                  onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-                />
-                <IonButton
-                  fill="clear"
-                  aria-label={t('configurationSlides.pw')}
-                  onClick={() => setHidden(!hidden)}
-                >
-                  <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
-                </IonButton>
-              </div>
-              {saveButton(!canSaveNetwork(password))}
-              <IonButton fill="clear" expand="block" onClick={skipNetwork}>
-                {t('configurationSlides.skip')}
-              </IonButton>
-            </form>
-          </SwiperSlide>
-          <SwiperSlide>
-            <div className="configurationSlides__slide">
-              <img src="./assets/configurationSlides/ready.svg" alt="" />
-              <h2>{t('configurationSlides.done')}</h2>
-              <p>{t('configurationSlides.reminder')}</p>
-              <p>{t('configurationSlides.ready')}</p>
-              <IonButton fill="clear" expand="block" disabled={saving} onClick={finish}>
-                {t('configurationSlides.sure')}
-                <IonIcon slot="end" icon={arrowForward} />
-              </IonButton>
-            </div>
-          </SwiperSlide>
-        </Swiper>
+        {carouselWanted && (
+          <Suspense fallback={null}>
+            <SlidesCarousel
+              className={`configurationSlides${props.freeHeight !== FULL_HEIGHT ? ' keyboardOpen' : ''}`}
+              onSwiper={(instance) => (swiper.current = instance)}
+              slides={[
+                <div className="configurationSlides__slide">
+                  <img src="./assets/configurationSlides/welcome.svg" alt="" />
+                  <h2>{t('configurationSlides.welcome')}</h2>
+                  <p>{t('configurationSlides.welcomeMsg')}</p>
+                  <IonButton expand="block" onClick={next}>
+                    {t('configurationSlides.go')}
+                  </IonButton>
+                  <IonButton fill="clear" expand="block" onClick={props.onNotNow}>
+                    {t('configurationSlides.notNow')}
+                  </IonButton>
+                </div>,
+                <form className="configurationSlides__slide" onSubmit={saveName}>
+                  <img src="./assets/configurationSlides/name.svg" alt="" />
+                  <h2>{t('configurationSlides.whatName')}</h2>
+                  <p>{t('configurationSlides.nameMsg')}</p>
+                  <IonInput
+                    className="configurationSlides__input"
+                    aria-label={t('configurationSlides.name')}
+                    placeholder={t('configurationSlides.name')}
+                    maxlength={SCALE_NAME_MAX}
+                    value={name}
+                    onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+                  />
+                  {saveButton(name === '')}
+                </form>,
+                <form className="configurationSlides__slide" onSubmit={saveNetwork}>
+                  <img src="./assets/configurationSlides/wifiClient.svg" alt="" />
+                  <h2>
+                    {t('configurationSlides.homeNetwork')}
+                    <br />
+                    <IonText color="medium">
+                      <small>{t('configurationSlides.optional')}</small>
+                    </IonText>
+                  </h2>
+                  {/* some tables name the scale in bold markup: shown as plain text with its name */}
+                  <p>{t('configurationSlides.homeNetworkMsg', { name }).replace(/<\/?b>/g, '')}</p>
+                  <IonInput
+                    className="configurationSlides__input"
+                    aria-label={t('configurationSlides.ssid')}
+                    placeholder={t('configurationSlides.ssid')}
+                    maxlength={SSID_MAX}
+                    value={ssid}
+                    onIonInput={(event) => setSsid(String(event.detail.value ?? ''))}
+                  />
+                  <div className="configurationSlides__password">
+                    <IonInput
+                      className="configurationSlides__input"
+                      aria-label={t('configurationSlides.pw')}
+                      placeholder={t('configurationSlides.pw')}
+                      type={hidden ? 'password' : 'text'}
+                      autocomplete="off"
+                      maxlength={PASSWORD_MAX}
+                      value={password}
+                      onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+                    />
+                    <IonButton
+                      fill="clear"
+                      aria-label={t('configurationSlides.pw')}
+                      onClick={() => setHidden(!hidden)}
+                    >
+                      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+                    </IonButton>
+                  </div>
+                  {saveButton(!canSaveNetwork(password))}
+                  <IonButton fill="clear" expand="block" onClick={skipNetwork}>
+                    {t('configurationSlides.skip')}
+                  </IonButton>
+                </form>,
+                <div className="configurationSlides__slide">
+                  <img src="./assets/configurationSlides/ready.svg" alt="" />
+                  <h2>{t('configurationSlides.done')}</h2>
+                  <p>{t('configurationSlides.reminder')}</p>
+                  <p>{t('configurationSlides.ready')}</p>
+                  <IonButton fill="clear" expand="block" disabled={saving} onClick={finish}>
+                    {t('configurationSlides.sure')}
+                    <IonIcon slot="end" icon={arrowForward} />
+                  </IonButton>
+                </div>,
+              ]}
+            />
+          </Suspense>
+        )}
       </IonContent>
     </IonModal>
   );

@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setScaleLinks } from '../lazyLinks';
 import {
   addService,
   createStore,
+  setIpAddress,
+  setOwnLink,
   setScales,
   setUser,
   StoreProvider,
@@ -97,6 +99,21 @@ describe('the connect page', () => {
     expect(sent).toEqual([]);
     expect(store.getState().app.offlineMode).toBe(true);
     expect(store.getState().scale.scales.map((scale) => scale.deviceId)).not.toContain('qb-3');
+  });
+
+  it("lets a scale go by this phone's own link: Wi-Fi, though the party holds it over the radio", async () => {
+    const party = makeScale('qb-4', { connectionType: 'ble', ipAddress: '10.0.0.9', name: 'Bar' });
+    const { store, closed, sent } = setup([party]);
+    act(() => {
+      store.dispatch(setIpAddress('10.0.0.9'));
+      store.dispatch(setOwnLink('qb-4', 'wifi'));
+    });
+    await userEvent.click(await screen.findByText('Disconnect'));
+    await vi.waitFor(() =>
+      expect(sent).toEqual([{ url: at('10.0.0.9'), body: { disableClientMode: true } }]),
+    );
+    expect(closed).toEqual([]);
+    expect(store.getState().websocket.ipAddress).toBeUndefined();
   });
 });
 

@@ -18,11 +18,12 @@ import {
 } from '@ionic/react';
 import { bluetooth, closeCircleOutline, wifi } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { deployment } from '../../core/deployment';
-import { logDebug, logError } from '../../core/log';
-import { scaleLinks } from '../../core/scaleLinks';
+import { deployment } from '../../base/deployment';
+import { logDebug, logError } from '../../base/log';
+import { scaleLinks } from '../lazyLinks';
 import { usePageVisits } from '../../core/usePageVisits';
 import {
+  scalesReachedHere,
   connectToStore,
   placeholderScale,
   removeAllBleDevices,
@@ -301,7 +302,8 @@ function ConnectedRow({ scale, disconnectText, batteryText, onDisconnect, onOpen
 }
 
 const mapStateToProps = (state: RootState): QuaffboxConnectPageProps => ({
-  scales: state.scale.scales,
+  // as this phone reaches each scale: the rows' link icons, the commands and the settings dialog
+  scales: scalesReachedHere(state),
   services: state.network.services,
   bleDevices: state.network.bleDevices,
   uuid: state.user.uuid,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setScaleLinks } from '../lazyLinks';
 import {
   createStore,
   placeholderScale,

@@ -20,9 +20,9 @@ import {
 } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppConstants } from '../../core/constants';
+import { AppConstants } from '../../base/constants';
 import { loadHasScanPermission } from '../../core/loaders';
-import { scaleLinks } from '../../core/scaleLinks';
+import { scaleLinks } from '../lazyLinks';
 import {
   connectToStore,
   placeholderScale,

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { setLogSink } from '../../core/log';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setLogSink } from '../../base/log';
+import { setScaleLinks } from '../lazyLinks';
 import {
   addService,
   createStore,

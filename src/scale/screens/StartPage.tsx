@@ -13,6 +13,7 @@ import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } 
 import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
+  scalesReachedHere,
   addScale,
   connectToStore,
   initialWebsocketState,
@@ -38,13 +39,14 @@ import {
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import { platform } from '../../platform/registry';
-import { logDebug } from '../../core/log';
-import { deployment } from '../../core/deployment';
+import { logDebug } from '../../base/log';
+import { deployment } from '../../base/deployment';
 import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
 import './StartPage.css';
+import { hideKeyboard, useFreeHeight } from '../../core/keyboard';
 
 // The page shows its two cards at once; each dialog is its own chunk. They load together once the page
 // is visible (or one is wanted before), so that they are made in the order written, and a dialog made
@@ -95,7 +97,7 @@ function StartPageView(props: StartPageProps) {
   const [startTrigger, setStartTrigger] = useState(false);
   const [askName, setAskName] = useState(false);
   const [typedName, setTypedName] = useState('');
-  const [freeHeight, setFreeHeight] = useState(FULL_HEIGHT);
+  const freeHeight = useFreeHeight(FULL_HEIGHT);
   const [searching, setSearching] = useState(false);
   const [nothingFound, setNothingFound] = useState(false);
   const [chooser, setChooser] = useState(false);
@@ -115,17 +117,6 @@ function StartPageView(props: StartPageProps) {
     const timer = setTimeout(() => setAskName(user.username === ''), USERNAME_DIALOG_DELAY_MS);
     return () => clearTimeout(timer);
   }, [user.username]);
-
-  useEffect(() => {
-    const keyboard = platform('keyboard');
-    if (!keyboard.present) return;
-    const offShow = keyboard.onWillShow((height) => setFreeHeight(window.innerHeight - height));
-    const offHide = keyboard.onWillHide(() => setFreeHeight(FULL_HEIGHT));
-    return () => {
-      offShow();
-      offHide();
-    };
-  }, []);
 
   // the link is up: once this phone is in step with the party, the start goes on
   const { done: linkUp } = connectWait;
@@ -155,7 +146,7 @@ function StartPageView(props: StartPageProps) {
     setStartTrigger(false);
     const now = latest.current;
     // the scales as they are now: the page is not drawn again for a weight reading
-    const { scales } = store.getState().scale;
+    const scales = scalesReachedHere(store.getState());
     const outcome = startOutcome(scales, marks.current.updateClosed, marks.current.configurationPutOff);
     if (outcome === 'update') {
       const [first] = scales;
@@ -264,7 +255,7 @@ function StartPageView(props: StartPageProps) {
 
   const saveName = () => {
     if (typedName === '') return;
-    void platform('keyboard').hide();
+    hideKeyboard();
     const record = firstUserRecord(latest.current.user, typedName);
     dispatch(setUser(record));
     runCreatorResult(saveUser({ ...latest.current.user, ...record }), dispatch);
@@ -318,7 +309,7 @@ function StartPageView(props: StartPageProps) {
           <StartConfiguration
             isOpen={slides}
             freeHeight={freeHeight}
-            firstScale={() => store.getState().scale.scales[0]}
+            firstScale={() => scalesReachedHere(store.getState())[0]}
             onConfigured={configuredAs}
             onNotNow={() => {
               setSlides(false);

@@ -3,6 +3,7 @@ import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useContext, useState } from 'react';
 import { useTranslate } from '../../i18n';
 import {
+  scalesReachedHere,
   connectToStore,
   sendDataOfType,
   setInitialized,
@@ -39,7 +40,7 @@ function TareAlertView(props: TareAlertProps & BoundProps) {
     if (taring) return;
     setTaring(true);
     // the scales as they are at the tap: the dialog is not drawn again for a weight reading
-    void tareScale(deviceId, store.getState().scale.scales, {
+    void tareScale(deviceId, scalesReachedHere(store.getState()), {
       send: (scale, command) => sendCommandToScale(command, scale),
       setInitialized: props.setInitialized,
       setLastEmptyValue: props.setLastEmptyValue,

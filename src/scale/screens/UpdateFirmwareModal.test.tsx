@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
-import { setLogSink } from '../../core/log';
-import { setScaleLinks } from '../../core/scaleLinks';
+import { setLogSink } from '../../base/log';
+import { setScaleLinks } from '../lazyLinks';
 import {
   createStore,
   setHistory,

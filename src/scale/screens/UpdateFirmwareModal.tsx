@@ -3,11 +3,11 @@
 // After an update the scale restarts, so every scale link ends and the user starts again.
 import { IonButton, IonLoading, IonModal, IonProgressBar } from '@ionic/react';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { AppConstants } from '../../core/constants';
-import { deployment } from '../../core/deployment';
+import { AppConstants } from '../../base/constants';
+import { deployment } from '../../base/deployment';
 import { loadHasScanPermission } from '../../core/loaders';
-import { errorName, logDebug, logError } from '../../core/log';
-import { scaleLinks } from '../../core/scaleLinks';
+import { errorName, logDebug, logError } from '../../base/log';
+import { scaleLinks } from '../lazyLinks';
 import {
   connectToStore,
   initialWebsocketState,
@@ -26,7 +26,7 @@ import {
   type RootState,
   type ScaleRecord,
 } from '../../core/store';
-import { ScaleSignIllustration } from '../../games/just-scale/ScaleSignIllustration';
+import { ScaleSignIllustration } from './ScaleSignIllustration';
 import { useTranslate } from '../../i18n';
 import { nativePlatform } from '../../platform/env';
 import { platform } from '../../platform/registry';

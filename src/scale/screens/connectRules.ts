@@ -1,6 +1,6 @@
 // What the start page and the connect page decide about finding, connecting and leaving scales, as pure
 // steps; the pages only wire these to timers, dialogs and the command sender.
-import { LedConstants } from '../../core/constants';
+import { LedConstants } from '../../base/constants';
 import {
   placeholderScale,
   removeScale,

@@ -1,7 +1,7 @@
 // The rules of the scale settings dialog: what it shows of a scale's data, what it accepts as input, and
 // the command chains a change runs. The dialog only wires them to the screen and the store.
-import { AppConstants, LedPresets } from '../../core/constants';
-import { logDebug } from '../../core/log';
+import { AppConstants, LedPresets } from '../../base/constants';
+import { logDebug } from '../../base/log';
 import type { ConnectionType, ScaleRecord } from '../../core/store';
 import { scaleCommands, type ScaleCommand, type ScaleCommandReply } from '../commands';
 import { needsUpdate } from '../firmware';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { playerColors } from '../../core/constants';
+import { playerColors } from '../../base/constants';
 import { initialUserState, placeholderScale, type UserState } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
 import { firstUserRecord, joinParty, startOutcome } from './startFlow';

@@ -1,5 +1,5 @@
 // What the start page decides, as pure steps: where the start leads, and how the user joins the party.
-import { AppConstants, LedConstants, playerColors } from '../../core/constants';
+import { AppConstants, LedConstants, playerColors } from '../../base/constants';
 import {
   addPlayer,
   placeholderScale,

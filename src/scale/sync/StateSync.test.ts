@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { LedPresets } from '../../core/constants';
+import { LedPresets } from '../../base/constants';
 import {
   addPlayer,
   addScale,
@@ -195,6 +195,7 @@ describe('two phones through one scale', () => {
     return { master: master.store, follower: follower.store, stop };
   }
   const names = (store: Store) => store.getState().players.players.map((player) => player.name);
+  const zed = makePlayer(9, { name: 'Zed' });
 
   it('a follower that took a whole state made before its own player arrived notices and catches up', () => {
     const { master, follower, stop } = party();
@@ -312,6 +313,57 @@ describe('two phones through one scale', () => {
     expect(names(master)).toEqual(added);
     expect(names(follower)).toEqual(added);
     expect(master.getState().teamState.teams).toHaveLength(1);
+    stop();
+  });
+
+  it('a whole state from another phone taken after its own hash is caught by the master’s hash', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    // the follower records the turn's hash, then takes a state that differs from the master's
+    follower.dispatch(sendDataOfType('hash'));
+    const data = { ...syncDataOfAll(follower.getState()), players: [makePlayer(1, { name: 'Anna' }), zed] };
+    follower.dispatch(setReceivedSyncData({ method: 'update-entire-state', uuid: 'phone-x', data }));
+    expect(names(follower)).toEqual(['Anna', 'Zed']);
+    // the master's hash equals the follower's recorded one, but not what the follower holds now
+    master.dispatch(sendDataOfType('hash'));
+    vi.advanceTimersByTime(200);
+    expect(names(follower)).toEqual(['Anna']);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('the master’s hash of the whole state it took keeps a phone in step that moved on since', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    follower.dispatch(sendDataOfType('hash'));
+    // the master's party changes; the follower takes it whole, then counts a drink of its own
+    master.dispatch(setPlayers([makePlayer(1, { name: 'Anna' }), zed]));
+    const answer = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(setReceivedSyncData(answer as SyncMessage));
+    const drank = { ...follower.getState().players.players[0], scales: [makeEntry(20)] };
+    follower.dispatch(updatePlayer(drank));
+    // the master's hash after its change is that of the state the follower took
+    vi.advanceTimersByTime(1000);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(follower.getState().players.players[0].scales).toHaveLength(1);
+    stop();
+  });
+
+  it('its own hash of a later turn counts again over the whole state it took before', () => {
+    const { master, follower, stop } = party();
+    vi.advanceTimersByTime(1000);
+    const answer = { method: 'update-entire-state', uuid: 'phone-m', data: syncDataOfAll(master.getState()) };
+    follower.dispatch(setReceivedSyncData(answer as SyncMessage));
+    // both phones judge the next drink and record its hash; the follower then moves on alone
+    for (const phone of [master, follower]) {
+      phone.dispatch(updatePlayer({ ...phone.getState().players.players[0], scales: [makeEntry(20)] }));
+      phone.dispatch(sendDataOfType('hash-with-recovery-point'));
+    }
+    const moved = follower.getState().players.players[0];
+    follower.dispatch(updatePlayer({ ...moved, scales: [...moved.scales, makeEntry(30)] }));
+    vi.advanceTimersByTime(1000);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(follower.getState().players.players[0].scales).toHaveLength(2);
     stop();
   });
 

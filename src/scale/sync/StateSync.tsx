@@ -3,8 +3,9 @@
 // receiver.ts, led.ts) and this component only runs them on each store change.
 import { useContext, useEffect } from 'react';
 import { keepPlayedGames } from '../../core/keepGames';
-import { logDebug, logError } from '../../core/log';
+import { logDebug, logError } from '../../base/log';
 import {
+  scalesReachedHere,
   sendMessage,
   shiftLedCommandQueue,
   StoreContext,
@@ -14,6 +15,7 @@ import {
   type Store,
   type SyncData,
   type SyncEnvelope,
+  type StateHistoryEntry,
   type SyncMessage,
 } from '../../core/store';
 import { sendCommandToScale } from '../commands';
@@ -57,6 +59,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   let pending: PendingChanges = {};
   let pendingTimer: ReturnType<typeof setTimeout> | undefined;
   let hashTimer: ReturnType<typeof setTimeout> | undefined;
+  // the newest history entry when a whole state was last applied over it, and that state's hash
+  let appliedOver: { entry: StateHistoryEntry | undefined; hash: string } | undefined;
 
   function queue(envelope: SyncEnvelope) {
     const state = getState();
@@ -139,6 +143,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       stateUnconfirmed: state.network.stateUnconfirmed,
       // in a running game the master's turn hashes decide: a phone that differs asks at once
       changeOnItsWay: !state.games.currentGame && changeOnItsWay(pending),
+      appliedHash: appliedOver?.entry === state.network.stateHistory.at(-1) ? appliedOver?.hash : undefined,
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
@@ -152,8 +157,13 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   function afterReceiving(message: SyncMessage, actions: Action[]) {
     const outOfStep = actions.some((action) => action.type === 'set-is-state-in-sync' && !action.isInSync);
     const tookState = actions.some((action) => action.type === 'set-is-state-in-sync' && action.isInSync);
-    if (message.method === 'update-entire-state' && tookState)
+    if (message.method === 'update-entire-state' && tookState) {
       freshness = applied(freshness, message.data as SyncData);
+      appliedOver = {
+        entry: getState().network.stateHistory.at(-1),
+        hash: stateHash(message.data as SyncData),
+      };
+    }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
     if (confirmedBy(message.method, outOfStep) || outOfStep) {
@@ -217,7 +227,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
 
   function drainLights(state: RootState) {
     const [first] = state.network.ledCommandQueue;
-    const sends = ledCommandsFor(first, state.scale.scales, {
+    const sends = ledCommandsFor(first, scalesReachedHere(state), {
       offlineMode: state.app.offlineMode,
       isMaster: state.network.isMaster,
     });

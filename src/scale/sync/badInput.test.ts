@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { lasVegasGame } from '../../games/catalogue';
+import { lasVegasGame } from '../../core/gameCatalogue';
 import { initialState, rootReducer, type RootState } from '../../core/store';
 import { makePlayedGame, makePlayer, makeScale, makeTeam } from '../../core/store/fixtures';
 import { mirrorsOf, receiverStep } from './receiver';

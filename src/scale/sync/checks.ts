@@ -17,7 +17,7 @@ import {
   type Check,
 } from '../../core/storedChecks';
 import { ScalingState, type SyncData } from '../../core/store';
-import { gameByName } from '../../games/catalogue';
+import { gameByName } from '../../core/gameCatalogue';
 
 const sound =
   (check: Check): Check =>
@@ -79,7 +79,6 @@ export const isSyncPlayer = recordOf(
     statistics: recordOf({}, { total: finite, average: finite }),
   },
 );
-
 
 const scalingState = oneOf(...Object.values(ScalingState));
 

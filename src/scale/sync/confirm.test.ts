@@ -8,7 +8,7 @@ import {
   type SyncEnvelope,
 } from '../../core/store';
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
-import { gameByName } from '../../games/catalogue';
+import { gameByName } from '../../core/gameCatalogue';
 import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
 import { changeOnItsWay, masterHeard } from './confirm';
 

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { strToU8, zlibSync } from 'fflate';
 import { recordShapeProblem } from '../../core/jsonBounds';
-import { lasVegasGame } from '../../games/catalogue';
+import { lasVegasGame } from '../../core/gameCatalogue';
 import {
   addScale,
   createStore,

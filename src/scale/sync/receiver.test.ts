@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { happySipGame } from '../../games/catalogue';
+import { happySipGame } from '../../core/gameCatalogue';
 import { initialState, rootReducer, type RootState, type StateHistoryEntry } from '../../core/store';
 import { makePlayedGame, makePlayer, makeScale } from '../../core/store/fixtures';
 import { mirrorsOf, receiverStep, type ReceiverInput } from './receiver';
@@ -80,6 +80,17 @@ describe('the sync receiver', () => {
     expect(step.hashPassedOver).toBe(passedOver);
   });
 
+  it.each([
+    ['its own last hash, recorded before it took a whole state, is out of step', 'abc', false],
+    ['the hash of the whole state it took is in step', 'def', true],
+    ['the hash of what it holds now is in step', stateHash(syncDataOfAll(here)), true],
+  ])('after a whole state taken since its own last hash: %s', (_case, hash, inStep) => {
+    const over = { history: history('abc'), appliedHash: 'def' };
+    expect(receive({ method: 'hash', uuid: 'phone-a', hash }, over).types).toEqual(
+      inStep ? [] : ['set-is-state-in-sync', 'send-data-of-type'],
+    );
+  });
+
   it('a hash before any of its own asks for the state', () => {
     expect(receive({ method: 'hash', uuid: 'phone-a', hash: 'xyz' }).after.network.sendDataOfType).toEqual([
       'getState',
@@ -150,6 +161,38 @@ describe('the sync receiver', () => {
       expect(after.games.initGame).toBe(true);
       expect(after.games.uuid).toBe('g1');
     });
+
+    it.each([
+      [
+        'a phone on Wi-Fi takes the record of a phone on the radio',
+        { connectionType: 'wifi' as const },
+        { bleAddress: 'THEIRS' },
+        ['ble', undefined],
+        '2epo',
+      ],
+      [
+        'a phone on the radio takes the record of a phone on Wi-Fi',
+        { bleAddress: 'MINE' },
+        { connectionType: 'wifi' as const },
+        ['wifi', 'MINE'],
+        '2et4',
+      ],
+    ])(
+      '%s: the link the party holds, its own radio address, the same hash',
+      (_, mine, theirs, kept, hash) => {
+        const own = { ...here, scale: { ...here.scale, scales: [makeScale('s1', mine)] } };
+        const sent = {
+          ...master,
+          scale: { ...master.scale, scales: [makeScale('s1', { ...theirs, value: 80 })] },
+        };
+        const message = { method: 'update-entire-state', uuid: 'phone-a', data: syncDataOfAll(sent) };
+        const { after } = receive(message, {}, own);
+        const [scale] = after.scale.scales;
+        expect([scale.connectionType, scale.bleAddress, scale.value]).toEqual([...kept, 80]);
+        // the two phones compare equal hashes, so both are in step
+        expect([stateHash(syncDataOfAll(after)), stateHash(syncDataOfAll(sent))]).toEqual([hash, hash]);
+      },
+    );
 
     it('that may be outdated is asked for again', () => {
       expect(receive({ ...whole, isSyncMessageOutdated: true }).after.network.sendDataOfType).toEqual([

@@ -1,6 +1,6 @@
 // What a phone does with a sync message from another phone, by its method. Everything that comes from
 // another phone is checked for its shape before it replaces a part of this phone's state.
-import { gameByName } from '../../games/catalogue';
+import { gameByName } from '../../core/gameCatalogue';
 import {
   addScale,
   removeGetStateMessageQueue,
@@ -90,6 +90,11 @@ export interface ReceiverInput {
   stateUnconfirmed?: StateUnconfirmed;
   /** A change this phone sent still waits for the master's word. */
   changeOnItsWay?: boolean;
+  /**
+   * The hash of a whole state applied after the newest history entry was recorded: it, not that
+   * entry, tells what this phone took last.
+   */
+  appliedHash?: string;
 }
 
 export interface ReceiverStep {
@@ -151,11 +156,10 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
         continue;
       }
       const record: ScaleRecord = { ...received };
-      // the radio address is this phone's own
-      if (received.connectionType === 'ble') {
-        if (local.bleAddress === undefined) delete record.bleAddress;
-        else record.bleAddress = local.bleAddress;
-      }
+      // the radio address is this phone's own, whichever link the party's record names: the phone
+      // that sent it may reach the scale over Wi-Fi while this one reaches it over the radio
+      if (local.bleAddress === undefined) delete record.bleAddress;
+      else record.bleAddress = local.bleAddress;
       push(updateScale(record));
     }
     push(setActiveScalesById(data.scaleState.activeScalesById));
@@ -216,8 +220,9 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       const newest = input.history[input.history.length - 1];
       // without a hash of its own this phone cannot tell that it is in step: it asks; a phone that
       // took the whole state since its last hash is in step when its state has the master's hash
+      const recorded = input.appliedHash ?? newest?.hash;
       const inStep =
-        (newest !== undefined && message.hash === newest.hash) ||
+        (recorded !== undefined && message.hash === recorded) ||
         message.hash === stateHash(syncDataOfAll(state));
       if (inStep) break;
       // the master took this hash before this phone's own change reached it; the change is sent again

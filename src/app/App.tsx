@@ -1,0 +1,159 @@
+// The shell of every screen: start-up, the device links the state asks for, the pages beside the side
+// menu, and the connecting dialog. What is not on screen at start (the closed dialog, the phone's side
+// menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
+import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
+import { Navigate, Route, useNavigate } from 'react-router-dom';
+import type { GameDefinition } from '../core/gameCatalogue';
+import { isNativePlatform } from '../platform/env';
+import { AppConstants } from '../base/constants';
+import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
+import { useShowPagesWhenNoDialog } from './overlayAria';
+import { usePartyKeeping } from '../core/party';
+import { appRoutes, HOME_PATH, routerFuture } from './routes';
+import { RunningGameOnly } from './RunningGameOnly';
+import {
+  useDeveloperLogging,
+  useDiscovery,
+  useHistorySaving,
+  useLanguage,
+  usePushAfterGame,
+  useStartApp,
+  useUserSaving,
+  useWebsocketRestore,
+} from './shellEffects';
+import {
+  connectToStore,
+  setHistory,
+  StoreContext,
+  type PlayedGame,
+  type RootState,
+  type UserState,
+} from '../core/store';
+
+const ScaleLinks = lazy(() => import('../scale/ScaleLinks'));
+const ConnectingModal = lazy(() => import('./ConnectingModal'));
+const SideMenu = lazy(() => import('./SideMenu'));
+
+/**
+ * The side menu comes once the first page is visible and the browser is idle: on a phone before a
+ * finger can open it, and where the split pane shows it beside the pages, still under the splash.
+ */
+const useSideMenuWanted = (): boolean => useAfterFirstPage();
+
+/** Hands the router's history to the app slice, where the parts that open pages find it. */
+function RouterHistory() {
+  const navigate = useNavigate();
+  const latest = useRef(navigate);
+  const { dispatch } = useContext(StoreContext);
+  useEffect(() => {
+    latest.current = navigate;
+  }, [navigate]);
+  useEffect(() => {
+    dispatch(
+      setHistory({
+        push: (path) => latest.current(path),
+        replace: (path) => latest.current(path, { replace: true }),
+        goBack: () => latest.current(-1),
+      }),
+    );
+  }, [dispatch]);
+  return null;
+}
+
+interface AppShellProps {
+  user: UserState;
+  history: PlayedGame[];
+  ipAddress?: string;
+  connectingMode: RootState['app']['showConnectingModal'];
+  hasScanPermission: boolean;
+  isMaster: boolean;
+  isScanning: boolean;
+  currentGame?: GameDefinition;
+}
+
+const onPhone = isNativePlatform();
+
+function AppShell({
+  user,
+  history,
+  ipAddress,
+  connectingMode,
+  hasScanPermission,
+  isMaster,
+  isScanning,
+  currentGame,
+}: AppShellProps) {
+  const { dispatch } = useContext(StoreContext);
+  const menuWanted = useSideMenuWanted();
+  const scaleKnown = Boolean(ipAddress) || hasScanPermission;
+  const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
+  useStartApp(dispatch);
+  usePartyKeeping();
+  useLanguage(user.lang);
+  useDeveloperLogging(user.isDeveloper);
+  useUserSaving(user, dispatch);
+  useHistorySaving(history, dispatch);
+  const dropPendingRestore = useWebsocketRestore(connectingMode, ipAddress, dispatch);
+  usePushAfterGame(currentGame, user, dispatch);
+  useDiscovery(isScanning, onPhone, dispatch);
+  useShowPagesWhenNoDialog();
+
+  return (
+    <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
+      <OnceWanted when={linksWanted}>
+        <ScaleLinks ipAddress={ipAddress} hasScanPermission={hasScanPermission} />
+      </OnceWanted>
+      <IonReactRouter future={routerFuture}>
+        <RouterHistory />
+        {/* the attribute as well: an element defined after React set the property reads only that */}
+        <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
+          <OnceWanted when={menuWanted}>
+            <SideMenu />
+          </OnceWanted>
+          <IonRouterOutlet id="main">
+            {appRoutes.map(({ path, page: Page, needsGame }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Suspense fallback={null}>
+                    {needsGame ? (
+                      <RunningGameOnly>
+                        <Page />
+                      </RunningGameOnly>
+                    ) : (
+                      <Page />
+                    )}
+                  </Suspense>
+                }
+              />
+            ))}
+            <Route path="/" element={<Navigate to={HOME_PATH} replace />} />
+            {/* an address no page has leads to the start page, never to an empty screen */}
+            <Route path="*" element={<Navigate to={HOME_PATH} replace />} />
+          </IonRouterOutlet>
+        </IonSplitPane>
+      </IonReactRouter>
+      <OnceWanted when={connectingMode !== false}>
+        <ConnectingModal onGiveUp={dropPendingRestore} />
+      </OnceWanted>
+    </IonApp>
+  );
+}
+
+const mapStateToProps = (state: RootState): AppShellProps => ({
+  user: state.user,
+  history: state.games.games,
+  ipAddress: state.websocket.ipAddress,
+  connectingMode: state.app.showConnectingModal,
+  hasScanPermission: state.app.hasScanPermission,
+  isMaster: state.network.isMaster,
+  isScanning: state.app.isScanning,
+  currentGame: state.games.currentGame,
+});
+
+export const App = connectToStore({ mapStateToProps, component: AppShell });
+
+export default App;
