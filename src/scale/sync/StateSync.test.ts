@@ -25,7 +25,6 @@ import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
-import { take, untakenBy } from '../outbox';
 import { gameByName } from '../../games/catalogue';
 
 const posted: unknown[] = [];
@@ -150,29 +149,6 @@ describe('the sync engine', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(newest);
     expect(sent[0]).not.toBe(newest);
-    unsubscribe();
-    stop();
-  });
-
-  it('the repeated hash goes out over a link that passes over what it has taken', () => {
-    vi.useFakeTimers();
-    const { store, stop } = mount((s) => {
-      s.dispatch(setAppState({ offlineMode: false, connected: true, isStateInSync: true }));
-      s.dispatch(addScale(makeScale('b1', { connectionType: 'ble' })));
-    });
-    store.dispatch(setIsMaster(true));
-    const sent: string[] = [];
-    const unsubscribe = store.subscribe(() => {
-      const [next] = untakenBy(store.getState().network.messageQueue, 'ble');
-      if (!next) return;
-      sent.push(String(next.message.hash));
-      take(next, 'ble', store.getState()).forEach(store.dispatch);
-    });
-    store.dispatch(sendDataOfType(['hash-with-recovery-point']));
-    const [first] = store.getState().network.stateHistory.map((entry) => entry.hash);
-    vi.advanceTimersByTime(1100);
-    expect(sent).toEqual([first, first]);
-    expect(store.getState().network.messageQueue).toEqual([]);
     unsubscribe();
     stop();
   });

@@ -186,6 +186,5 @@ export function repeatedHash(sent: SyncEnvelope, input: RepeatInput): SyncEnvelo
   const newest = input.history[input.history.length - 1];
   if (sent.message.method !== 'hash' || newest?.hash !== sent.message.hash) return undefined;
   if (!input.isMaster || !input.isStateInSync || input.offlineMode || !input.connected) return undefined;
-  // a record of its own: the links pass over a record they have taken already
-  return { dataType: [...sent.dataType], message: { ...sent.message } };
+  return sent;
 }
