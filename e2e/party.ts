@@ -45,6 +45,18 @@ export async function enterLobbyAs(page: Page, name: string): Promise<void> {
   await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
 }
 
+/**
+ * Waits while the phone shows its spinner (it takes the party's state from the master, or links to the
+ * scale), as a person waits before touching the page again.
+ */
+export async function untilNoSpinner(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-loading.blueSpinner:not(.overlay-hidden)').length === 0,
+    undefined,
+    { timeout: 20_000, polling: 50 },
+  );
+}
+
 export async function addPlayer(page: Page, name: string): Promise<void> {
   const field = currentPage(page).locator('#addNewPlayerInput input');
   const shows = async (text: string) =>
@@ -53,9 +65,11 @@ export async function addPlayer(page: Page, name: string): Promise<void> {
       [await field.elementHandle(), text] as const,
       { timeout: 20_000 },
     );
+  await untilNoSpinner(page);
   await field.tap();
   await field.pressSequentially(name);
   await shows(name);
+  await untilNoSpinner(page);
   await field.press('Enter');
   // the field empties once the name is taken in, whether it was added or refused
   await shows('');
@@ -171,8 +185,10 @@ export async function endGame(page: Page): Promise<[GameState, GameState]> {
 /** A new team, typed into the lobby's team field. */
 export async function addTeam(page: Page, name: string): Promise<void> {
   const field = currentPage(page).locator('#addNewTeamInput input');
+  await untilNoSpinner(page);
   await field.tap();
   await field.pressSequentially(name);
+  await untilNoSpinner(page);
   await field.press('Enter');
   await currentPage(page).locator(`[data-team="${name}"]`).waitFor({ timeout: 20_000 });
 }
@@ -180,6 +196,7 @@ export async function addTeam(page: Page, name: string): Promise<void> {
 /** Drags a player's row into a team's list, as a finger or mouse does. */
 export async function dragIntoTeam(page: Page, player: string, team: string): Promise<void> {
   const lobby = currentPage(page);
+  await untilNoSpinner(page);
   await lobby.locator(`[data-player="${player}"]`).scrollIntoViewIfNeeded();
   const from = (await lobby.locator(`[data-player="${player}"]`).boundingBox())!;
   const to = (await lobby.locator(`[data-team="${team}"] [data-list]`).boundingBox())!;
@@ -309,6 +326,7 @@ export async function drinkAtScale(pages: Page[], amount: number): Promise<void>
   const start = await readState<PartyState>(pages[0]);
   const before = drinksOf(start).length;
   const popUps = start.messages.sync.syncCounter;
+  await untilNoSpinner(pages[0]);
   await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
   for (const page of pages) {
     await untilState<PartyState>(
@@ -403,8 +421,10 @@ export async function startGameOnFirstPhone(
   preStart?: (dialog: Locator) => Promise<void>,
 ) {
   const [page] = pages;
+  await untilNoSpinner(page);
   await currentPage(page).getByText('All Games').tap();
   await afterTransition(page, async () => {
+    await untilNoSpinner(page);
     await page.locator(`ion-modal.start__all-games [data-game="${game}"]`).tap();
     if (preStart) await preStart(page.locator('ion-modal.start__pre-start'));
   });

@@ -261,6 +261,38 @@ describe('reassembly after a lost packet 0', () => {
   const first = { method: 'hash', hash: 'p'.repeat(30) + 'q'.repeat(30) + '0123456789' };
   const second = { method: 'start-game', uuid: 'r'.repeat(30) + 's'.repeat(30) + 'abcdefghij' };
 
+  it.each([
+    [
+      'the last packet of a message',
+      (a: Uint8Array[], b: Uint8Array[]) => [...a.slice(0, -1), b[0], a.at(-1)!, ...b.slice(1)],
+    ],
+    [
+      'the last packet, doubled',
+      (a: Uint8Array[], b: Uint8Array[]) => [...a.slice(0, -1), b[0], a.at(-1)!, a.at(-1)!, ...b.slice(1)],
+    ],
+    ['packet 0 of the next message', (a: Uint8Array[], b: Uint8Array[]) => [...a, b[1], b[0], ...b.slice(2)]],
+  ])('takes both messages of a sender when %s comes one packet late', (_, order) => {
+    const a = packetsOf(first);
+    const b = packetsOf(second);
+    const reassembly = createReassembly(plausible);
+    const results = order(a, b).flatMap((packet) => reassembly.receive(packet));
+    const joined = results.filter((result) => result.kind === 'message');
+    expect(joined.map((result) => decodeSyncPayload(result.bytes))).toEqual([first, second]);
+  });
+
+  it('leaves the next message the packet it waits for in order, though it would make a broken one whole', () => {
+    // two hashes alike up to their last characters: their middle packets are the same bytes
+    const a = packetsOf({ method: 'hash', uuid: 'phone-10', hash: 'abcdefghijklmnopqrstuvwxyz0123456789' });
+    const b = packetsOf({ method: 'hash', uuid: 'phone-10', hash: 'abcdefghijklmnopqrstuvwxyz0123456780' });
+    expect(a[1]).toEqual(b[1]);
+    const reassembly = createReassembly(plausible);
+    const results = [a[0], ...a.slice(2), ...b].flatMap((packet) => reassembly.receive(packet));
+    const joined = results.filter((result) => result.kind === 'message');
+    expect(joined.map((result) => (decodeSyncPayload(result.bytes) as { hash: string }).hash)).toEqual([
+      'abcdefghijklmnopqrstuvwxyz0123456780',
+    ]);
+  });
+
   it('does not join the rest of one message to the next one', () => {
     const a = packetsOf(first);
     const b = packetsOf(second);

@@ -225,6 +225,9 @@ const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
 /** How soon after a message the same last packet counts as its duplicate. */
 export const DUPLICATE_WINDOW_MS = 100;
 
+/** How long a message left incomplete when its sender began the next may still be made whole. */
+export const LATE_PACKET_MS = 1000;
+
 export interface Reassembly {
   /**
    * One received packet. A message is handed on only when every packet of it is in, so packets that
@@ -268,7 +271,38 @@ export function createReassembly(
   // the packet that completed each sender's last message: the same packet again straight after is a
   // duplicate; later it is the same message sent anew (a second request for the state)
   const finished = new Map<number, { bytes: Uint8Array; at: number }>();
+  // the message a sender left one packet short as it began the next: its missing packet may come
+  // right after the next message's first
+  const aside = new Map<number, { entry: Pending; at: number }>();
+  // the late packet that made such a message whole, so that its duplicate is known
+  const lateTaken = new Map<number, { bytes: Uint8Array; at: number }>();
   let seq = 0;
+
+  /** The message set aside, made whole by this packet; undefined when the packet is not its missing one. */
+  function lateCompletion(packet: SyncPacket, bytes: Uint8Array): Uint8Array | undefined {
+    const { sender, index } = packet;
+    const left = aside.get(sender);
+    if (!left || now() - left.at > LATE_PACKET_MS || index === 0) return undefined;
+    const { entry } = left;
+    // only a message's last packet comes after the next message's first
+    if (entry.lastIndex !== index || entry.parts.has(index)) return undefined;
+    // the packet the next message waits for next, in order, is that message's own
+    const current = pending.get(sender);
+    if (current?.lastIndex !== undefined && index <= current.lastIndex && firstMissing(current) === index)
+      return undefined;
+    const trial: Pending = { lastIndex: entry.lastIndex, parts: new Map(entry.parts) };
+    trial.parts.set(index, { payload: packet.payload.slice(), seq: seq + 1 });
+    if (!complete(trial)) return undefined;
+    const joined = join(trial);
+    // without a check of the joined bytes only a packet that cannot be the next message's is taken
+    const fits = plausible
+      ? plausible(joined)
+      : current?.lastIndex !== undefined && index > current.lastIndex;
+    if (!fits) return undefined;
+    aside.delete(sender);
+    lateTaken.set(sender, { bytes: bytes.slice(), at: now() });
+    return joined;
+  }
 
   function receive(bytes: Uint8Array): ReceiveResult[] {
     const packet = decodePacket(bytes);
@@ -276,6 +310,13 @@ export function createReassembly(
     const { sender, index } = packet;
     const results: ReceiveResult[] = [];
     const drop = (reason: string) => results.push({ kind: 'dropped', sender, reason });
+    const late = lateTaken.get(sender);
+    if (late && now() - late.at <= DUPLICATE_WINDOW_MS && sameBytes(late.bytes, bytes))
+      return [{ kind: 'waiting' }];
+    const madeWhole = lateCompletion(packet, bytes);
+    if (madeWhole) return [{ kind: 'message', sender, bytes: madeWhole }];
+    // a packet comes late by one at most: the next packet of its sender was the last chance
+    aside.delete(sender);
     let entry = pending.get(sender);
     const last = finished.get(sender);
     if (!entry && last && now() - last.at <= DUPLICATE_WINDOW_MS && sameBytes(last.bytes, bytes))
@@ -293,6 +334,8 @@ export function createReassembly(
       // a different packet at a taken index: that sender began a new message; what came after the
       // old packet and stands before this one may be the new message's start
       drop(`incomplete: ${describe(entry)}`);
+      if (entry.lastIndex !== undefined && entry.parts.size === entry.lastIndex)
+        aside.set(sender, { entry, at: now() });
       const kept = since(entry, known.seq + 1);
       for (const [taken] of kept.parts) if (taken > index) kept.parts.delete(taken);
       entry = kept;
@@ -340,10 +383,18 @@ export function createReassembly(
       const count = [...pending.values()].filter((entry) => entry.parts.size > 0).length;
       pending.clear();
       finished.clear();
+      aside.clear();
+      lateTaken.clear();
       return count;
     },
     unfinished: () => [...pending].filter(([, entry]) => entry.parts.size > 0).map(([sender]) => sender),
   };
+}
+
+function firstMissing(entry: Pending): number {
+  let index = 0;
+  while (entry.parts.has(index)) index += 1;
+  return index;
 }
 
 function complete(entry: Pending): boolean {

@@ -11,18 +11,21 @@ import {
   setNextPlayerId,
   setReceivedSyncData,
   setGameUUID,
+  setCurrentGame,
   setPlayers,
+  setTeamState,
   setUser,
   shiftMessageQueue,
   updatePlayer,
   type Store,
   type SyncMessage,
 } from '../../core/store';
-import { makeEntry, makePlayer, makeScale } from '../../core/store/fixtures';
+import { makeEntry, makePlayer, makeScale, makeTeam } from '../../core/store/fixtures';
 import { syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
+import { gameByName } from '../../games/catalogue';
 
 const posted: unknown[] = [];
 const http = { postJson: async (_url: string, body: unknown) => (posted.push(body), { success: true }) };
@@ -164,7 +167,7 @@ describe('the sync engine', () => {
 
 describe('two phones through one scale', () => {
   /** A master and a follower whose queued messages the scale relays to both, unless `lost` says so. */
-  function party(lost: (message: SyncMessage, to: string) => boolean = () => false) {
+  function party(lost: (message: SyncMessage, to: string) => boolean = () => false, relayMs = 2) {
     vi.useFakeTimers();
     const phones = ['phone-m', 'phone-f'].map((uuid) => {
       const store = createStore();
@@ -182,7 +185,7 @@ describe('two phones through one scale', () => {
         store.dispatch(shiftMessageQueue());
         for (const target of phones)
           if (!lost(first.message, target.uuid))
-            setTimeout(() => target.store.dispatch(setReceivedSyncData(first.message)), 2);
+            setTimeout(() => target.store.dispatch(setReceivedSyncData(first.message)), relayMs);
       }),
     );
     const stop = () => {
@@ -253,6 +256,63 @@ describe('two phones through one scale', () => {
     vi.advanceTimersByTime(100);
     expect(follower.getState().app.isStateInSync).toBe(true);
     expect(names(follower)).toEqual(['Anna']);
+    stop();
+  });
+
+  it('a master’s hash taken before a follower’s change reached it leaves the follower in step and its next change kept', () => {
+    const { master, follower, stop } = party();
+    master.dispatch(addPlayer(makePlayer(3, { name: 'Cleo' })));
+    master.dispatch(sendDataOfType('players'));
+    // the master takes its hash at 300 ms, a moment before Ben's player reaches it
+    vi.advanceTimersByTime(299);
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(4);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    follower.dispatch(addPlayer(makePlayer(4, { name: 'Dora' })));
+    follower.dispatch(sendDataOfType('players'));
+    vi.advanceTimersByTime(5000);
+    expect(names(master)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
+    expect(names(follower)).toEqual(['Anna', 'Cleo', 'Ben', 'Dora']);
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    stop();
+  });
+
+  it('in a running game a master’s hash that differs takes the follower out of step, a change on its way or not', () => {
+    const { master, follower, stop } = party();
+    for (const store of [master, follower]) store.dispatch(setCurrentGame(gameByName('happySip')));
+    vi.advanceTimersByTime(1000);
+    // the master's turn hash, taken a moment before Ben's player reaches it
+    master.dispatch(sendDataOfType(['hash']));
+    vi.advanceTimersByTime(1);
+    follower.dispatch(addPlayer(makePlayer(2, { name: 'Ben' })));
+    follower.dispatch(sendDataOfType('players'));
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    vi.advanceTimersByTime(102);
+    expect(follower.getState().app.isStateInSync).toBe(false);
+    stop();
+  });
+
+  it('a follower that changes the lobby faster than the master’s hashes come back stays in step', () => {
+    const { master, follower, stop } = party(undefined, 150);
+    const added = ['Anna'];
+    let outOfStep = 0;
+    follower.dispatch(setTeamState({ teamsActivated: true, teams: [makeTeam(1)] }));
+    follower.dispatch(sendDataOfType('teamState'));
+    for (let id = 2; id < 20; id += 1) {
+      follower.dispatch(addPlayer(makePlayer(id, { name: `P${id}` })));
+      follower.dispatch(sendDataOfType('players'));
+      added.push(`P${id}`);
+      for (let ms = 0; ms < 350; ms += 10) {
+        vi.advanceTimersByTime(10);
+        if (!follower.getState().app.isStateInSync) outOfStep += 1;
+      }
+    }
+    vi.advanceTimersByTime(5000);
+    expect(outOfStep).toBe(0);
+    expect(names(master)).toEqual(added);
+    expect(names(follower)).toEqual(added);
+    expect(master.getState().teamState.teams).toHaveLength(1);
     stop();
   });
 

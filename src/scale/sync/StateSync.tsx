@@ -24,8 +24,10 @@ import { ledCommandsFor } from '../led';
 import {
   awaitConfirmation,
   CHANGE_HASH_DELAY_MS,
+  changeOnItsWay,
   confirmedBy,
   dueChanges,
+  masterHeard,
   nextDue,
   partyChanged,
   type PendingChanges,
@@ -139,6 +141,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       history: state.network.stateHistory,
       mirrors,
       stateUnconfirmed: state.network.stateUnconfirmed,
+      // in a running game the master's turn hashes decide: a phone that differs asks at once
+      changeOnItsWay: !state.games.currentGame && changeOnItsWay(pending),
       appliedHash: appliedOver?.entry === state.network.stateHistory.at(-1) ? appliedOver?.hash : undefined,
     });
     Object.assign(mirrors, step.mirrors);
@@ -146,7 +150,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     step.errors.forEach((error) => logError(error));
     step.actions.forEach(dispatch);
     keepPlayedGames(step.games, dispatch);
-    if (fromOther) afterReceiving(message, step.actions);
+    if (step.hashPassedOver) pending = masterHeard(pending);
+    else if (fromOther) afterReceiving(message, step.actions);
   }
 
   function afterReceiving(message: SyncMessage, actions: Action[]) {

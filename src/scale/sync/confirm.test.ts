@@ -10,6 +10,7 @@ import {
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { gameByName } from '../../core/gameCatalogue';
 import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
+import { changeOnItsWay, masterHeard } from './confirm';
 
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
   ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
@@ -45,6 +46,37 @@ describe('a change waits for the master', () => {
     ]);
     expect(pending).toEqual({});
   });
+
+  it.each([
+    ['a lobby change', change('update-partial-state', ['players']), true],
+    ['a Ready', change('update-drinkometer'), true],
+    ['the state a yielding master handed over', change('update-entire-state', ['allNoMaster']), false],
+  ])('counts as on its way, which a master’s hash may not hold yet: %s', (_case, envelope, onItsWay) => {
+    expect(changeOnItsWay(awaitConfirmation({}, envelope, false, 0))).toBe(onItsWay);
+  });
+
+  it.each([
+    ['a Ready', change('update-drinkometer')],
+    ['the state a yielding master handed over', change('update-entire-state', ['allNoMaster'])],
+  ])(
+    'is sent twice more after a hash of the master that came while a change was on its way: %s',
+    (_case, envelope) => {
+      let pending = awaitConfirmation({}, envelope, false, 0);
+      pending = dueChanges(pending, 1000).pending;
+      pending = dueChanges(pending, 2000).pending;
+      pending = masterHeard(pending);
+      expect(nextDue(pending)).toBe(3000);
+      for (const now of [3000, 4000]) {
+        const step = dueChanges(pending, now);
+        expect(step.actions.map((action) => action.type)).toEqual(['send-data-of-type']);
+        pending = step.pending;
+      }
+      expect(dueChanges(pending, 5000).actions.map((action) => action.type)).toEqual([
+        'set-is-state-in-sync',
+        'send-data-of-type',
+      ]);
+    },
+  );
 
   it.each([
     ['the master’s hash, found equal', 'hash', false, true],

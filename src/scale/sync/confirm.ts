@@ -79,6 +79,20 @@ export function dueChanges(
   return { pending: left, actions, logs };
 }
 
+// a yielding master's whole state is no change the master's hash may lag behind: a hash that differs
+// from it means the phones differ
+const lagged = (change: PendingChange) => !change.types.includes('allNoMaster');
+
+/** Whether a change of this phone that a master's hash may not hold yet is on its way. */
+export const changeOnItsWay = (pending: PendingChanges): boolean => Object.values(pending).some(lagged);
+
+/**
+ * The master's hash came while changes of this phone are still on their way to it: the master is there
+ * and follows what reaches it with a hash, so the sends of everything waiting are counted afresh.
+ */
+export const masterHeard = (pending: PendingChanges): PendingChanges =>
+  Object.fromEntries(Object.entries(pending).map(([key, change]) => [key, { ...change, resends: 0 }]));
+
 /** The earliest time something waits for, if anything does. */
 export const nextDue = (pending: PendingChanges): number | undefined =>
   Object.values(pending).reduce<number | undefined>(

@@ -62,6 +62,25 @@ describe('the sync receiver', () => {
   });
 
   it.each([
+    ['with a change of its own on its way, passes over a hash that differs', 'xyz', true, [], true],
+    ['with a change of its own on its way, takes the same hash as ever', 'abc', true, [], undefined],
+    [
+      'with no change on its way, goes out of step',
+      'xyz',
+      false,
+      ['set-is-state-in-sync', 'send-data-of-type'],
+      undefined,
+    ],
+  ])('a follower %s', (_, hash, changeOnItsWay, types, passedOver) => {
+    const { step } = receive(
+      { method: 'hash', uuid: 'phone-a', hash },
+      { history: history('abc'), changeOnItsWay },
+    );
+    expect(step.actions.map((action) => action.type)).toEqual(types);
+    expect(step.hashPassedOver).toBe(passedOver);
+  });
+
+  it.each([
     ['its own last hash, recorded before it took a whole state, is out of step', 'abc', false],
     ['the hash of the whole state it took is in step', 'def', true],
     ['the hash of what it holds now is in step', stateHash(syncDataOfAll(here)), true],

@@ -88,6 +88,8 @@ export interface ReceiverInput {
   mirrors: Mirrors;
   /** Master with a state nobody confirmed (network slice): it answers nobody's ask with it. */
   stateUnconfirmed?: StateUnconfirmed;
+  /** A change this phone sent still waits for the master's word. */
+  changeOnItsWay?: boolean;
   /**
    * The hash of a whole state applied after the newest history entry was recorded: it, not that
    * entry, tells what this phone took last.
@@ -102,6 +104,8 @@ export interface ReceiverStep {
   mirrors: Mirrors;
   logs: string[];
   errors: Record<string, unknown>[];
+  /** A master's hash that differs from this phone's state, passed over: it confirms nothing. */
+  hashPassedOver?: boolean;
 }
 
 const METHODS: readonly SyncMethod[] = [
@@ -220,10 +224,16 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       const inStep =
         (recorded !== undefined && message.hash === recorded) ||
         message.hash === stateHash(syncDataOfAll(state));
-      if (!inStep) {
-        push(setIsStateInSync(false));
-        push(sendDataOfType('getState'));
+      if (inStep) break;
+      // the master took this hash before this phone's own change reached it; the change is sent again
+      // until the master's word confirms it, and only then does this phone count itself out of step
+      if (input.changeOnItsWay) {
+        step.hashPassedOver = true;
+        step.logs.push("The master's hash differs while a change of this phone is on its way");
+        break;
       }
+      push(setIsStateInSync(false));
+      push(sendDataOfType('getState'));
       break;
     }
     case 'update-drinkometer': {
