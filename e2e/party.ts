@@ -336,7 +336,8 @@ export async function drinkAtScale(pages: Page[], amount: number): Promise<void>
     );
   }
   await toScale('glass', { weight: 450 });
-  await glassTakenIn(pages);
+  // a person takes a moment between setting the glass down and drinking
+  await Promise.all([glassTakenIn(pages), new Promise((resolve) => setTimeout(resolve, 600))]);
   await toScale('drink', { amount, liftMs: 800 });
   for (const page of pages) {
     await untilState<PartyState>(page, (s) => drinksOf(s).length === before + 1, `drink ${amount} measured`);
