@@ -81,17 +81,20 @@ function exited(child: ChildProcess): Promise<number> {
   });
 }
 
+/** Asks a child to stop, and makes it stop 5 s later if it has not. */
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited(child);
+  clearTimeout(late);
+}
+
 function startChild(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
   stoppers.push({
     name,
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited(child);
-      clearTimeout(late);
-    },
+    stop: () => stopChild(child),
   });
   return child;
 }
@@ -350,13 +353,7 @@ async function runFile(worker: Worker, file: string, times: Record<string, numbe
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
   const stopper = {
     name: `the browser tests of ${name}`,
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited(child);
-      clearTimeout(late);
-    },
+    stop: () => stopChild(child),
   };
   stoppers.push(stopper);
   const started = Date.now();
