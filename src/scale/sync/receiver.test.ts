@@ -266,6 +266,38 @@ describe('the sync receiver', () => {
     expect(after.scale.scales[0]).toMatchObject({ scalingState: 'DRINKING', active: false });
   });
 
+  it.each([
+    ['a whole state naming none clears it', 'update-entire-state', undefined],
+    ['a partial state without it keeps it', 'update-partial-state', 2],
+  ])('the named next player: %s', (_, method, next) => {
+    const named = { ...here, players: { ...here.players, nextPlayerId: 2 } };
+    const data = { ...syncDataOfAll(named), nextPlayerId: undefined };
+    expect(receive({ method, uuid: 'phone-a', data }, {}, named).after.players.nextPlayerId).toBe(next);
+  });
+
+  describe('the pop-up counter of a whole state', () => {
+    const inGame = (counter: number, uuid = 'g1') => ({
+      ...here,
+      games: { ...here.games, currentGame: happySipGame, uuid },
+      messages: { ...here.messages, sync: { ...here.messages.sync, syncCounter: counter } },
+    });
+    it.each([
+      ['a pop-up shown while out of step, not yet counted in the state: kept', 4, 3, 3, 'g1', 4],
+      ['none shown while out of step: the state’s, though lower', 4, 4, 3, 'g1', 3],
+      ['in step: the state’s', 4, undefined, 3, 'g1', 3],
+      ['the state counted it already: the state’s', 4, 3, 5, 'g1', 5],
+      ['a state of another game: the state’s', 4, 3, 3, 'g2', 3],
+    ] as const)('%s', (_, held, popUpsWhenOut, sent, game, counter) => {
+      const data = syncDataOfAll(inGame(sent, game));
+      const { after } = receive(
+        { method: 'update-entire-state', uuid: 'phone-a', data },
+        { popUpsWhenOut },
+        inGame(held),
+      );
+      expect(after.messages.sync.syncCounter).toBe(counter);
+    });
+  });
+
   describe('"start-game"', () => {
     const start = {
       method: 'start-game',

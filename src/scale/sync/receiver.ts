@@ -35,6 +35,7 @@ import {
   type SyncData,
   type SyncGame,
   type SyncMessage,
+  type SyncMessages,
   type SyncMethod,
 } from '../../core/store';
 import {
@@ -95,6 +96,11 @@ export interface ReceiverInput {
    * entry, tells what this phone took last.
    */
   appliedHash?: string;
+  /**
+   * The pop-up counter this phone held when it went out of step, while it is out of step: the pop-ups
+   * it has shown since are not undone by a whole state the master made before it showed them.
+   */
+  popUpsWhenOut?: number;
 }
 
 export interface ReceiverStep {
@@ -128,7 +134,11 @@ export function isSyncMessage(value: unknown): value is SyncMessage {
 
 const HELD_PARTS = ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'game'] as const;
 
-function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep): void {
+/**
+ * Applies the parts `data` holds. A whole state (`whole`) is the sender's state entire: a named next
+ * player it lacks is one the sender no longer has.
+ */
+function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep, whole = false): void {
   const { state } = input;
   // what this phone holds now, not what it last sent or applied: the store may have moved on since
   const held = mirrorsOf(state, HELD_PARTS);
@@ -145,7 +155,7 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
   }
   if (data.teamState !== undefined && differs('teamState', data.teamState))
     push(setTeamState(data.teamState));
-  if (data.nextPlayerId !== undefined && differs('nextPlayerId', data.nextPlayerId)) {
+  if ((whole || data.nextPlayerId !== undefined) && differs('nextPlayerId', data.nextPlayerId)) {
     push(setNextPlayerId(data.nextPlayerId));
   }
   if (data.scaleState) {
@@ -176,9 +186,25 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
     push(setInitGame(game.initGame === true));
     step.mirrors.initGame = mirrorText(game.initGame === true);
   }
-  if (data.messages !== undefined && mirrorText(data.messages) !== mirrorText(state.messages.sync)) {
-    push(setSyncMessages(data.messages));
+  const messages = data.messages && (whole ? withPopUpsShown(data, input) : data.messages);
+  if (messages !== undefined && mirrorText(messages) !== mirrorText(state.messages.sync)) {
+    push(setSyncMessages(messages));
   }
+}
+
+/**
+ * The shared messages of a whole state, with this phone's pop-up counter where it is ahead of the
+ * state's in the same game and the pop-ups it is ahead by were shown while it waited for the state:
+ * the sender made the state before it showed them itself, and counts them once it does.
+ */
+function withPopUpsShown(data: SyncData, input: ReceiverInput): SyncMessages | undefined {
+  const { messages } = data;
+  const held = input.state.messages.sync.syncCounter;
+  const since = input.popUpsWhenOut;
+  if (!messages || since === undefined || held <= since || messages.syncCounter >= held) return messages;
+  const { uuid } = input.state.games;
+  if (uuid === undefined || data.game?.uuid !== uuid) return messages;
+  return { ...messages, syncCounter: held };
 }
 
 function addStatisticData(message: SyncMessage, step: ReceiverStep): void {
@@ -280,7 +306,7 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       push(removeGetStateMessageQueue());
       push(setIsStateInSync(true));
       if (input.stateUnconfirmed) push(setStateUnconfirmed(false));
-      applyPartial(message.data as SyncData, input, step);
+      applyPartial(message.data as SyncData, input, step, true);
       addStatisticData(message, step);
       break;
     }
