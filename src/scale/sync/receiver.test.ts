@@ -266,6 +266,23 @@ describe('the sync receiver', () => {
     expect(after.scale.scales[0]).toMatchObject({ scalingState: 'DRINKING', active: false });
   });
 
+  it('a Ready for the current player keeps the marks its entry in the list holds beyond the copy', () => {
+    // the game just ended marked Ben a winner in the list; the current player's copy has no mark
+    const state = { ...here, players: { players: [anna, { ...ben, won: true }], currentPlayer: ben } };
+    const { after } = receive(
+      {
+        method: 'update-drinkometer',
+        uuid: 'phone-a',
+        data: { drinkOMeterPlayer: { id: 2, total: 400, result: 15, scales: [] }, scalingStates: [] },
+      },
+      {},
+      state,
+    );
+    expect(after.players.players[1]).toMatchObject({ id: 2, total: 400, result: 15, won: true });
+    expect(after.players.currentPlayer).toMatchObject({ id: 2, total: 400, result: 15 });
+    expect(after.players.currentPlayer.won).toBeUndefined();
+  });
+
   it.each([
     ['a whole state naming none clears it', 'update-entire-state', undefined],
     ['a partial state without it keeps it', 'update-partial-state', 2],

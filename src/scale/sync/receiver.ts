@@ -269,15 +269,17 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       }
       const { drinkOMeterPlayer, scalingStates } = message.data as DrinkOMeterData;
       const { currentPlayer, players } = state.players;
-      const player =
-        currentPlayer.id === drinkOMeterPlayer.id
-          ? currentPlayer
-          : players.find((entry) => entry.id === drinkOMeterPlayer.id);
+      const listed = players.find((entry) => entry.id === drinkOMeterPlayer.id);
+      const current = currentPlayer.id === drinkOMeterPlayer.id ? currentPlayer : undefined;
+      const player = current ?? listed;
       if (player) {
         const { total, result, scales } = drinkOMeterPlayer;
-        const changed: Player = { ...player, total, result, scales: scales ?? [] };
+        const measured = (record: Player): Player => ({ ...record, total, result, scales: scales ?? [] });
+        // each record takes the measurement on top of its own fields: the list's entry may hold marks
+        // the current player's copy has not (the winners of a game just ended)
+        const changed = measured(player);
         push(setCurrentPlayer(changed));
-        push(updatePlayer(changed));
+        push(updatePlayer(listed && current ? measured(listed) : changed));
         step.mirrors.currentPlayer = mirrorText(changed);
       } else {
         step.logs.push(`update-drinkometer names player ${drinkOMeterPlayer.id}, who is not here`);
