@@ -96,21 +96,24 @@ export function useTrueWhenIdle(flag: boolean): boolean {
 }
 
 /**
- * A page in its own chunk that, once its code has come, is drawn straight away: the router then finds
- * the page in its first drawing and shows it without waiting for it.
+ * A page (or a dialog) in its own chunk that, once its code has come, is drawn straight away: the router
+ * then finds the page in its first drawing and shows it without waiting for it, and a dialog opens in
+ * the drawing that asks for it.
  */
-export function drawnOnceLoaded(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | undefined;
+export function drawnOnceLoaded<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+) {
+  let loaded: ComponentType<P> | undefined;
   const preload = () =>
     load().then((module) => {
       loaded = module.default;
       return module;
     });
-  const Lazy = lazy(preload);
-  function Page() {
+  const Lazy = lazy(preload) as ComponentType<P>;
+  function Page(props: P = {} as P) {
     // a lazy drawing that waited is drawn again once `loaded` is set, so the page keeps its state
     const Shown = loaded ?? Lazy;
-    return <Shown />;
+    return <Shown {...props} />;
   }
   return { Page, preload };
 }

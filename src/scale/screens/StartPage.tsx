@@ -10,7 +10,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
+import { drawnOnceLoaded, OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
   scalesReachedHere,
@@ -45,12 +45,18 @@ import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
+import type { UserNameDialogProps } from './UserNameDialog';
+import type { StartSpinnerProps } from './StartSpinner';
+import type { ScaleChooserProps } from './ScaleChooser';
+import type { StartConfigurationProps } from './StartConfiguration';
 import './StartPage.css';
 import { hideKeyboard, useFreeHeight } from '../../core/keyboard';
 
-// The page shows its two cards at once; each dialog is its own chunk. They load together once the page
-// is visible (or one is wanted before), so that they are made in the order written, and a dialog made
-// later (the tare request of a new scale) still opens above them.
+// The page shows its two cards at once; each dialog is its own chunk. Their code loads together once the
+// page is visible (or one is wanted before), so that a dialog is drawn in the very drawing that opens it.
+// The user-name dialog is made when it is first asked for. The dialogs of the way with a scale are made
+// together at the first "Play with Quaffbox", in the order written, before any link: a dialog made later
+// (the tare request of a new scale) still opens above them.
 let dialogsLoading: ReturnType<typeof loadDialogs> | undefined;
 const loadDialogs = () =>
   Promise.all([
@@ -60,10 +66,20 @@ const loadDialogs = () =>
     import('./StartConfiguration'),
   ]);
 const dialogs = () => (dialogsLoading ??= loadDialogs());
-const UserNameDialog = lazy(() => dialogs().then(([dialog]) => dialog));
-const StartSpinner = lazy(() => dialogs().then(([, spinner]) => spinner));
-const ScaleChooser = lazy(() => dialogs().then(([, , chooser]) => chooser));
-const StartConfiguration = lazy(() => dialogs().then(([, , , slides]) => slides));
+const userNameDialog = drawnOnceLoaded<UserNameDialogProps>(() => dialogs().then(([dialog]) => dialog));
+const startSpinner = drawnOnceLoaded<StartSpinnerProps>(() => dialogs().then(([, spinner]) => spinner));
+const scaleChooser = drawnOnceLoaded<ScaleChooserProps>(() => dialogs().then(([, , chooser]) => chooser));
+const startConfiguration = drawnOnceLoaded<StartConfigurationProps>(() =>
+  dialogs().then(([, , , slides]) => slides),
+);
+const UserNameDialog = userNameDialog.Page;
+const StartSpinner = startSpinner.Page;
+const ScaleChooser = scaleChooser.Page;
+const StartConfiguration = startConfiguration.Page;
+const preloadDialogs = () =>
+  Promise.all(
+    [userNameDialog, startSpinner, scaleChooser, startConfiguration].map((dialog) => dialog.preload()),
+  );
 const InfoModal = lazy(() => import('../../core/InfoModal'));
 const UpdateFirmwareModal = lazy(() => import('./UpdateFirmwareModal'));
 
@@ -110,8 +126,13 @@ function StartPageView(props: StartPageProps) {
     if (!latest.current.connected) dispatch(setShowConnectingModal('connecting'));
   });
   const beginConnect = connectWait.begin;
-  const dialogsWanted =
-    useAfterFirstPage() || askName || searching || connectWait.waiting || chooser || slides;
+  const [scaleAskedFor, setScaleAskedFor] = useState(false);
+  const scaleDialogsWanted = scaleAskedFor || searching || connectWait.waiting || chooser || slides;
+  const dialogsCome = useAfterFirstPage();
+  useEffect(() => {
+    if (dialogsCome)
+      preloadDialogs().catch((error: unknown) => logDebug({ startDialogsNotLoaded: String(error) }));
+  }, [dialogsCome]);
 
   useEffect(() => {
     const timer = setTimeout(() => setAskName(user.username === ''), USERNAME_DIALOG_DELAY_MS);
@@ -185,6 +206,7 @@ function StartPageView(props: StartPageProps) {
   };
 
   const playWithQuaffbox = (devices: readonly BleDevice[], services: readonly NetworkService[]) => {
+    setScaleAskedFor(true);
     dispatch(setAppIsScanning(false));
     const now = latest.current;
     logDebug({ hasScanPermission: now.hasScanPermission });
@@ -283,7 +305,7 @@ function StartPageView(props: StartPageProps) {
             <IonCardContent className="startPage__card-text">{t('start.playWithoutQuaffbox')}</IonCardContent>
           </IonCard>
         </div>
-        <OnceWanted when={dialogsWanted}>
+        <OnceWanted when={askName}>
           <UserNameDialog
             isOpen={askName}
             withPicture={freeHeight >= PICTURE_MIN_FREE_HEIGHT}
@@ -291,6 +313,8 @@ function StartPageView(props: StartPageProps) {
             onType={setTypedName}
             onSave={saveName}
           />
+        </OnceWanted>
+        <OnceWanted when={scaleDialogsWanted}>
           <StartSpinner
             isOpen={searching}
             message={t('start.searchQuaffboxes')}
