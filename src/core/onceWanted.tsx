@@ -1,6 +1,6 @@
 // What is not on screen at start (a closed dialog, a link to a scale) is its own chunk: it is mounted,
 // and so loaded, the first time it is wanted, and stays, so that a dialog can animate its closing.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 /** True from the first time `flag` is, for good. */
 export function useOnceTrue(flag: boolean): boolean {
@@ -93,24 +93,4 @@ export function useTrueWhenIdle(flag: boolean): boolean {
     return () => window.cancelIdleCallback(handle);
   }, [flag]);
   return flag && idle;
-}
-
-/**
- * A page in its own chunk that, once its code has come, is drawn straight away: the router then finds
- * the page in its first drawing and shows it without waiting for it.
- */
-export function drawnOnceLoaded(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazy(preload);
-  function Page() {
-    // a lazy drawing that waited is drawn again once `loaded` is set, so the page keeps its state
-    const Shown = loaded ?? Lazy;
-    return <Shown />;
-  }
-  return { Page, preload };
 }

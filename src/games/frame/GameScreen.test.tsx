@@ -382,3 +382,17 @@ describe('a game received from another phone already ended', () => {
     expect(store.getState().messages.sync.confetti).toEqual({ run: false, recycle: false });
   });
 });
+
+describe('the closed dialogs of a game page', () => {
+  it('are made the first time they open', async () => {
+    startGame();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(document.querySelector('ion-modal[data-dialog="game-information"]')).toBeNull();
+    expect(document.querySelector('ion-modal.infoModal')).toBeNull();
+    const info = document.querySelector('.game-screen ion-header ion-button') as HTMLElement;
+    fireEvent.click(info);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(document.querySelector('ion-modal[data-dialog="game-information"]')).not.toBeNull();
+    expect(document.querySelector('ion-modal.infoModal')).toBeNull();
+  });
+});
