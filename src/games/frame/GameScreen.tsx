@@ -9,8 +9,8 @@ import { logDebug } from '../../base/log';
 import { connectToStore, setConfetti, StoreContext } from '../../core/store';
 import type { Confetti, GameOptions, GameSettings, Player, RootState, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import { lazyPage, preloadPage } from '../../core/lazyPage';
 import { OnceWanted, useTrueWhenIdle } from '../../core/onceWanted';
+import { GameInformation, GameOverModal, preloadGameDialogs } from '../dialogs/lazyDialogs';
 import { screenName } from '../../core/gameCatalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { GameHeader } from './GameHeader';
@@ -28,10 +28,6 @@ import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
 import type { DrinkOMeterProps } from '../drink-o-meter/DrinkOMeter';
 import type { GameRules, GameView, Verdict } from './types';
 import './GameScreen.css';
-
-// the dialogs come with the first game page that shows them
-const GameInformation = lazyPage(() => import('../dialogs/GameInformation'));
-const GameOverModal = lazyPage(() => import('../dialogs/GameOverModal'));
 
 export interface GameScreenProps<L> {
   rules: GameRules<L>;
@@ -92,12 +88,10 @@ function GameFrame({
   const [dialog, setDialog] = useState<GameOverDialog>(closedDialog);
   const [winnerName, setWinnerName] = useState('');
   const [infoOpen, setInfoOpen] = useState(false);
+  // The closed dialogs are made once the page is drawn and the browser idle; one wanted before then is
+  // made at once. Their code is fetched from the first drawing on, where the lobby has not yet done so.
   const idle = useTrueWhenIdle(true);
-  useEffect(() => {
-    if (!idle) return;
-    preloadPage(GameInformation);
-    preloadPage(GameOverModal);
-  }, [idle]);
+  useEffect(preloadGameDialogs, []);
   const [dragging, setDragging] = useState(false);
   const [board, setBoard] = useState(() => ({
     players: structuredClone(players),
@@ -309,7 +303,7 @@ function GameFrame({
         recycle={confetti.recycle}
         onDone={() => store.dispatch(setConfetti({ run: false, recycle: false }))}
       />
-      <OnceWanted when={infoOpen}>
+      <OnceWanted when={infoOpen || idle}>
         <GameInformation
           isOpen={infoOpen}
           game={game}
@@ -317,7 +311,7 @@ function GameFrame({
           {...(onDifficultyChange ? { onDifficultyChange } : {})}
         />
       </OnceWanted>
-      <OnceWanted when={dialog.show}>
+      <OnceWanted when={dialog.show || idle}>
         <GameOverModal
           isOpen={dialog.show}
           name={dialog.name}

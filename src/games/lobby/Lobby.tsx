@@ -49,6 +49,7 @@ import {
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../../core/gameCatalogue';
+import { GameInformation } from '../dialogs/lazyDialogs';
 import { GameArea } from '../start/GameArea';
 import type { StartRefusal } from '../start/startRules';
 import { useGameStart } from '../start/useGameStart';
@@ -83,7 +84,6 @@ import '../start/start.css';
 
 const AllGamesModal = lazy(() => import('../start/AllGamesModal'));
 const PreStartModal = lazy(() => import('../start/PreStartModal'));
-const GameInformation = lazy(() => import('../dialogs/GameInformation'));
 
 export const LOBBY_PATH = '/lobby';
 /** Above Ionic's own page handling, below open dialogs. */

@@ -8,6 +8,7 @@ import { useTrueWhenIdle } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../../core/gameCatalogue';
 import { screenOf } from '../catalogue';
+import { preloadGameDialogs } from '../dialogs/lazyDialogs';
 import { GameCard } from './GameCard';
 import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
 
@@ -29,10 +30,13 @@ export function GameArea({ party, offlineMode, currentGame, onSelect, onInfo, on
   );
   const heading = gameAreaHeading(party, currentGame);
   const shown = useMemo(() => (currentGame ? [currentGame] : games), [currentGame, games]);
-  // the screens of the cards shown are fetched while the lobby is idle, before a finger picks one
+  // the screens of the cards shown, and the dialogs every game page has, are fetched while the lobby
+  // is idle, before a finger picks one
   const idle = useTrueWhenIdle(true);
   useEffect(() => {
-    if (idle) for (const game of shown) preloadPage(screenOf(game));
+    if (!idle) return;
+    for (const game of shown) preloadPage(screenOf(game));
+    preloadGameDialogs();
   }, [idle, shown]);
   return (
     <section className="start__area">
