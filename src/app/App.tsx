@@ -12,6 +12,7 @@ import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
+import { prepareIcons } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
@@ -45,8 +46,8 @@ const SideMenu = lazy(() => import('./SideMenu'));
 const useSideMenuWanted = (): boolean => useAfterFirstPage();
 
 /**
- * What the first move from the start page waits for comes once that page shows: the lobby's chunk and
- * Ionic's page-move animation.
+ * What the first move from the start page waits for comes once that page shows: the lobby's chunk,
+ * Ionic's page-move animation and the lobby's icons.
  */
 function useFirstMoveFetched(): void {
   const firstPageShown = useAfterFirstPage();
@@ -56,6 +57,18 @@ function useFirstMoveFetched(): void {
     import('../core/pageMoveAnimation').catch((error: unknown) =>
       logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
     );
+    let cancelIcons = () => {};
+    let left = false;
+    import('../games/lobby/lobbyIcons').then(
+      ({ lobbyIcons }) => {
+        if (!left) cancelIcons = prepareIcons(lobbyIcons);
+      },
+      (error: unknown) => logDebug({ lobbyIconsNotLoaded: errorName(error) }),
+    );
+    return () => {
+      left = true;
+      cancelIcons();
+    };
   }, [firstPageShown]);
 }
 
