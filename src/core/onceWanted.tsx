@@ -75,6 +75,16 @@ export function useAfterFirstPage(now = false): boolean {
 /** The longest a dialog waits for the browser to be idle. */
 export const IDLE_BOUND_MS = 1000;
 
+/** Calls `then` once the browser is next idle, or `IDLE_BOUND_MS` later. Gives the cancel. */
+export function whenIdle(then: () => void): () => void {
+  if (!window.requestIdleCallback) {
+    const timer = window.setTimeout(then, 0);
+    return () => window.clearTimeout(timer);
+  }
+  const handle = window.requestIdleCallback(then, { timeout: IDLE_BOUND_MS });
+  return () => window.cancelIdleCallback(handle);
+}
+
 /**
  * `flag`, where a change to true comes once the browser is next idle (or `IDLE_BOUND_MS` later), so
  * that what it opens does not hold up a page being drawn; a change to false comes at once.
@@ -84,13 +94,7 @@ export function useTrueWhenIdle(flag: boolean): boolean {
   useEffect(() => {
     setIdle(false);
     if (!flag) return undefined;
-    const now = () => setIdle(true);
-    if (!window.requestIdleCallback) {
-      const timer = window.setTimeout(now, 0);
-      return () => window.clearTimeout(timer);
-    }
-    const handle = window.requestIdleCallback(now, { timeout: IDLE_BOUND_MS });
-    return () => window.cancelIdleCallback(handle);
+    return whenIdle(() => setIdle(true));
   }, [flag]);
   return flag && idle;
 }

@@ -1,18 +1,7 @@
 // An icon element reads its picture the first time the app meets that picture, and a page full of new
 // icons waits for every one of them while it is drawn. Icons met beforehand in a hidden holder, one
 // each time the browser is idle, are drawn at once when their page comes.
-
-/** The longest an icon waits for the browser to be idle. */
-const ICON_IDLE_BOUND_MS = 1000;
-
-function whenIdle(then: () => void): () => void {
-  if (!window.requestIdleCallback) {
-    const timer = window.setTimeout(then, 0);
-    return () => window.clearTimeout(timer);
-  }
-  const handle = window.requestIdleCallback(then, { timeout: ICON_IDLE_BOUND_MS });
-  return () => window.cancelIdleCallback(handle);
-}
+import { whenIdle } from './onceWanted';
 
 /** Meets `icons` (ionicons' pictures) once each, while the browser is idle. Gives the cancel. */
 export function prepareIcons(icons: readonly string[]): () => void {
