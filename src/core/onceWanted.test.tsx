@@ -70,3 +70,31 @@ describe('a flag that waits for the browser to be idle', () => {
     expect(hook.result.current).toBe(false);
   });
 });
+
+describe('a flag that waits for the pages to show, and then for the browser to be idle', () => {
+  const comingIn = () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page ion-page-invisible';
+    document.body.append(page);
+    return page;
+  };
+
+  it('turns true once the page coming in shows and the browser is idle after it', () => {
+    const page = comingIn();
+    const hook = renderHook(() => useTrueWhenIdle(true, true));
+    act(() => vi.advanceTimersByTime(500));
+    expect(hook.result.current).toBe(false);
+    page.classList.remove('ion-page-invisible');
+    act(() => vi.advanceTimersByTime(20));
+    expect(hook.result.current).toBe(true);
+  });
+
+  it('turns true at the bound when the page never shows', () => {
+    comingIn();
+    const hook = renderHook(() => useTrueWhenIdle(true, true));
+    act(() => vi.advanceTimersByTime(999));
+    expect(hook.result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(2));
+    expect(hook.result.current).toBe(true);
+  });
+});

@@ -85,16 +85,47 @@ export function whenIdle(then: () => void): () => void {
   return () => window.cancelIdleCallback(handle);
 }
 
+// Ionic keeps a page it brings in invisible until the move's animation starts
+const pageComingIn = () => document.querySelector('.ion-page.ion-page-invisible') !== null;
+
+/**
+ * Calls `then` once no page is coming in (or `IDLE_BOUND_MS` later) and then the browser is next idle:
+ * the browser may be idle while a new page waits for its animation. Gives the cancel.
+ */
+export function whenPagesShownAndIdle(then: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  let frame = 0;
+  const idleNext = () => {
+    if (cancelIdle) return;
+    cancelAnimationFrame(frame);
+    window.clearTimeout(bound);
+    cancelIdle = whenIdle(then);
+  };
+  const look = () => {
+    if (pageComingIn()) frame = requestAnimationFrame(look);
+    else idleNext();
+  };
+  const bound = window.setTimeout(idleNext, IDLE_BOUND_MS);
+  look();
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(bound);
+    cancelIdle?.();
+  };
+}
+
 /**
  * `flag`, where a change to true comes once the browser is next idle (or `IDLE_BOUND_MS` later), so
- * that what it opens does not hold up a page being drawn; a change to false comes at once.
+ * that what it opens does not hold up a page being drawn; a change to false comes at once. With
+ * `afterPagesShow`, it first waits for the page coming in to show.
  */
-export function useTrueWhenIdle(flag: boolean): boolean {
+export function useTrueWhenIdle(flag: boolean, afterPagesShow = false): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     setIdle(false);
     if (!flag) return undefined;
-    return whenIdle(() => setIdle(true));
-  }, [flag]);
+    const now = () => setIdle(true);
+    return afterPagesShow ? whenPagesShownAndIdle(now) : whenIdle(now);
+  }, [flag, afterPagesShow]);
   return flag && idle;
 }

@@ -188,8 +188,8 @@ function LobbyPage(props: LobbyProps) {
     navigate: (path) => router.push(path, 'forward'),
   });
   useFollowRunningGame(currentGame, start.closeDialogs);
-  // at a game's first start its page is drawn before its information opens above it
-  const infoOpen = useTrueWhenIdle(start.info.show);
+  // at a game's first start its page shows before its information opens above it
+  const infoOpen = useTrueWhenIdle(start.info.show, true);
   const infoMade = useOnceTrue(infoOpen);
   // the closed alert is made the first time it opens
   const alertMade = useOnceTrue(alert !== undefined);
