@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { logError } from '../base/log';
-import { drawnOnceLoaded } from '../core/onceWanted';
+import { lazyPage } from '../core/lazyPage';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { useTranslate } from '../i18n';
 import { sendCommandToScale } from '../scale/commands';
@@ -45,21 +45,15 @@ import {
   type RootState,
   type ScaleRecord,
 } from '../core/store';
-import type { ExitGameAlertProps, MenuScale, ScaleRowProps } from './SideMenuParts';
+import type { MenuScale } from './SideMenuParts';
 import './SideMenu.css';
 
 // opened seldom: its own chunk, loaded when a scale row is first chosen
 const ScaleSettingsModal = lazy(() => import('../scale/screens/ScaleSettingsModal'));
 // shown only with a linked scale or on a tap: their own chunk, loaded when first needed
 const menuParts = () => import('./SideMenuParts');
-const scaleRow = drawnOnceLoaded<ScaleRowProps>(() =>
-  menuParts().then(({ ScaleRow: row }) => ({ default: row })),
-);
-const ScaleRow = scaleRow.Page;
-const exitGameAlert = drawnOnceLoaded<ExitGameAlertProps>(() =>
-  menuParts().then(({ ExitGameAlert: alert }) => ({ default: alert })),
-);
-const ExitGameAlert = exitGameAlert.Page;
+const ScaleRow = lazyPage(() => menuParts().then(({ ScaleRow: row }) => ({ default: row })));
+const ExitGameAlert = lazyPage(() => menuParts().then(({ ExitGameAlert: alert }) => ({ default: alert })));
 
 export interface SideMenuProps {
   currentGame?: GameDefinition;
@@ -96,7 +90,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
   const [rowsCame, setRowsCame] = useState(false);
   useEffect(() => {
     if (!rowsWanted || rowsCame) return;
-    scaleRow.preload().then(
+    ScaleRow.preload().then(
       () => setRowsCame(true),
       (error: unknown) => logError({ scaleRowsNotLoaded: String(error) }),
     );
@@ -110,7 +104,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
 
   // the alert opens in the drawing after its code has come
   const askExit = () =>
-    void exitGameAlert.preload().then(
+    void ExitGameAlert.preload().then(
       () => setExitOpen(true),
       (error: unknown) => logError({ exitGameAlertNotLoaded: String(error) }),
     );

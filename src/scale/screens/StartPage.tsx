@@ -10,7 +10,8 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { drawnOnceLoaded, OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
+import { lazyPage } from '../../core/lazyPage';
+import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
   scalesReachedHere,
@@ -45,10 +46,6 @@ import { inUserLanguage } from '../../core/ownPlayer';
 import { lastIpv4, searchDecision, SEARCH_WAIT_MS, type SearchDecision } from './connectRules';
 import { useConnectWait } from './useConnectWait';
 import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE_HEIGHT } from './startFlow';
-import type { UserNameDialogProps } from './UserNameDialog';
-import type { StartSpinnerProps } from './StartSpinner';
-import type { ScaleChooserProps } from './ScaleChooser';
-import type { StartConfigurationProps } from './StartConfiguration';
 import './StartPage.css';
 import { hideKeyboard, useFreeHeight } from '../../core/keyboard';
 
@@ -66,19 +63,13 @@ const loadDialogs = () =>
     import('./StartConfiguration'),
   ]);
 const dialogs = () => (dialogsLoading ??= loadDialogs());
-const userNameDialog = drawnOnceLoaded<UserNameDialogProps>(() => dialogs().then(([dialog]) => dialog));
-const startSpinner = drawnOnceLoaded<StartSpinnerProps>(() => dialogs().then(([, spinner]) => spinner));
-const scaleChooser = drawnOnceLoaded<ScaleChooserProps>(() => dialogs().then(([, , chooser]) => chooser));
-const startConfiguration = drawnOnceLoaded<StartConfigurationProps>(() =>
-  dialogs().then(([, , , slides]) => slides),
-);
-const UserNameDialog = userNameDialog.Page;
-const StartSpinner = startSpinner.Page;
-const ScaleChooser = scaleChooser.Page;
-const StartConfiguration = startConfiguration.Page;
+const UserNameDialog = lazyPage(() => dialogs().then(([dialog]) => dialog));
+const StartSpinner = lazyPage(() => dialogs().then(([, spinner]) => spinner));
+const ScaleChooser = lazyPage(() => dialogs().then(([, , chooser]) => chooser));
+const StartConfiguration = lazyPage(() => dialogs().then(([, , , slides]) => slides));
 const preloadDialogs = () =>
   Promise.all(
-    [userNameDialog, startSpinner, scaleChooser, startConfiguration].map((dialog) => dialog.preload()),
+    [UserNameDialog, StartSpinner, ScaleChooser, StartConfiguration].map((dialog) => dialog.preload()),
   );
 const InfoModal = lazy(() => import('../../core/InfoModal'));
 const UpdateFirmwareModal = lazy(() => import('./UpdateFirmwareModal'));
