@@ -67,7 +67,9 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     if (envelope.message.method === 'get-state') freshness = { ...freshness, asked: true };
     // the master's own state is the party's
     if (envelope.message.method === 'hash') freshness = confirm(freshness, markOf(syncDataOfAll(state)));
-    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now());
+    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now(), () =>
+      stateHash(syncDataOfAll(state)),
+    );
     dispatch(sendMessage(envelope));
     watchPending();
   }
@@ -166,8 +168,11 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
-    if (confirmedBy(message.method, outOfStep) || outOfStep) {
-      pending = {};
+    const left = outOfStep
+      ? {}
+      : confirmedBy(pending, message, tookState, () => stateHash(syncDataOfAll(getState())));
+    if (left !== pending) {
+      pending = left;
       watchPending();
     }
     // the phone that sent a change hears from the master that it arrived

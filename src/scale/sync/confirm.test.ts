@@ -12,6 +12,7 @@ import { gameByName } from '../../core/gameCatalogue';
 import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
 import { changeOnItsWay, masterHeard } from './confirm';
 
+const held = () => 'h-held';
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
   ({ dataType, message: { method, uuid: 'phone-b' } }) as SyncEnvelope;
 
@@ -23,11 +24,11 @@ describe('a change waits for the master', () => {
     ['an ask for the state is no change', 'get-state', false, 0],
     ['a hash is no change', 'hash', false, 0],
   ])('%s', (_case, method, isMaster, waiting) => {
-    expect(Object.keys(awaitConfirmation({}, change(method), isMaster, 0))).toHaveLength(waiting);
+    expect(Object.keys(awaitConfirmation({}, change(method), isMaster, 0, held))).toHaveLength(waiting);
   });
 
   it('is sent again after 1 s and twice at most, then the phone is out of step and asks', () => {
-    let pending = awaitConfirmation({}, change('update-drinkometer'), false, 0);
+    let pending = awaitConfirmation({}, change('update-drinkometer'), false, 0, held);
     expect(nextDue(pending)).toBe(1000);
     expect(dueChanges(pending, 999).actions).toEqual([]);
     const types = (now: number) => {
@@ -37,7 +38,7 @@ describe('a change waits for the master', () => {
     };
     expect(types(1000)).toEqual([['send-data-of-type', ['drinkOMeter']]]);
     // the link queued it again: the count goes on
-    pending = awaitConfirmation(pending, change('update-drinkometer'), false, 1000);
+    pending = awaitConfirmation(pending, change('update-drinkometer'), false, 1000, held);
     expect(types(2000)).toEqual([['send-data-of-type', ['drinkOMeter']]]);
     expect(types(2999)).toEqual([]);
     expect(types(3000)).toEqual([
@@ -52,7 +53,7 @@ describe('a change waits for the master', () => {
     ['a Ready', change('update-drinkometer'), true],
     ['the state a yielding master handed over', change('update-entire-state', ['allNoMaster']), false],
   ])('counts as on its way, which a master’s hash may not hold yet: %s', (_case, envelope, onItsWay) => {
-    expect(changeOnItsWay(awaitConfirmation({}, envelope, false, 0))).toBe(onItsWay);
+    expect(changeOnItsWay(awaitConfirmation({}, envelope, false, 0, held))).toBe(onItsWay);
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('a change waits for the master', () => {
   ])(
     'is sent twice more after a hash of the master that came while a change was on its way: %s',
     (_case, envelope) => {
-      let pending = awaitConfirmation({}, envelope, false, 0);
+      let pending = awaitConfirmation({}, envelope, false, 0, held);
       pending = dueChanges(pending, 1000).pending;
       pending = dueChanges(pending, 2000).pending;
       pending = masterHeard(pending);
@@ -79,12 +80,23 @@ describe('a change waits for the master', () => {
   );
 
   it.each([
-    ['the master’s hash, found equal', 'hash', false, true],
-    ['the master’s hash, found different (the state is asked for)', 'hash', true, false],
-    ['a whole state applied', 'update-entire-state', false, true],
-    ['another phone’s change', 'update-partial-state', false, false],
-  ])('is confirmed by %s: %s', (_case, method, outOfStep, confirmed) => {
-    expect(confirmedBy(method, outOfStep)).toBe(confirmed);
+    ['the master’s hash of the state the change went out with', 'hash', 'h-sent', true, {}],
+    ['the master’s hash of what this phone holds now', 'hash', 'h-now', true, {}],
+    ['a master’s hash taken before the change reached it', 'hash', 'h-turn', true, undefined],
+    ['a whole state applied', 'update-entire-state', undefined, true, {}],
+    ['a whole state not applied', 'update-entire-state', undefined, false, undefined],
+    ['another phone’s change', 'update-partial-state', undefined, true, undefined],
+  ])('is confirmed by %s', (_case, method, hash, tookState, left) => {
+    const pending = awaitConfirmation({}, change('update-drinkometer'), false, 0, () => 'h-sent');
+    expect(confirmedBy(pending, { method, hash }, tookState, () => 'h-now')).toEqual(left ?? pending);
+  });
+
+  it('a master’s hash confirms only the changes it holds', () => {
+    let pending = awaitConfirmation({}, change('update-partial-state', ['players']), false, 0, () => 'h-1');
+    pending = awaitConfirmation(pending, change('update-drinkometer'), false, 0, () => 'h-2');
+    expect(Object.keys(confirmedBy(pending, { method: 'hash', hash: 'h-1' }, false, () => 'h-2'))).toEqual([
+      '["drinkOMeter"]',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // A change a phone that is not master sends (a player added, its Ready, its state as it yields) may be
 // lost on the way, and the master's state wins at its next turn: so the change waits to be confirmed by what the master sends
-// next, the master's hash of a state that holds it, or a whole state. Unconfirmed, it is sent again;
-// when it cannot get through, the phone counts itself out of step and asks for the state.
+// after it had the change, the master's hash of a state that holds it, or a whole state. Unconfirmed,
+// it is sent again; when it cannot get through, the phone counts itself out of step and asks for the state.
 import {
   sendDataOfType,
   setIsStateInSync,
@@ -23,6 +23,8 @@ export interface PendingChange {
   types: SyncDataType[];
   due: number;
   resends: number;
+  /** The hash of this phone's state as the change went out, the change in it. */
+  hash: string;
 }
 
 /** The changes waiting for the master's word, by their request list. */
@@ -36,6 +38,8 @@ export function awaitConfirmation(
   envelope: SyncEnvelope,
   isMaster: boolean,
   now: number,
+  /** The hash of what this phone holds now; asked only for a change that waits. */
+  heldHash: () => string,
 ): PendingChanges {
   // a master that yields hands its state to the winner, which must not miss it either
   const yielding =
@@ -43,16 +47,28 @@ export function awaitConfirmation(
   if (!yielding && (isMaster || !CHANGES.includes(envelope.message.method))) return pending;
   const key = JSON.stringify(envelope.dataType);
   const resends = pending[key]?.resends ?? 0;
-  return { ...pending, [key]: { types: [...envelope.dataType], due: now + CONFIRM_WAIT_MS, resends } };
+  const change = { types: [...envelope.dataType], due: now + CONFIRM_WAIT_MS, resends, hash: heldHash() };
+  return { ...pending, [key]: change };
 }
 
 /**
- * What a message received from another phone confirms: the master's hash that this phone found equal
- * to its own state, and a whole state this phone applied, confirm everything that waits.
+ * What still waits after a message this phone took from another phone. A whole state it applied
+ * confirms everything. The master's hash confirms a change only when the master had the change as it
+ * took the hash: the hash is that of this phone's state now, or of the state the change went out with
+ * (this phone may have moved on by its own scale since). A hash taken before the change reached the
+ * master confirms nothing, though it equals the turn this phone recorded: the change is sent again.
  */
-export function confirmedBy(method: string | undefined, outOfStep: boolean): boolean {
-  if (outOfStep) return false;
-  return method === 'hash' || method === 'update-entire-state';
+export function confirmedBy(
+  pending: PendingChanges,
+  message: { method?: string; hash?: string },
+  tookState: boolean,
+  heldHash: () => string,
+): PendingChanges {
+  if (message.method === 'update-entire-state') return tookState ? {} : pending;
+  if (message.method !== 'hash' || Object.keys(pending).length === 0) return pending;
+  if (message.hash === heldHash()) return {};
+  const left = Object.entries(pending).filter(([, change]) => change.hash !== message.hash);
+  return left.length === Object.keys(pending).length ? pending : Object.fromEntries(left);
 }
 
 /** The changes whose time has come: sent again, or the phone is out of step. */
