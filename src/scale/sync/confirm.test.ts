@@ -91,6 +91,11 @@ describe('a change waits for the master', () => {
     expect(confirmedBy(pending, { method, hash }, tookState, () => 'h-now')).toEqual(left ?? pending);
   });
 
+  it('a master’s hash found in step confirms the state a yielding master handed over, whatever it holds', () => {
+    const pending = awaitConfirmation({}, change('update-entire-state', ['allNoMaster']), false, 0, held);
+    expect(confirmedBy(pending, { method: 'hash', hash: 'h-winner' }, false, () => 'h-now')).toEqual({});
+  });
+
   it('a master’s hash confirms only the changes it holds', () => {
     let pending = awaitConfirmation({}, change('update-partial-state', ['players']), false, 0, () => 'h-1');
     pending = awaitConfirmation(pending, change('update-drinkometer'), false, 0, () => 'h-2');

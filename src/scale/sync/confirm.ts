@@ -51,12 +51,19 @@ export function awaitConfirmation(
   return { ...pending, [key]: change };
 }
 
+// a yielding master's whole state is no change the master's hash may lag behind: a hash that differs
+// from it means the phones differ
+const lagged = (change: PendingChange) => !change.types.includes('allNoMaster');
+
 /**
  * What still waits after a message this phone took from another phone. A whole state it applied
  * confirms everything. The master's hash confirms a change only when the master had the change as it
  * took the hash: the hash is that of this phone's state now, or of the state the change went out with
  * (this phone may have moved on by its own scale since). A hash taken before the change reached the
  * master confirms nothing, though it equals the turn this phone recorded: the change is sent again.
+ * The state a yielding master handed over is no change: the winner may keep its own, and any hash of
+ * it that this phone found in step confirms it (sent again later, it would carry what this phone holds
+ * then over the winner's newer state).
  */
 export function confirmedBy(
   pending: PendingChanges,
@@ -67,7 +74,7 @@ export function confirmedBy(
   if (message.method === 'update-entire-state') return tookState ? {} : pending;
   if (message.method !== 'hash' || Object.keys(pending).length === 0) return pending;
   if (message.hash === heldHash()) return {};
-  const left = Object.entries(pending).filter(([, change]) => change.hash !== message.hash);
+  const left = Object.entries(pending).filter(([, change]) => lagged(change) && change.hash !== message.hash);
   return left.length === Object.keys(pending).length ? pending : Object.fromEntries(left);
 }
 
@@ -94,10 +101,6 @@ export function dueChanges(
   }
   return { pending: left, actions, logs };
 }
-
-// a yielding master's whole state is no change the master's hash may lag behind: a hash that differs
-// from it means the phones differ
-const lagged = (change: PendingChange) => !change.types.includes('allNoMaster');
 
 /** Whether a change of this phone that a master's hash may not hold yet is on its way. */
 export const changeOnItsWay = (pending: PendingChanges): boolean => Object.values(pending).some(lagged);
