@@ -86,7 +86,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
           pending = {};
           return;
         }
-        const step = dueChanges(pending, Date.now());
+        const step = dueChanges(pending, Date.now(), () => stateHash(syncDataOfAll(getState())));
         pending = step.pending;
         step.logs.forEach((line) => logDebug(line));
         step.actions.forEach(dispatch);

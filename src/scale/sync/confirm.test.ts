@@ -30,9 +30,9 @@ describe('a change waits for the master', () => {
   it('is sent again after 1 s and twice at most, then the phone is out of step and asks', () => {
     let pending = awaitConfirmation({}, change('update-drinkometer'), false, 0, held);
     expect(nextDue(pending)).toBe(1000);
-    expect(dueChanges(pending, 999).actions).toEqual([]);
+    expect(dueChanges(pending, 999, held).actions).toEqual([]);
     const types = (now: number) => {
-      const step = dueChanges(pending, now);
+      const step = dueChanges(pending, now, held);
       pending = step.pending;
       return step.actions.map((action) => [action.type, 'dataType' in action ? action.dataType : undefined]);
     };
@@ -63,16 +63,16 @@ describe('a change waits for the master', () => {
     'is sent twice more after a hash of the master that came while a change was on its way: %s',
     (_case, envelope) => {
       let pending = awaitConfirmation({}, envelope, false, 0, held);
-      pending = dueChanges(pending, 1000).pending;
-      pending = dueChanges(pending, 2000).pending;
+      pending = dueChanges(pending, 1000, held).pending;
+      pending = dueChanges(pending, 2000, held).pending;
       pending = masterHeard(pending);
       expect(nextDue(pending)).toBe(3000);
       for (const now of [3000, 4000]) {
-        const step = dueChanges(pending, now);
+        const step = dueChanges(pending, now, held);
         expect(step.actions.map((action) => action.type)).toEqual(['send-data-of-type']);
         pending = step.pending;
       }
-      expect(dueChanges(pending, 5000).actions.map((action) => action.type)).toEqual([
+      expect(dueChanges(pending, 5000, held).actions.map((action) => action.type)).toEqual([
         'set-is-state-in-sync',
         'send-data-of-type',
       ]);
@@ -89,6 +89,16 @@ describe('a change waits for the master', () => {
   ])('is confirmed by %s', (_case, method, hash, tookState, left) => {
     const pending = awaitConfirmation({}, change('update-drinkometer'), false, 0, () => 'h-sent');
     expect(confirmedBy(pending, { method, hash }, tookState, () => 'h-now')).toEqual(left ?? pending);
+  });
+
+  it.each([
+    ['while the phone holds it', 'h-held', ['send-data-of-type']],
+    ['not once the phone holds another state', 'h-game', []],
+  ])('the state a yielding master handed over is sent again only %s', (_case, now, sent) => {
+    const pending = awaitConfirmation({}, change('update-entire-state', ['allNoMaster']), false, 0, held);
+    const step = dueChanges(pending, 1000, () => now);
+    expect(step.actions.map((action) => action.type)).toEqual(sent);
+    expect(Object.keys(step.pending)).toHaveLength(sent.length);
   });
 
   it('a master’s hash found in step confirms the state a yielding master handed over, whatever it holds', () => {

@@ -78,10 +78,15 @@ export function confirmedBy(
   return left.length === Object.keys(pending).length ? pending : Object.fromEntries(left);
 }
 
-/** The changes whose time has come: sent again, or the phone is out of step. */
+/**
+ * The changes whose time has come: sent again, or the phone is out of step. The state a yielding
+ * master handed over is sent again only while this phone still holds it: built afresh from a state
+ * that moved on since (a game started here), it would carry that over the winner's.
+ */
 export function dueChanges(
   pending: PendingChanges,
   now: number,
+  heldHash: () => string,
 ): { pending: PendingChanges; actions: Action[]; logs: string[] } {
   const left: Record<string, PendingChange> = {};
   const actions: Action[] = [];
@@ -89,6 +94,8 @@ export function dueChanges(
   let outOfStep = false;
   for (const [key, change] of Object.entries(pending)) {
     if (change.due > now) left[key] = change;
+    else if (!lagged(change) && change.hash !== heldHash())
+      logs.push(`The state handed over on ${key} is no longer held here: not sent again`);
     else if (change.resends < CONFIRM_RESENDS) {
       logs.push(`No word from the master on ${key}: sending it again`);
       actions.push(sendDataOfType(change.types));
