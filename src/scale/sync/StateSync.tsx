@@ -27,6 +27,7 @@ import {
   changeOnItsWay,
   confirmedBy,
   dueChanges,
+  echoed,
   masterHeard,
   nextDue,
   partyChanged,
@@ -133,6 +134,10 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     const message = state.network.receivedSyncData;
     const own = phoneIdOf(state);
     const fromOther = isSyncMessage(message) && !(own !== '' && message.uuid === own);
+    if (isSyncMessage(message) && !fromOther && Object.keys(pending).length > 0) {
+      pending = echoed(pending, Date.now());
+      watchPending();
+    }
     if (fromOther && refused(state, message)) return;
     const step = receiverStep({
       message,

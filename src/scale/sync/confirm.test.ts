@@ -10,7 +10,7 @@ import {
 import { makePlayer, makeTeam } from '../../core/store/fixtures';
 import { gameByName } from '../../core/gameCatalogue';
 import { awaitConfirmation, confirmedBy, dueChanges, nextDue, partyChanged } from './confirm';
-import { changeOnItsWay, masterHeard } from './confirm';
+import { changeOnItsWay, echoed, masterHeard } from './confirm';
 
 const held = () => 'h-held';
 const change = (method: string, dataType: string[] = ['drinkOMeter']): SyncEnvelope =>
@@ -99,6 +99,15 @@ describe('a change waits for the master', () => {
     const step = dueChanges(pending, 1000, () => now);
     expect(step.actions.map((action) => action.type)).toEqual(sent);
     expect(Object.keys(step.pending)).toHaveLength(sent.length);
+  });
+
+  it.each([
+    ['came back at once: sent again 1 s after it went out', 250, 1000],
+    ['a slow link held 900 ms: the master gets 1 s from then', 900, 1900],
+    ['a slow link held 1.5 s: sent again 2 s after it went out at the latest', 1500, 2000],
+  ])('waits from its own echo when it %s', (_case, echoAt, due) => {
+    const pending = awaitConfirmation({}, change('update-entire-state', ['allNoMaster']), false, 0, held);
+    expect(nextDue(echoed(pending, echoAt))).toBe(due);
   });
 
   it('a master’s hash found in step confirms the state a yielding master handed over, whatever it holds', () => {

@@ -13,6 +13,8 @@ import {
 
 /** An unconfirmed change is sent again this long after it went out. */
 export const CONFIRM_WAIT_MS = 1000;
+/** An unconfirmed change is sent again at the latest this long after it went out. */
+export const CONFIRM_LIMIT_MS = 2000;
 /** Sent again at most this often; unconfirmed after that, the phone is out of step. */
 export const CONFIRM_RESENDS = 2;
 /** The master's hash follows a change this long after it, so that several changes share one hash. */
@@ -21,6 +23,8 @@ export const CHANGE_HASH_DELAY_MS = 300;
 export interface PendingChange {
   /** What to send again: the request list that built it. */
   types: SyncDataType[];
+  /** When it was queued. */
+  queued: number;
   due: number;
   resends: number;
   /** The hash of this phone's state as the change went out, the change in it. */
@@ -47,7 +51,13 @@ export function awaitConfirmation(
   if (!yielding && (isMaster || !CHANGES.includes(envelope.message.method))) return pending;
   const key = JSON.stringify(envelope.dataType);
   const resends = pending[key]?.resends ?? 0;
-  const change = { types: [...envelope.dataType], due: now + CONFIRM_WAIT_MS, resends, hash: heldHash() };
+  const change = {
+    types: [...envelope.dataType],
+    queued: now,
+    due: now + CONFIRM_WAIT_MS,
+    resends,
+    hash: heldHash(),
+  };
   return { ...pending, [key]: change };
 }
 
@@ -108,6 +118,23 @@ export function dueChanges(
   }
   return { pending: left, actions, logs };
 }
+
+/** The scale relays a message back within this; later, the link held it (a closed channel, many packets). */
+export const SLOW_ECHO_MS = 250;
+
+/**
+ * This phone's own message came back from the scale. When the link held it (a whole state is many
+ * packets over the radio), the master has only just got it too: what waits gives the master its time
+ * from now, and is still sent again within the limit of its going out.
+ */
+export const echoed = (pending: PendingChanges, now: number): PendingChanges =>
+  Object.fromEntries(
+    Object.entries(pending).map(([key, change]) => {
+      if (now - change.queued <= SLOW_ECHO_MS) return [key, change];
+      const due = Math.max(change.due, Math.min(now + CONFIRM_WAIT_MS, change.queued + CONFIRM_LIMIT_MS));
+      return [key, { ...change, due }];
+    }),
+  );
 
 /** Whether a change of this phone that a master's hash may not hold yet is on its way. */
 export const changeOnItsWay = (pending: PendingChanges): boolean => Object.values(pending).some(lagged);
