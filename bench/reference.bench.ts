@@ -1,7 +1,8 @@
 // The app's start side by side with a reference Ionic React app built here (bench/reference: Ionic's blank
 // starter with the same packages), both production builds served on loopback and opened in chromium in
 // fresh contexts: the first page visible (the start page under the splash, the starter's page), on a
-// desktop and in a phone's profile, first paint, and the JS heap once the page is idle.
+// desktop and in a phone's profile, first paint, and the JS heap once the page is idle (in contexts of
+// its own, where no script of the bench's stays in the page).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,15 +33,18 @@ interface Opened {
   /** The app's own page drawn by its scripts (index.html may show the start page's look before). */
   ownPageMs: number;
   firstPaintMs: number;
-  heapBytes?: number;
 }
+
+/** The page the app's (or the reference's) scripts drew, shown. */
+const OWN_PAGE = 'ion-app [data-page]:not(.ion-page-invisible)';
+const HEAP_RUNS = 3;
+const POLL_MS = 20;
 
 async function openOnce(
   browser: Browser,
   url: string,
   options: BrowserContextOptions,
   cpuSlowdown: number,
-  withHeap: boolean,
 ): Promise<Opened> {
   const context = await browser.newContext(options);
   try {
@@ -55,9 +59,8 @@ async function openOnce(
     );
     const firstPageMs = Number(await firstPage.jsonValue());
     const ownPage = await page.waitForFunction(
-      () =>
-        document.querySelector('ion-app [data-page]:not(.ion-page-invisible)') ? performance.now() : false,
-      undefined,
+      (selector) => (document.querySelector(selector) ? performance.now() : false),
+      OWN_PAGE,
       { polling: 'raf', timeout: 60_000 },
     );
     const ownPageMs = Number(await ownPage.jsonValue());
@@ -68,11 +71,34 @@ async function openOnce(
       { polling: 'raf', timeout: 60_000 },
     );
     const firstPaintMs = Number(await firstPaint.jsonValue());
-    if (!withHeap) return { firstPageMs, ownPageMs, firstPaintMs };
-    await page.waitForTimeout(IDLE_AFTER_MS);
+    return { firstPageMs, ownPageMs, firstPaintMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JS heap on a desktop `IDLE_AFTER_MS` after the page's own first page showed, after a collection.
+ * The page is watched with a bare expression through the debugging protocol: Playwright's polls above
+ * leave its own script in the page (about 0.5 MiB of heap in either app), which a phone does not hold.
+ */
+async function heapAtIdle(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(DESKTOP);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = `document.querySelector(${JSON.stringify(OWN_PAGE)}) !== null`;
+    for (const until = Date.now() + 60_000; ;) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: shown, returnByValue: true });
+      if (result.value === true) break;
+      if (Date.now() > until) throw new Error(`${url} showed no page within a minute`);
+      await new Promise((wait) => setTimeout(wait, POLL_MS));
+    }
+    await new Promise((wait) => setTimeout(wait, IDLE_AFTER_MS));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstPageMs, ownPageMs, firstPaintMs, heapBytes: usedSize };
+    return usedSize;
   } finally {
     await context.close();
   }
@@ -90,9 +116,11 @@ interface Measured {
 async function measure(browser: Browser, url: string): Promise<Measured> {
   const desktop: Opened[] = [];
   const phone: Opened[] = [];
+  const heap: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    desktop.push(await openOnce(browser, url, DESKTOP, 1, run < 3));
-    phone.push(await openOnce(browser, url, PHONE, 4, false));
+    desktop.push(await openOnce(browser, url, DESKTOP, 1));
+    phone.push(await openOnce(browser, url, PHONE, 4));
+    if (run < HEAP_RUNS) heap.push(await heapAtIdle(browser, url));
   }
   return {
     desktop: median(desktop.map((run) => run.firstPageMs)),
@@ -100,7 +128,7 @@ async function measure(browser: Browser, url: string): Promise<Measured> {
     ownDesktop: median(desktop.map((run) => run.ownPageMs)),
     ownPhone: median(phone.map((run) => run.ownPageMs)),
     firstPaint: median(phone.map((run) => run.firstPaintMs)),
-    heap: median(desktop.flatMap((run) => (run.heapBytes === undefined ? [] : [run.heapBytes]))),
+    heap: median(heap),
   };
 }
 
@@ -182,7 +210,7 @@ export default async function referenceBench(): Promise<BenchRow[]> {
         value: times(app.heap / reference.heap),
         unit: '×',
         target: '≤ 1.0×',
-        note: `${against(app.heap, reference.heap, mib)}; desktop, ${IDLE_AFTER_MS / 1000} s after the start, after a collection`,
+        note: `${against(app.heap, reference.heap, mib)}; desktop, ${IDLE_AFTER_MS / 1000} s after the first page, after a collection, median of ${HEAP_RUNS}`,
       },
     ];
   } finally {

@@ -54,7 +54,7 @@ test(
     await phonesInStep([dana, ben], 'the second phone joined');
 
     await afterTransition(dana, () => currentPage(dana).locator('[data-game="happySip"]').tap());
-    await closeGameInformation(dana, false);
+    await closeGameInformation(dana, true);
     await phonesInStep([dana, ben], 'the start');
     await drinkAtScale([dana, ben], 20);
     await drinkAtScale([dana, ben], 25);

@@ -432,7 +432,11 @@ export async function startGameOnFirstPhone(
   await closeGameInformation(page, true);
 }
 
-/** Closes the game's first-start information; a phone that joined a running game may show none. */
+/**
+ * Closes the game's first-start information. The phone that started the game shows it once the start
+ * has come back from the scale, which may be after the game's page showed: a person waits for it before
+ * touching the panel it covers. A phone that joined a running game may show none.
+ */
 export async function closeGameInformation(page: Page, shown: boolean): Promise<void> {
   const open = page.locator(openInformation);
   if (!shown && (await open.count()) === 0) return;
@@ -480,7 +484,7 @@ export async function happySipOnTwoPhones(
   const pages = await twoPhonesAtScale(browser, link, []);
   const [first] = pages;
   await afterTransition(first, () => currentPage(first).locator('[data-game="happySip"]').tap());
-  await closeGameInformation(first, false);
+  await closeGameInformation(first, true);
   for (const page of pages)
     await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 20_000 });
   await phonesInStep(pages, 'the start');
@@ -597,7 +601,7 @@ export async function mixedLinksParty(browser: BrowserSession, first: Link): Pro
 
   // the game is started on the phone that joined second
   await afterTransition(two, () => currentPage(two).locator('[data-game="happySip"]').tap());
-  await closeGameInformation(two, false);
+  await closeGameInformation(two, true);
   for (const page of pages)
     await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 20_000 });
   await phonesInStep(pages, 'the start');

@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 import type { SyncedState } from '../src/scale/sync/hash';
 import { afterTransition, type BrowserSession, currentPage, readState, untilState } from './browser';
 import { leaveConnectPage, linkAtConnectPage, tareWhenAsked, type LinkKind } from './link';
-import { addPlayer, enterLobbyAs, glassTakenIn, oneMasterAmong, phone, phonesInStep, shot } from './party';
+import {
+  addPlayer,
+  closeGameInformation,
+  drinkAtScale,
+  enterLobbyAs,
+  oneMasterAmong,
+  phone,
+  phonesInStep,
+  shot,
+} from './party';
 import { toScale } from './simScale';
 
 interface State extends SyncedState {
@@ -20,30 +29,6 @@ const until = (page: Page, check: (state: State) => boolean, what: string, timeo
   untilState<State>(page, check, what, timeout);
 
 const drinks = (state: SyncedState) => state.players.players.flatMap((player) => player.scales ?? []);
-
-/** A player drinks `amount` from a glass on the scale and takes the empty glass off again. */
-async function drink(pages: Page[], amount: number): Promise<void> {
-  const before = drinks(await readState<State>(pages[0])).length;
-  // the player says Ready on the first phone; every phone then waits for the drink
-  await currentPage(pages[0]).getByRole('button', { name: 'Ready' }).tap();
-  for (const page of pages) {
-    await until(page, (s) => s.scale.scales[0]?.scalingState === 'WAITING_FOR_DRINK', 'ready');
-  }
-  await toScale('glass', { weight: 450 });
-  await glassTakenIn(pages);
-  await toScale('drink', { amount, liftMs: 1000 });
-  for (const page of pages)
-    await until(page, (s) => drinks(s).length === before + 1, `drink ${amount} measured`);
-  await new Promise((resolve) => setTimeout(resolve, 800));
-  await toScale('lift');
-  for (const page of pages)
-    await until(page, (s) => s.scale.scales[0]?.scalingState === 'READY', 'glass off');
-}
-
-async function closeInformation(page: Page): Promise<void> {
-  const open = page.locator('ion-modal[data-dialog="game-information"]:not(.overlay-hidden)');
-  if ((await open.count()) > 0) await open.getByRole('button', { name: 'Back' }).tap();
-}
 
 export async function playInStep(browser: BrowserSession, link: LinkKind, name: string): Promise<void> {
   await toScale('faults', { reset: true });
@@ -68,7 +53,7 @@ export async function playInStep(browser: BrowserSession, link: LinkKind, name: 
   const other = master === anna ? ben : anna;
 
   await afterTransition(anna, () => currentPage(anna).locator('[data-game="happySip"]').tap());
-  await closeInformation(anna);
+  await closeGameInformation(anna, true);
   for (const page of [anna, ben]) {
     await currentPage(page).getByTestId('happy-sip-board').waitFor({ timeout: 15_000 });
   }
@@ -76,7 +61,7 @@ export async function playInStep(browser: BrowserSession, link: LinkKind, name: 
   const [started] = await phonesInStep([anna, ben], 'the start');
   assert.equal(started.games.currentGame?.name, 'happySip');
 
-  await drink([anna, ben], 20);
+  await drinkAtScale([anna, ben], 20);
   const [first, second] = await phonesInStep([anna, ben], 'the first drink');
   assert.equal(drinks(first).length, 1, 'the drink is counted once');
   assert.deepEqual(
@@ -88,7 +73,7 @@ export async function playInStep(browser: BrowserSession, link: LinkKind, name: 
   await master.context().close();
   // silent for 2.3 s over the radio, 2.2 s over Wi-Fi: a loaded machine may take longer to notice
   await until(other, (s) => s.network.isMaster, 'the other phone takes over', 30_000);
-  await drink([other], 25);
+  await drinkAtScale([other], 25);
   const last = await readState<State>(other);
   assert.deepEqual(
     drinks(last).map((entry) => Math.round(entry.result)),

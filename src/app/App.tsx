@@ -11,7 +11,10 @@ import { AppConstants } from '../base/constants';
 import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
-import { appRoutes, HOME_PATH, routerFuture } from './routes';
+import { preloadPage } from '../core/lazyPage';
+import { prepareIcons } from '../core/prepareIcons';
+import { errorName, logDebug } from '../base/log';
+import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
 import {
   useDeveloperLogging,
@@ -41,6 +44,33 @@ const SideMenu = lazy(() => import('./SideMenu'));
  * finger can open it, and where the split pane shows it beside the pages, still under the splash.
  */
 const useSideMenuWanted = (): boolean => useAfterFirstPage();
+
+/**
+ * What the first move from the start page waits for comes once that page shows: the lobby's chunk,
+ * Ionic's page-move animation and the lobby's icons.
+ */
+function useFirstMoveFetched(): void {
+  const firstPageShown = useAfterFirstPage();
+  useEffect(() => {
+    if (!firstPageShown) return;
+    preloadPage(lobbyPage);
+    import('../core/pageMoveAnimation').catch((error: unknown) =>
+      logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
+    );
+    let cancelIcons = () => {};
+    let left = false;
+    import('../games/lobby/lobbyIcons').then(
+      ({ lobbyIcons }) => {
+        if (!left) cancelIcons = prepareIcons(lobbyIcons);
+      },
+      (error: unknown) => logDebug({ lobbyIconsNotLoaded: errorName(error) }),
+    );
+    return () => {
+      left = true;
+      cancelIcons();
+    };
+  }, [firstPageShown]);
+}
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
 function RouterHistory() {
@@ -87,6 +117,7 @@ function AppShell({
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
+  useFirstMoveFetched();
   const scaleKnown = Boolean(ipAddress) || hasScanPermission;
   const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
   useStartApp(dispatch);

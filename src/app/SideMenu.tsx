@@ -2,15 +2,11 @@
 // the linked scales with their charge (a slide of a row tares it), the connect page, the developer page,
 // the app information and the way back to the start.
 import {
-  IonAlert,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
   IonListHeader,
@@ -25,13 +21,14 @@ import {
   exitOutline,
   homeOutline,
   informationCircleOutline,
-  scaleOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useContext, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { logError } from '../base/log';
+import { lazyPage } from '../core/lazyPage';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { useTranslate } from '../i18n';
 import { sendCommandToScale } from '../scale/commands';
-import { batteryIcon, batteryLabel } from '../scale/screens/battery';
+import { batteryLabel } from '../scale/screens/battery';
 import { tareFromMenu } from '../scale/tare';
 import { gamePagePath, leaveGame, menuPages } from './menu';
 import { resetLinks } from '../scale/resetLinks';
@@ -48,13 +45,15 @@ import {
   type RootState,
   type ScaleRecord,
 } from '../core/store';
+import type { MenuScale } from './SideMenuParts';
 import './SideMenu.css';
 
 // opened seldom: its own chunk, loaded when a scale row is first chosen
 const ScaleSettingsModal = lazy(() => import('../scale/screens/ScaleSettingsModal'));
-
-/** What a scale's row shows: the menu is not drawn again for a weight reading. */
-export type MenuScale = Pick<ScaleRecord, 'deviceId' | 'name' | 'stateOfCharge' | 'charging'>;
+// shown only with a linked scale or on a tap: their own chunk, loaded when first needed
+const menuParts = () => import('./SideMenuParts');
+const ScaleRow = lazyPage(() => menuParts().then(({ ScaleRow: row }) => ({ default: row })));
+const ExitGameAlert = lazyPage(() => menuParts().then(({ ExitGameAlert: alert }) => ({ default: alert })));
 
 export interface SideMenuProps {
   currentGame?: GameDefinition;
@@ -86,12 +85,29 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
   const gameRunning = currentGame !== undefined;
   const pages = useMemo(() => menuPages(gamePagePath(currentGame), gameRunning), [currentGame, gameRunning]);
   const linkedScales = scales.filter((scale) => scale.deviceId !== placeholderScale.deviceId);
+  // the rows are drawn once their code has come, so each row is made once
+  const rowsWanted = linkedScales.length > 0;
+  const [rowsCame, setRowsCame] = useState(false);
+  useEffect(() => {
+    if (!rowsWanted || rowsCame) return;
+    ScaleRow.preload().then(
+      () => setRowsCame(true),
+      (error: unknown) => logError({ scaleRowsNotLoaded: String(error) }),
+    );
+  }, [rowsWanted, rowsCame]);
 
   const confirmExitGame = () => {
     leaveGame(store.getState(), store.dispatch);
     // the alert closes itself once this handler returns, and then leaves the page
     void menu.current?.close();
   };
+
+  // the alert opens in the drawing after its code has come
+  const askExit = () =>
+    void ExitGameAlert.preload().then(
+      () => setExitOpen(true),
+      (error: unknown) => logError({ exitGameAlertNotLoaded: String(error) }),
+    );
 
   const reset = () => resetLinks(store.getState(), store.dispatch);
   // the row shows a few fields; what is done with the scale takes its whole record as it is now
@@ -134,7 +150,7 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
               </IonItem>
             </IonMenuToggle>
           ))}
-          <IonItem button detail={false} disabled={!gameRunning} onClick={() => setExitOpen(true)}>
+          <IonItem button detail={false} disabled={!gameRunning} onClick={askExit}>
             <IonIcon slot="start" icon={exitOutline} color="danger" aria-hidden="true" />
             <IonLabel color="danger">{t('menu.exitGame')}</IonLabel>
           </IonItem>
@@ -142,16 +158,17 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
 
         <IonList className="side-menu__scales">
           <IonListHeader>Quaffbox</IonListHeader>
-          {linkedScales.map((scale) => (
-            <ScaleRow
-              key={scale.deviceId}
-              scale={scale}
-              label={batteryLabel(scale, t('menu.battery'))}
-              tareText={t('quaffboxSettings.tare')}
-              onOpen={() => setDialog({ show: true, selectedScale: recordOf(scale) ?? placeholderScale })}
-              onTare={tare}
-            />
-          ))}
+          {rowsCame &&
+            linkedScales.map((scale) => (
+              <ScaleRow
+                key={scale.deviceId}
+                scale={scale}
+                label={batteryLabel(scale, t('menu.battery'))}
+                tareText={t('quaffboxSettings.tare')}
+                onOpen={() => setDialog({ show: true, selectedScale: recordOf(scale) ?? placeholderScale })}
+                onTare={tare}
+              />
+            ))}
           <IonMenuToggle autoHide={false}>
             <IonItem button detail={false} routerLink="/quaffbox-connect" routerDirection="none">
               <IonIcon slot="start" icon={bluetoothOutline} aria-hidden="true" />
@@ -207,48 +224,12 @@ function SideMenuView(props: SideMenuProps & BoundProps) {
         </Suspense>
       )}
 
-      {/* only while asked for: a closed alert would stay at the app's root beside every other */}
       {exitOpen && (
-        <IonAlert
-          isOpen
-          header={t('exitGameAlert.headline')}
-          message={t('exitGameAlert.message')}
-          buttons={[
-            { text: t('exitGameAlert.cancel'), role: 'cancel', cssClass: 'secondary' },
-            { text: t('exitGameAlert.confirm'), cssClass: 'alert-button-danger', handler: confirmExitGame },
-          ]}
-          onDidDismiss={() => setExitOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <ExitGameAlert onConfirm={confirmExitGame} onDidDismiss={() => setExitOpen(false)} />
+        </Suspense>
       )}
     </IonMenu>
-  );
-}
-
-interface ScaleRowProps {
-  scale: MenuScale;
-  label: string;
-  tareText: string;
-  onOpen: () => void;
-  onTare: (scale: MenuScale, row: HTMLIonItemSlidingElement | null) => void;
-}
-
-function ScaleRow({ scale, label, tareText, onOpen, onTare }: ScaleRowProps) {
-  const row = useRef<HTMLIonItemSlidingElement>(null);
-  return (
-    <IonItemSliding ref={row} data-scale={scale.deviceId}>
-      <IonMenuToggle autoHide={false}>
-        <IonItem button detail={false} onClick={onOpen}>
-          <IonIcon slot="start" icon={batteryIcon(scale)} aria-hidden="true" />
-          <IonLabel>{label}</IonLabel>
-        </IonItem>
-      </IonMenuToggle>
-      <IonItemOptions side="end" onIonSwipe={() => onTare(scale, row.current)}>
-        <IonItemOption color="warning" expandable onClick={() => onTare(scale, row.current)}>
-          <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
-          {tareText}
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
   );
 }
 

@@ -1,9 +1,9 @@
 // Every page of the app by its path. Each page is its own chunk, loaded when first opened, so the
 // start-up code stays small. A game's route comes from its catalogue record's `path` and the games'
 // map from a game to its screen (its own chunk); a game without a screen shows the placeholder page.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from '../core/lazyPage';
 import { HOME_PATH, LOBBY_PATH, routerFuture } from '../core/navigation';
-import { drawnOnceLoaded } from '../core/onceWanted';
 import { allGames, screenName, screenOf, type GameDefinition } from '../games/catalogue';
 
 export { HOME_PATH, LOBBY_PATH, routerFuture };
@@ -18,7 +18,7 @@ export interface AppRoute {
 }
 
 // a page given by its name alone is found among the pages, or shows the placeholder until it is built
-const pageNamed = (name: string) => lazy(async () => (await import('../pages')).loadPage(name));
+const pageNamed = (name: string) => lazyPage(async () => (await import('../pages')).loadPage(name));
 
 const route = (path: string, name: string, page: ComponentType = pageNamed(name)): AppRoute => ({
   path,
@@ -32,21 +32,20 @@ export const gameRoute = (game: GameDefinition, screen = screenOf(game)): AppRou
 });
 
 /** The first page: its code is fetched beside the start-up code. */
-export const startPage = drawnOnceLoaded(() => import('../scale/screens/StartPage'));
+export const startPage = lazyPage(() => import('../scale/screens/StartPage'));
+
+/** The lobby, where every other page leads sooner or later: fetched once the first page shows. */
+export const lobbyPage = lazyPage(() => import('../games/lobby/Lobby'));
 
 export const appRoutes: readonly AppRoute[] = [
-  route(
-    LOBBY_PATH,
-    'Lobby',
-    lazy(() => import('../games/lobby/Lobby')),
-  ),
-  route('/start', 'StartPage', startPage.Page),
+  route(LOBBY_PATH, 'Lobby', lobbyPage),
+  route('/start', 'StartPage', startPage),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),
   route(
     '/quaffbox-connect',
     'QuaffboxConnectPage',
-    lazy(() => import('../scale/screens/QuaffboxConnectPage')),
+    lazyPage(() => import('../scale/screens/QuaffboxConnectPage')),
   ),
   route('/app-information', 'AppInformation'),
   route('/imprint', 'ImprintPage'),
@@ -60,7 +59,7 @@ export const appRoutes: readonly AppRoute[] = [
         route(
           '/test/drink-o-meter',
           'DrinkOMeterTestPage',
-          lazy(() => import('../games/drink-o-meter/DrinkOMeterTestPage')),
+          lazyPage(() => import('../games/drink-o-meter/DrinkOMeterTestPage')),
         ),
       ]
     : []),

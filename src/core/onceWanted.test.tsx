@@ -1,6 +1,5 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
-import { afterFirstPage, drawnOnceLoaded, useTrueWhenIdle } from './onceWanted';
+import { act, renderHook } from '@testing-library/react';
+import { afterFirstPage, useTrueWhenIdle } from './onceWanted';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -72,46 +71,30 @@ describe('a flag that waits for the browser to be idle', () => {
   });
 });
 
-function Counter() {
-  const [count, setCount] = useState(0);
-  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
-}
+describe('a flag that waits for the pages to show, and then for the browser to be idle', () => {
+  const comingIn = () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page ion-page-invisible';
+    document.body.append(page);
+    return page;
+  };
 
-const loadedLater = () => {
-  let arrive: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  const page = drawnOnceLoaded(async () => {
-    await arrived;
-    return { default: Counter };
-  });
-  return { page, arrive };
-};
-
-const shown = (Page: () => React.ReactNode) => (
-  <Suspense fallback={<p>waiting</p>}>
-    <Page />
-  </Suspense>
-);
-
-describe('a page drawn once its code has come', () => {
-  beforeEach(() => vi.useRealTimers());
-
-  it('is in the very first drawing when its code came before', async () => {
-    const { page, arrive } = loadedLater();
-    arrive();
-    await page.preload();
-    render(shown(page.Page));
-    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
-    expect(screen.queryByText('waiting')).toBeNull();
+  it('turns true once the page coming in shows and the browser is idle after it', () => {
+    const page = comingIn();
+    const hook = renderHook(() => useTrueWhenIdle(true, true));
+    act(() => vi.advanceTimersByTime(500));
+    expect(hook.result.current).toBe(false);
+    page.classList.remove('ion-page-invisible');
+    act(() => vi.advanceTimersByTime(20));
+    expect(hook.result.current).toBe(true);
   });
 
-  it('waits for code that has not come, and then keeps its state when drawn again', async () => {
-    const { page, arrive } = loadedLater();
-    const { rerender } = render(shown(page.Page));
-    expect(screen.getByText('waiting')).toBeInTheDocument();
-    await act(async () => arrive());
-    fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
-    rerender(shown(page.Page));
-    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+  it('turns true at the bound when the page never shows', () => {
+    comingIn();
+    const hook = renderHook(() => useTrueWhenIdle(true, true));
+    act(() => vi.advanceTimersByTime(999));
+    expect(hook.result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(2));
+    expect(hook.result.current).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // What is not on screen at start (a closed dialog, a link to a scale) is its own chunk: it is mounted,
 // and so loaded, the first time it is wanted, and stays, so that a dialog can animate its closing.
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 /** True from the first time `flag` is, for good. */
 export function useOnceTrue(flag: boolean): boolean {
@@ -75,42 +75,57 @@ export function useAfterFirstPage(now = false): boolean {
 /** The longest a dialog waits for the browser to be idle. */
 export const IDLE_BOUND_MS = 1000;
 
+/** Calls `then` once the browser is next idle, or `IDLE_BOUND_MS` later. Gives the cancel. */
+export function whenIdle(then: () => void): () => void {
+  if (!window.requestIdleCallback) {
+    const timer = window.setTimeout(then, 0);
+    return () => window.clearTimeout(timer);
+  }
+  const handle = window.requestIdleCallback(then, { timeout: IDLE_BOUND_MS });
+  return () => window.cancelIdleCallback(handle);
+}
+
+// Ionic keeps a page it brings in invisible until the move's animation starts
+const pageComingIn = () => document.querySelector('.ion-page.ion-page-invisible') !== null;
+
+/**
+ * Calls `then` once no page is coming in (or `IDLE_BOUND_MS` later) and then the browser is next idle:
+ * the browser may be idle while a new page waits for its animation. Gives the cancel.
+ */
+export function whenPagesShownAndIdle(then: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  let frame = 0;
+  const idleNext = () => {
+    if (cancelIdle) return;
+    cancelAnimationFrame(frame);
+    window.clearTimeout(bound);
+    cancelIdle = whenIdle(then);
+  };
+  const look = () => {
+    if (pageComingIn()) frame = requestAnimationFrame(look);
+    else idleNext();
+  };
+  const bound = window.setTimeout(idleNext, IDLE_BOUND_MS);
+  look();
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(bound);
+    cancelIdle?.();
+  };
+}
+
 /**
  * `flag`, where a change to true comes once the browser is next idle (or `IDLE_BOUND_MS` later), so
- * that what it opens does not hold up a page being drawn; a change to false comes at once.
+ * that what it opens does not hold up a page being drawn; a change to false comes at once. With
+ * `afterPagesShow`, it first waits for the page coming in to show.
  */
-export function useTrueWhenIdle(flag: boolean): boolean {
+export function useTrueWhenIdle(flag: boolean, afterPagesShow = false): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     setIdle(false);
     if (!flag) return undefined;
     const now = () => setIdle(true);
-    if (!window.requestIdleCallback) {
-      const timer = window.setTimeout(now, 0);
-      return () => window.clearTimeout(timer);
-    }
-    const handle = window.requestIdleCallback(now, { timeout: IDLE_BOUND_MS });
-    return () => window.cancelIdleCallback(handle);
-  }, [flag]);
+    return afterPagesShow ? whenPagesShownAndIdle(now) : whenIdle(now);
+  }, [flag, afterPagesShow]);
   return flag && idle;
-}
-
-/**
- * A page in its own chunk that, once its code has come, is drawn straight away: the router then finds
- * the page in its first drawing and shows it without waiting for it.
- */
-export function drawnOnceLoaded(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazy(preload);
-  function Page() {
-    // a lazy drawing that waited is drawn again once `loaded` is set, so the page keeps its state
-    const Shown = loaded ?? Lazy;
-    return <Shown />;
-  }
-  return { Page, preload };
 }

@@ -1,22 +1,23 @@
 // The games' side of the catalogue: each game's screen, its own chunk loaded when the game's page
 // first opens. The records themselves are data and live with the services (src/core/gameCatalogue.ts),
 // which the store, the sync and the statistics read without reaching a screen.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { GameDefinition } from '../core/gameCatalogue';
+import { lazyPage } from '../core/lazyPage';
 
 export * from '../core/gameCatalogue';
 
 const screens: Readonly<Record<string, ComponentType>> = Object.freeze({
-  justScale: lazy(() => import('./just-scale/JustScaleScreen')),
-  tutorial: lazy(() => import('./tutorial/TutorialScreen')),
-  happySip: lazy(() => import('./happy-sip/HappySipScreen')),
-  shootOut: lazy(() => import('./shoot-out/ShootOutScreen')),
-  justEnough: lazy(() => import('./just-enough/JustEnoughScreen')),
-  darts: lazy(() => import('./darts/DartsScreen')),
-  tower: lazy(() => import('./tower/TowerScreen')),
-  cricket: lazy(() => import('./cricket/CricketScreen')),
-  golf: lazy(() => import('./golf/GolfScreen')),
-  lasVegas: lazy(() => import('./las-vegas/LasVegasScreen')),
+  justScale: lazyPage(() => import('./just-scale/JustScaleScreen')),
+  tutorial: lazyPage(() => import('./tutorial/TutorialScreen')),
+  happySip: lazyPage(() => import('./happy-sip/HappySipScreen')),
+  shootOut: lazyPage(() => import('./shoot-out/ShootOutScreen')),
+  justEnough: lazyPage(() => import('./just-enough/JustEnoughScreen')),
+  darts: lazyPage(() => import('./darts/DartsScreen')),
+  tower: lazyPage(() => import('./tower/TowerScreen')),
+  cricket: lazyPage(() => import('./cricket/CricketScreen')),
+  golf: lazyPage(() => import('./golf/GolfScreen')),
+  lasVegas: lazyPage(() => import('./las-vegas/LasVegasScreen')),
 });
 
 /** The screen of a game; a name the catalogue does not hold has none. */

@@ -471,3 +471,16 @@ describe('the punishment badge', () => {
     expect(screen.getByText('Punishment!')).toBeDisabled();
   });
 });
+
+describe('the slides', () => {
+  it('are drawn first as they show, and the carousel takes them over once the browser is idle', () => {
+    setup();
+    const slides = document.querySelector('.drinkOMeter__slides')!;
+    const first = document.querySelector('.swiper-slide');
+    expect(first).toContainElement(document.querySelector('.drinkOMeter__main'));
+    expect(slides).not.toHaveClass('swiper-initialized');
+    act(() => vi.runOnlyPendingTimers());
+    expect(slides).toHaveClass('swiper-initialized');
+    expect(document.querySelector('.swiper-slide')).toBe(first);
+  });
+});

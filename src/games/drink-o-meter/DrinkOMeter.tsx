@@ -6,10 +6,11 @@ import { createGesture } from '@ionic/react';
 import type { Gesture } from '@ionic/react';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { useTrueWhenIdle } from '../../core/onceWanted';
 import { connectToStore, ScalingState, StoreContext, storeNow } from '../../core/store';
 import type { RootState } from '../../core/store';
 import { DrinkOMeterMain, displayedScaleOf } from './DrinkOMeterMain';
@@ -157,6 +158,33 @@ function actionsOf(state: RootState, now: number) {
 const DrinkOMeterFrame = connectToStore<FrameProps, PanelState>({ mapStateToProps, component: PanelFrame });
 
 /**
+ * The two slides side by side in the carousel's own markup, the first one showing. The carousel takes
+ * them over once the page is drawn and the browser is idle, so that a game's page does not wait for
+ * its set-up; the slides stay the same elements throughout.
+ */
+function PanelSlides({ main, statistics }: { main: ReactNode; statistics: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  const dots = useRef<HTMLDivElement>(null);
+  const idle = useTrueWhenIdle(true);
+  useEffect(() => {
+    if (!idle || !root.current) return undefined;
+    const carousel = new Swiper(root.current, { modules: SLIDE_MODULES, pagination: { el: dots.current } });
+    return () => {
+      carousel.destroy(true, false);
+    };
+  }, [idle]);
+  return (
+    <div ref={root} className="swiper drinkOMeter__slides">
+      <div className="swiper-wrapper">
+        <div className="swiper-slide">{main}</div>
+        <div className="swiper-slide">{statistics}</div>
+      </div>
+      <div ref={dots} className="swiper-pagination" />
+    </div>
+  );
+}
+
+/**
  * A game screen may hand new callbacks with every redraw; the panel calls the newest through stable
  * stand-ins, so only a changed value (or a callback given or taken away) redraws the slides.
  */
@@ -181,17 +209,15 @@ function DrinkOMeterPanel(props: DrinkOMeterProps) {
 
   const slides = useMemo(
     () => (
-      <Swiper className="drinkOMeter__slides" modules={SLIDE_MODULES} pagination>
-        <SwiperSlide>
+      <PanelSlides
+        main={
           <DrinkOMeterMain
             {...{ winnerName, customInstructions, hideMoreLessArrows, disableEndRoundButton }}
             {...{ onReplay, onEndRound, onNextRound, onSwipe }}
           />
-        </SwiperSlide>
-        <SwiperSlide>
-          <StatisticsSlide />
-        </SwiperSlide>
-      </Swiper>
+        }
+        statistics={<StatisticsSlide />}
+      />
     ),
     [
       winnerName,

@@ -382,3 +382,29 @@ describe('a game received from another phone already ended', () => {
     expect(store.getState().messages.sync.confetti).toEqual({ run: false, recycle: false });
   });
 });
+
+describe('the closed dialogs of a game page', () => {
+  it('are made once the page is drawn and the browser idle', async () => {
+    startGame();
+    const made = () =>
+      ['game-information', 'game-over'].filter((name) =>
+        document.querySelector(
+          name === 'game-over' ? 'ion-modal.infoModal' : `ion-modal[data-dialog="${name}"]`,
+        ),
+      );
+    expect(made()).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.dynamicImportSettled());
+    expect(made()).toEqual(['game-information', 'game-over']);
+  });
+
+  it('opens the information from the first drawing when it is tapped before the browser is idle', async () => {
+    startGame();
+    fireEvent.click(document.querySelector('.game-screen ion-header ion-button') as HTMLElement);
+    await act(() => vi.dynamicImportSettled());
+    const info = document.querySelector('ion-modal[data-dialog="game-information"]') as Element & {
+      isOpen?: boolean;
+    };
+    expect(info.isOpen).toBe(true);
+  });
+});

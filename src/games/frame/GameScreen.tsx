@@ -1,7 +1,7 @@
 // The page every party game is played on: it sets the game up, hands each new drink to the game's rules
 // and plays out their verdict (records, light, pop-up, turn, game over), and frames the game's board
 // with the header, the measuring panel, the confetti and the two game dialogs.
-import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { AppConstants } from '../../base/constants';
@@ -9,6 +9,8 @@ import { logDebug } from '../../base/log';
 import { connectToStore, setConfetti, StoreContext } from '../../core/store';
 import type { Confetti, GameOptions, GameSettings, Player, RootState, Team } from '../../core/store';
 import { useTranslate } from '../../i18n';
+import { OnceWanted, useTrueWhenIdle } from '../../core/onceWanted';
+import { GameInformation, GameOverModal, preloadGameDialogs } from '../dialogs/lazyDialogs';
 import { screenName } from '../../core/gameCatalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { GameHeader } from './GameHeader';
@@ -26,10 +28,6 @@ import { DrinkOMeter } from '../drink-o-meter/DrinkOMeter';
 import type { DrinkOMeterProps } from '../drink-o-meter/DrinkOMeter';
 import type { GameRules, GameView, Verdict } from './types';
 import './GameScreen.css';
-
-// the dialogs come with the first game page that shows them
-const GameInformation = lazy(() => import('../dialogs/GameInformation'));
-const GameOverModal = lazy(() => import('../dialogs/GameOverModal'));
 
 export interface GameScreenProps<L> {
   rules: GameRules<L>;
@@ -90,6 +88,10 @@ function GameFrame({
   const [dialog, setDialog] = useState<GameOverDialog>(closedDialog);
   const [winnerName, setWinnerName] = useState('');
   const [infoOpen, setInfoOpen] = useState(false);
+  // The closed dialogs are made once the page is drawn and the browser idle; one wanted before then is
+  // made at once. Their code is fetched from the first drawing on, where the lobby has not yet done so.
+  const idle = useTrueWhenIdle(true);
+  useEffect(preloadGameDialogs, []);
   const [dragging, setDragging] = useState(false);
   const [board, setBoard] = useState(() => ({
     players: structuredClone(players),
@@ -301,20 +303,22 @@ function GameFrame({
         recycle={confetti.recycle}
         onDone={() => store.dispatch(setConfetti({ run: false, recycle: false }))}
       />
-      <Suspense fallback={null}>
+      <OnceWanted when={infoOpen || idle}>
         <GameInformation
           isOpen={infoOpen}
           game={game}
           onClose={() => setInfoOpen(false)}
           {...(onDifficultyChange ? { onDifficultyChange } : {})}
         />
+      </OnceWanted>
+      <OnceWanted when={dialog.show || idle}>
         <GameOverModal
           isOpen={dialog.show}
           name={dialog.name}
           {...(dialog.text !== undefined ? { text: dialog.text } : {})}
           onClose={() => setDialog((shown) => ({ ...shown, show: false }))}
         />
-      </Suspense>
+      </OnceWanted>
     </IonPage>
   );
 }

@@ -49,6 +49,7 @@ import {
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../../core/gameCatalogue';
+import { GameInformation } from '../dialogs/lazyDialogs';
 import { GameArea } from '../start/GameArea';
 import type { StartRefusal } from '../start/startRules';
 import { useGameStart } from '../start/useGameStart';
@@ -83,7 +84,6 @@ import '../start/start.css';
 
 const AllGamesModal = lazy(() => import('../start/AllGamesModal'));
 const PreStartModal = lazy(() => import('../start/PreStartModal'));
-const GameInformation = lazy(() => import('../dialogs/GameInformation'));
 
 export const LOBBY_PATH = '/lobby';
 /** Above Ionic's own page handling, below open dialogs. */
@@ -188,8 +188,8 @@ function LobbyPage(props: LobbyProps) {
     navigate: (path) => router.push(path, 'forward'),
   });
   useFollowRunningGame(currentGame, start.closeDialogs);
-  // at a game's first start its page is drawn before its information opens above it
-  const infoOpen = useTrueWhenIdle(start.info.show);
+  // at a game's first start its page shows before its information opens above it
+  const infoOpen = useTrueWhenIdle(start.info.show, true);
   const infoMade = useOnceTrue(infoOpen);
   // the closed alert is made the first time it opens
   const alertMade = useOnceTrue(alert !== undefined);

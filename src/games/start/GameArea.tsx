@@ -2,9 +2,13 @@
 // that opens every game.
 import { IonCard, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+import { preloadPage } from '../../core/lazyPage';
+import { useTrueWhenIdle } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../../core/gameCatalogue';
+import { screenOf } from '../catalogue';
+import { preloadGameDialogs } from '../dialogs/lazyDialogs';
 import { GameCard } from './GameCard';
 import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
 
@@ -25,7 +29,15 @@ export function GameArea({ party, offlineMode, currentGame, onSelect, onInfo, on
     [players, teams, teamsActivated, playedGames],
   );
   const heading = gameAreaHeading(party, currentGame);
-  const shown = currentGame ? [currentGame] : games;
+  const shown = useMemo(() => (currentGame ? [currentGame] : games), [currentGame, games]);
+  // the screens of the cards shown, and the dialogs every game page has, are fetched while the lobby
+  // is idle, before a finger picks one
+  const idle = useTrueWhenIdle(true);
+  useEffect(() => {
+    if (!idle) return;
+    for (const game of shown) preloadPage(screenOf(game));
+    preloadGameDialogs();
+  }, [idle, shown]);
   return (
     <section className="start__area">
       <h2 className="start__heading">{t(heading.key, heading.values)}</h2>

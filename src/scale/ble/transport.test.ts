@@ -281,6 +281,15 @@ describe('a phone whose answer comes broken', () => {
     stop();
   });
 
+  it('in step, sends its unconfirmed change again each second though its own echo was lost', async () => {
+    // the master does not hear it either
+    const { store, asked, stop } = phoneAtScale({ answer: [], inSync: true, echoLost: (ask) => ask === 0 });
+    store.dispatch(sendDataOfType('players'));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(asked).toEqual([0, 1000, 2000]);
+    stop();
+  });
+
   it('in step, leaves a message with its end lost to the channel’s own time-out', async () => {
     const { store, stop } = askingPhone({ inSync: true, lost: () => [answerPackets.length - 1] });
     store.dispatch(sendDataOfType('getState'));

@@ -188,14 +188,16 @@ export function createSyncTransport({
 
   // a phone waiting for the state cannot wait for the channel's long time-out when the answer's last
   // packet, or its own message's echo, was lost: once the packets stop coming the channel is free, and
-  // an answer left unfinished is asked for again
+  // an answer left unfinished is asked for again. A phone in step whose own echo was lost frees it as
+  // well: its change waits to be sent again, and another phone's message is still the long watch's
   let stallTimer: ReturnType<typeof setTimeout> | undefined;
   function watchStall() {
     clearTimeout(stallTimer);
     stallTimer = setTimeout(() => {
       const { app, network } = getState();
-      if (stopped || inFlight || app.isStateInSync || network.canSendData) return;
+      if (stopped || inFlight || network.canSendData) return;
       const others = reassembly.unfinished().filter((sender) => sender !== senderId);
+      if (app.isStateInSync && others.length > 0) return;
       logDebug({ syncChannelStalled: `no packet for ${STALLED_AFTER_MS} ms`, unfinished: others });
       dispatch(setCanSendData(true));
       if (others.length > 0) reask.soon(Math.max(0, askWrittenAt + REASK_SPACING_MS - now()));

@@ -105,6 +105,25 @@ describe('the start page', () => {
     expect(shownOverlays()).toEqual([]);
   });
 
+  it('makes the dialogs of the way with a scale at the first "Play with Quaffbox", before any link', async () => {
+    showStart((store) => store.dispatch(setUser({ username: '' })));
+    await overlayShown('Select username');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3500);
+    });
+    // only the asked-for name dialog is made while the page waits
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    cleanup();
+    document.querySelectorAll('ion-modal').forEach((overlay) => overlay.remove());
+    showStart();
+    await userEvent.click(await card('Play with Quaffbox'));
+    // the permission is asked for first: the dialogs are made all the same, the spinners and two dialogs
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(2));
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(2);
+    expect(shownOverlays()).toEqual([]);
+  });
+
   it.each([
     ['no scale', 0, 0, 'Searching Quaffboxes...'],
     ['one radio scale', 1, 0, 'Connecting...'],

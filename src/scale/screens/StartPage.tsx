@@ -10,6 +10,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { lazyPage } from '../../core/lazyPage';
 import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
@@ -48,9 +49,11 @@ import { firstUserRecord, FULL_HEIGHT, joinParty, startOutcome, PICTURE_MIN_FREE
 import './StartPage.css';
 import { hideKeyboard, useFreeHeight } from '../../core/keyboard';
 
-// The page shows its two cards at once; each dialog is its own chunk. They load together once the page
-// is visible (or one is wanted before), so that they are made in the order written, and a dialog made
-// later (the tare request of a new scale) still opens above them.
+// The page shows its two cards at once; each dialog is its own chunk. Their code loads together once the
+// page is visible (or one is wanted before), so that a dialog is drawn in the very drawing that opens it.
+// The user-name dialog is made when it is first asked for. The dialogs of the way with a scale are made
+// together at the first "Play with Quaffbox", in the order written, before any link: a dialog made later
+// (the tare request of a new scale) still opens above them.
 let dialogsLoading: ReturnType<typeof loadDialogs> | undefined;
 const loadDialogs = () =>
   Promise.all([
@@ -60,10 +63,14 @@ const loadDialogs = () =>
     import('./StartConfiguration'),
   ]);
 const dialogs = () => (dialogsLoading ??= loadDialogs());
-const UserNameDialog = lazy(() => dialogs().then(([dialog]) => dialog));
-const StartSpinner = lazy(() => dialogs().then(([, spinner]) => spinner));
-const ScaleChooser = lazy(() => dialogs().then(([, , chooser]) => chooser));
-const StartConfiguration = lazy(() => dialogs().then(([, , , slides]) => slides));
+const UserNameDialog = lazyPage(() => dialogs().then(([dialog]) => dialog));
+const StartSpinner = lazyPage(() => dialogs().then(([, spinner]) => spinner));
+const ScaleChooser = lazyPage(() => dialogs().then(([, , chooser]) => chooser));
+const StartConfiguration = lazyPage(() => dialogs().then(([, , , slides]) => slides));
+const preloadDialogs = () =>
+  Promise.all(
+    [UserNameDialog, StartSpinner, ScaleChooser, StartConfiguration].map((dialog) => dialog.preload()),
+  );
 const InfoModal = lazy(() => import('../../core/InfoModal'));
 const UpdateFirmwareModal = lazy(() => import('./UpdateFirmwareModal'));
 
@@ -110,8 +117,13 @@ function StartPageView(props: StartPageProps) {
     if (!latest.current.connected) dispatch(setShowConnectingModal('connecting'));
   });
   const beginConnect = connectWait.begin;
-  const dialogsWanted =
-    useAfterFirstPage() || askName || searching || connectWait.waiting || chooser || slides;
+  const [scaleAskedFor, setScaleAskedFor] = useState(false);
+  const scaleDialogsWanted = scaleAskedFor || searching || connectWait.waiting || chooser || slides;
+  const dialogsCome = useAfterFirstPage();
+  useEffect(() => {
+    if (dialogsCome)
+      preloadDialogs().catch((error: unknown) => logDebug({ startDialogsNotLoaded: String(error) }));
+  }, [dialogsCome]);
 
   useEffect(() => {
     const timer = setTimeout(() => setAskName(user.username === ''), USERNAME_DIALOG_DELAY_MS);
@@ -185,6 +197,7 @@ function StartPageView(props: StartPageProps) {
   };
 
   const playWithQuaffbox = (devices: readonly BleDevice[], services: readonly NetworkService[]) => {
+    setScaleAskedFor(true);
     dispatch(setAppIsScanning(false));
     const now = latest.current;
     logDebug({ hasScanPermission: now.hasScanPermission });
@@ -283,7 +296,7 @@ function StartPageView(props: StartPageProps) {
             <IonCardContent className="startPage__card-text">{t('start.playWithoutQuaffbox')}</IonCardContent>
           </IonCard>
         </div>
-        <OnceWanted when={dialogsWanted}>
+        <OnceWanted when={askName}>
           <UserNameDialog
             isOpen={askName}
             withPicture={freeHeight >= PICTURE_MIN_FREE_HEIGHT}
@@ -291,6 +304,8 @@ function StartPageView(props: StartPageProps) {
             onType={setTypedName}
             onSave={saveName}
           />
+        </OnceWanted>
+        <OnceWanted when={scaleDialogsWanted}>
           <StartSpinner
             isOpen={searching}
             message={t('start.searchQuaffboxes')}

@@ -11,6 +11,7 @@ import {
   setIsMaster,
   setNextPlayerId,
   setReceivedSyncData,
+  setScalingState,
   setGameUUID,
   setCurrentGame,
   setPlayers,
@@ -18,6 +19,7 @@ import {
   setUser,
   shiftMessageQueue,
   updatePlayer,
+  ScalingState,
   type Store,
   type SyncMessage,
 } from '../../core/store';
@@ -291,6 +293,32 @@ describe('two phones through one scale', () => {
     expect(follower.getState().app.isStateInSync).toBe(true);
     vi.advanceTimersByTime(102);
     expect(follower.getState().app.isStateInSync).toBe(false);
+    stop();
+  });
+
+  it('a follower’s Ready lost on its way is not confirmed by the master’s hash taken before it, and is sent again', () => {
+    let losses = 1;
+    const readies: number[] = [];
+    const { master, follower, stop } = party((message, to) => {
+      if (to !== 'phone-m' || message.method !== 'update-drinkometer') return false;
+      readies.push(Date.now());
+      return losses-- > 0;
+    });
+    for (const store of [master, follower]) store.dispatch(setCurrentGame(gameByName('happySip')));
+    vi.advanceTimersByTime(1000);
+    // both phones record the turn; the master's hash of it is on its way as the follower says Ready
+    const start = Date.now();
+    for (const store of [master, follower]) store.dispatch(sendDataOfType(['hash-with-recovery-point']));
+    follower.dispatch(setScalingState('w1', ScalingState.WAITING_FOR_DRINK, true));
+    follower.dispatch(sendDataOfType('drinkOMeter'));
+    vi.advanceTimersByTime(999);
+    expect(master.getState().scale.scales[0].scalingState).toBe(ScalingState.READY);
+    vi.advanceTimersByTime(100);
+    expect(master.getState().scale.scales[0].scalingState).toBe(ScalingState.WAITING_FOR_DRINK);
+    // the master's hash after the Ready confirms it: nothing more is sent
+    vi.advanceTimersByTime(5000);
+    expect(readies.map((at) => at - start)).toEqual([0, 1000]);
+    expect(follower.getState().app.isStateInSync).toBe(true);
     stop();
   });
 

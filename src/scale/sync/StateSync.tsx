@@ -27,6 +27,7 @@ import {
   changeOnItsWay,
   confirmedBy,
   dueChanges,
+  echoed,
   masterHeard,
   nextDue,
   partyChanged,
@@ -69,7 +70,9 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     if (envelope.message.method === 'get-state') freshness = { ...freshness, asked: true };
     // the master's own state is the party's
     if (envelope.message.method === 'hash') freshness = confirm(freshness, markOf(syncDataOfAll(state)));
-    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now());
+    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now(), () =>
+      stateHash(syncDataOfAll(state)),
+    );
     dispatch(sendMessage(envelope));
     watchPending();
   }
@@ -86,7 +89,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
           pending = {};
           return;
         }
-        const step = dueChanges(pending, Date.now());
+        const step = dueChanges(pending, Date.now(), () => stateHash(syncDataOfAll(getState())));
         pending = step.pending;
         step.logs.forEach((line) => logDebug(line));
         step.actions.forEach(dispatch);
@@ -133,6 +136,10 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     const message = state.network.receivedSyncData;
     const own = phoneIdOf(state);
     const fromOther = isSyncMessage(message) && !(own !== '' && message.uuid === own);
+    if (isSyncMessage(message) && !fromOther && Object.keys(pending).length > 0) {
+      pending = echoed(pending, Date.now());
+      watchPending();
+    }
     if (fromOther && refused(state, message)) return;
     const step = receiverStep({
       message,
@@ -169,8 +176,11 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
-    if (confirmedBy(message.method, outOfStep) || outOfStep) {
-      pending = {};
+    const left = outOfStep
+      ? {}
+      : confirmedBy(pending, message, tookState, () => stateHash(syncDataOfAll(getState())));
+    if (left !== pending) {
+      pending = left;
       watchPending();
     }
     // the phone that sent a change hears from the master that it arrived

@@ -1,7 +1,7 @@
 // A change a phone that is not master sends (a player added, its Ready, its state as it yields) may be
 // lost on the way, and the master's state wins at its next turn: so the change waits to be confirmed by what the master sends
-// next, the master's hash of a state that holds it, or a whole state. Unconfirmed, it is sent again;
-// when it cannot get through, the phone counts itself out of step and asks for the state.
+// after it had the change, the master's hash of a state that holds it, or a whole state. Unconfirmed,
+// it is sent again; when it cannot get through, the phone counts itself out of step and asks for the state.
 import {
   sendDataOfType,
   setIsStateInSync,
@@ -13,6 +13,8 @@ import {
 
 /** An unconfirmed change is sent again this long after it went out. */
 export const CONFIRM_WAIT_MS = 1000;
+/** An unconfirmed change is sent again at the latest this long after it went out. */
+export const CONFIRM_LIMIT_MS = 2000;
 /** Sent again at most this often; unconfirmed after that, the phone is out of step. */
 export const CONFIRM_RESENDS = 2;
 /** The master's hash follows a change this long after it, so that several changes share one hash. */
@@ -21,8 +23,12 @@ export const CHANGE_HASH_DELAY_MS = 300;
 export interface PendingChange {
   /** What to send again: the request list that built it. */
   types: SyncDataType[];
+  /** When it was queued. */
+  queued: number;
   due: number;
   resends: number;
+  /** The hash of this phone's state as the change went out, the change in it. */
+  hash: string;
 }
 
 /** The changes waiting for the master's word, by their request list. */
@@ -36,6 +42,8 @@ export function awaitConfirmation(
   envelope: SyncEnvelope,
   isMaster: boolean,
   now: number,
+  /** The hash of what this phone holds now; asked only for a change that waits. */
+  heldHash: () => string,
 ): PendingChanges {
   // a master that yields hands its state to the winner, which must not miss it either
   const yielding =
@@ -43,22 +51,52 @@ export function awaitConfirmation(
   if (!yielding && (isMaster || !CHANGES.includes(envelope.message.method))) return pending;
   const key = JSON.stringify(envelope.dataType);
   const resends = pending[key]?.resends ?? 0;
-  return { ...pending, [key]: { types: [...envelope.dataType], due: now + CONFIRM_WAIT_MS, resends } };
+  const change = {
+    types: [...envelope.dataType],
+    queued: now,
+    due: now + CONFIRM_WAIT_MS,
+    resends,
+    hash: heldHash(),
+  };
+  return { ...pending, [key]: change };
+}
+
+// a yielding master's whole state is no change the master's hash may lag behind: a hash that differs
+// from it means the phones differ
+const lagged = (change: PendingChange) => !change.types.includes('allNoMaster');
+
+/**
+ * What still waits after a message this phone took from another phone. A whole state it applied
+ * confirms everything. The master's hash confirms a change only when the master had the change as it
+ * took the hash: the hash is that of this phone's state now, or of the state the change went out with
+ * (this phone may have moved on by its own scale since). A hash taken before the change reached the
+ * master confirms nothing, though it equals the turn this phone recorded: the change is sent again.
+ * The state a yielding master handed over is no change: the winner may keep its own, and any hash of
+ * it that this phone found in step confirms it (sent again later, it would carry what this phone holds
+ * then over the winner's newer state).
+ */
+export function confirmedBy(
+  pending: PendingChanges,
+  message: { method?: string; hash?: string },
+  tookState: boolean,
+  heldHash: () => string,
+): PendingChanges {
+  if (message.method === 'update-entire-state') return tookState ? {} : pending;
+  if (message.method !== 'hash' || Object.keys(pending).length === 0) return pending;
+  if (message.hash === heldHash()) return {};
+  const left = Object.entries(pending).filter(([, change]) => lagged(change) && change.hash !== message.hash);
+  return left.length === Object.keys(pending).length ? pending : Object.fromEntries(left);
 }
 
 /**
- * What a message received from another phone confirms: the master's hash that this phone found equal
- * to its own state, and a whole state this phone applied, confirm everything that waits.
+ * The changes whose time has come: sent again, or the phone is out of step. The state a yielding
+ * master handed over is sent again only while this phone still holds it: built afresh from a state
+ * that moved on since (a game started here), it would carry that over the winner's.
  */
-export function confirmedBy(method: string | undefined, outOfStep: boolean): boolean {
-  if (outOfStep) return false;
-  return method === 'hash' || method === 'update-entire-state';
-}
-
-/** The changes whose time has come: sent again, or the phone is out of step. */
 export function dueChanges(
   pending: PendingChanges,
   now: number,
+  heldHash: () => string,
 ): { pending: PendingChanges; actions: Action[]; logs: string[] } {
   const left: Record<string, PendingChange> = {};
   const actions: Action[] = [];
@@ -66,6 +104,8 @@ export function dueChanges(
   let outOfStep = false;
   for (const [key, change] of Object.entries(pending)) {
     if (change.due > now) left[key] = change;
+    else if (!lagged(change) && change.hash !== heldHash())
+      logs.push(`The state handed over on ${key} is no longer held here: not sent again`);
     else if (change.resends < CONFIRM_RESENDS) {
       logs.push(`No word from the master on ${key}: sending it again`);
       actions.push(sendDataOfType(change.types));
@@ -79,9 +119,22 @@ export function dueChanges(
   return { pending: left, actions, logs };
 }
 
-// a yielding master's whole state is no change the master's hash may lag behind: a hash that differs
-// from it means the phones differ
-const lagged = (change: PendingChange) => !change.types.includes('allNoMaster');
+/** The scale relays a message back within this; later, the link held it (a closed channel, many packets). */
+export const SLOW_ECHO_MS = 250;
+
+/**
+ * This phone's own message came back from the scale. When the link held it (a whole state is many
+ * packets over the radio), the master has only just got it too: what waits gives the master its time
+ * from now, and is still sent again within the limit of its going out.
+ */
+export const echoed = (pending: PendingChanges, now: number): PendingChanges =>
+  Object.fromEntries(
+    Object.entries(pending).map(([key, change]) => {
+      if (now - change.queued <= SLOW_ECHO_MS) return [key, change];
+      const due = Math.max(change.due, Math.min(now + CONFIRM_WAIT_MS, change.queued + CONFIRM_LIMIT_MS));
+      return [key, { ...change, due }];
+    }),
+  );
 
 /** Whether a change of this phone that a master's hash may not hold yet is on its way. */
 export const changeOnItsWay = (pending: PendingChanges): boolean => Object.values(pending).some(lagged);
