@@ -292,6 +292,19 @@ describe('the sync receiver', () => {
     expect(receive({ method, uuid: 'phone-a', data }, {}, named).after.players.nextPlayerId).toBe(next);
   });
 
+  it.each([
+    ['a whole state with no result left clears the one held', 'update-entire-state', 0, 10, 0],
+    ['a whole state never brings a result of another phone', 'update-entire-state', 10, 0, 0],
+    ['a partial state leaves it', 'update-partial-state', 0, 10, 10],
+  ])('the measured result: %s', (_, method, sent, held, kept) => {
+    const at = (value: number) => ({
+      ...here,
+      scale: { ...here.scale, result: { value, deviceId: value ? 's1' : '' } },
+    });
+    const data = syncDataOfAll(at(sent));
+    expect(receive({ method, uuid: 'phone-a', data }, {}, at(held)).after.scale.result.value).toBe(kept);
+  });
+
   describe('the pop-up counter of a whole state', () => {
     const inGame = (counter: number, uuid = 'g1') => ({
       ...here,

@@ -16,6 +16,7 @@ import {
   setGameUUID,
   setInitGame,
   setIsStateInSync,
+  setNewValue,
   setNextPlayerId,
   setPlayers,
   setScalingState,
@@ -136,7 +137,7 @@ const HELD_PARTS = ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'ga
 
 /**
  * Applies the parts `data` holds. A whole state (`whole`) is the sender's state entire: a named next
- * player it lacks is one the sender no longer has.
+ * player it lacks is one the sender no longer has, and a result it no longer holds is over.
  */
 function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep, whole = false): void {
   const { state } = input;
@@ -174,6 +175,10 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep, 
     }
     push(setActiveScalesById(data.scaleState.activeScalesById));
     push(requestNextRound(data.scaleState.nextRoundRequested));
+    // a sender whose glass came off has no result left: neither has this phone, or its next drink of
+    // the same amount would be no new result to judge; a result is never taken from another phone
+    if (whole && data.scaleState.result?.value === 0 && state.scale.result.value !== 0)
+      push(setNewValue(0, ''));
   }
   if (data.game) {
     const { game } = data;
