@@ -4,6 +4,7 @@ import {
   addPlayer,
   addScale,
   createStore,
+  iterateSyncCounter,
   sendDataOfType,
   sendLedCommand,
   setAppState,
@@ -23,7 +24,7 @@ import {
   type SyncMessage,
 } from '../../core/store';
 import { makeEntry, makePlayer, makeScale, makeTeam } from '../../core/store/fixtures';
-import { syncDataOfAll } from './hash';
+import { stateHash, syncDataOfAll } from './hash';
 import type { HttpPlatform } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { mountSyncEngine } from './StateSync';
@@ -392,6 +393,47 @@ describe('two phones through one scale', () => {
     vi.advanceTimersByTime(1000);
     expect(follower.getState().app.isStateInSync).toBe(true);
     expect(follower.getState().players.players[0].scales).toHaveLength(2);
+    stop();
+  });
+
+  it('a follower healed by a whole state made before the master moved on holds the master’s state, its pop-up kept', () => {
+    // once the follower has heard the turn's hash, the master's next hashes do not reach it (its
+    // repeat goes out over no link)
+    let deaf = false;
+    const { master, follower, stop } = party(
+      (message, to) => deaf && to === 'phone-f' && message.method === 'hash',
+    );
+    for (const phone of [master, follower]) {
+      phone.dispatch(setCurrentGame(gameByName('happySip')));
+      phone.dispatch(setGameUUID('g-1'));
+      phone.dispatch(setPlayers([makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })]));
+    }
+    vi.advanceTimersByTime(1000);
+    // the turn's hashes differ (the follower measured the drink otherwise): it goes out of step and asks
+    for (const [phone, amount] of [
+      [master, 20],
+      [follower, 21],
+    ] as const) {
+      phone.dispatch(updatePlayer({ ...makePlayer(1, { name: 'Anna' }), scales: [makeEntry(amount)] }));
+      phone.dispatch(setNextPlayerId(2));
+      phone.dispatch(sendDataOfType('hash-with-recovery-point'));
+    }
+    vi.advanceTimersByTime(101);
+    // the master's glass comes off before the ask reaches it: no next player named any more
+    master.dispatch(setNextPlayerId(undefined));
+    vi.advanceTimersByTime(2);
+    expect(follower.getState().app.isStateInSync).toBe(false);
+    deaf = true;
+    // the follower shows the drink's pop-up while it waits, the master a moment after its answer
+    follower.dispatch(iterateSyncCounter());
+    vi.advanceTimersByTime(10);
+    master.dispatch(iterateSyncCounter());
+    vi.advanceTimersByTime(3000);
+    const held = (phone: Store) => stateHash(syncDataOfAll(phone.getState()));
+    expect(follower.getState().app.isStateInSync).toBe(true);
+    expect(follower.getState().players.nextPlayerId).toBeUndefined();
+    expect(follower.getState().messages.sync.syncCounter).toBe(1);
+    expect(held(follower)).toBe(held(master));
     stop();
   });
 

@@ -62,6 +62,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   let hashTimer: ReturnType<typeof setTimeout> | undefined;
   // the newest history entry when a whole state was last applied over it, and that state's hash
   let appliedOver: { entry: StateHistoryEntry | undefined; hash: string } | undefined;
+  // the pop-up counter when this phone last went out of step, while it is out of step
+  let popUpsWhenOut: number | undefined;
 
   function queue(envelope: SyncEnvelope) {
     const state = getState();
@@ -151,6 +153,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       // in a running game the master's turn hashes decide: a phone that differs asks at once
       changeOnItsWay: !state.games.currentGame && changeOnItsWay(pending),
       appliedHash: appliedOver?.entry === state.network.stateHistory.at(-1) ? appliedOver?.hash : undefined,
+      popUpsWhenOut,
     });
     Object.assign(mirrors, step.mirrors);
     step.logs.forEach((line) => logDebug(line));
@@ -249,6 +252,8 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   return {
     update(state, previous) {
       const { network } = state;
+      if (state.app.isStateInSync !== previous.app.isStateInSync)
+        popUpsWhenOut = state.app.isStateInSync ? undefined : previous.messages.sync.syncCounter;
       if (network.isMaster && state.app.isStateInSync && partyChanged(state, previous)) hashSoon();
       // a game started here is as far as this phone has come: the last one is over
       if (state.games.uuid !== previous.games.uuid && state.app.isStateInSync)

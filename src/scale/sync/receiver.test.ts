@@ -266,6 +266,68 @@ describe('the sync receiver', () => {
     expect(after.scale.scales[0]).toMatchObject({ scalingState: 'DRINKING', active: false });
   });
 
+  it('a Ready for the current player keeps the marks its entry in the list holds beyond the copy', () => {
+    // the game just ended marked Ben a winner in the list; the current player's copy has no mark
+    const state = { ...here, players: { players: [anna, { ...ben, won: true }], currentPlayer: ben } };
+    const { after } = receive(
+      {
+        method: 'update-drinkometer',
+        uuid: 'phone-a',
+        data: { drinkOMeterPlayer: { id: 2, total: 400, result: 15, scales: [] }, scalingStates: [] },
+      },
+      {},
+      state,
+    );
+    expect(after.players.players[1]).toMatchObject({ id: 2, total: 400, result: 15, won: true });
+    expect(after.players.currentPlayer).toMatchObject({ id: 2, total: 400, result: 15 });
+    expect(after.players.currentPlayer.won).toBeUndefined();
+  });
+
+  it.each([
+    ['a whole state naming none clears it', 'update-entire-state', undefined],
+    ['a partial state without it keeps it', 'update-partial-state', 2],
+  ])('the named next player: %s', (_, method, next) => {
+    const named = { ...here, players: { ...here.players, nextPlayerId: 2 } };
+    const data = { ...syncDataOfAll(named), nextPlayerId: undefined };
+    expect(receive({ method, uuid: 'phone-a', data }, {}, named).after.players.nextPlayerId).toBe(next);
+  });
+
+  it.each([
+    ['a whole state with no result left clears the one held', 'update-entire-state', 0, 10, 0],
+    ['a whole state never brings a result of another phone', 'update-entire-state', 10, 0, 0],
+    ['a partial state leaves it', 'update-partial-state', 0, 10, 10],
+  ])('the measured result: %s', (_, method, sent, held, kept) => {
+    const at = (value: number) => ({
+      ...here,
+      scale: { ...here.scale, result: { value, deviceId: value ? 's1' : '' } },
+    });
+    const data = syncDataOfAll(at(sent));
+    expect(receive({ method, uuid: 'phone-a', data }, {}, at(held)).after.scale.result.value).toBe(kept);
+  });
+
+  describe('the pop-up counter of a whole state', () => {
+    const inGame = (counter: number, uuid = 'g1') => ({
+      ...here,
+      games: { ...here.games, currentGame: happySipGame, uuid },
+      messages: { ...here.messages, sync: { ...here.messages.sync, syncCounter: counter } },
+    });
+    it.each([
+      ['a pop-up shown while out of step, not yet counted in the state: kept', 4, 3, 3, 'g1', 4],
+      ['none shown while out of step: the state’s, though lower', 4, 4, 3, 'g1', 3],
+      ['in step: the state’s', 4, undefined, 3, 'g1', 3],
+      ['the state counted it already: the state’s', 4, 3, 5, 'g1', 5],
+      ['a state of another game: the state’s', 4, 3, 3, 'g2', 3],
+    ] as const)('%s', (_, held, popUpsWhenOut, sent, game, counter) => {
+      const data = syncDataOfAll(inGame(sent, game));
+      const { after } = receive(
+        { method: 'update-entire-state', uuid: 'phone-a', data },
+        { popUpsWhenOut },
+        inGame(held),
+      );
+      expect(after.messages.sync.syncCounter).toBe(counter);
+    });
+  });
+
   describe('"start-game"', () => {
     const start = {
       method: 'start-game',

@@ -16,6 +16,7 @@ import {
   setGameUUID,
   setInitGame,
   setIsStateInSync,
+  setNewValue,
   setNextPlayerId,
   setPlayers,
   setScalingState,
@@ -35,6 +36,7 @@ import {
   type SyncData,
   type SyncGame,
   type SyncMessage,
+  type SyncMessages,
   type SyncMethod,
 } from '../../core/store';
 import {
@@ -95,6 +97,11 @@ export interface ReceiverInput {
    * entry, tells what this phone took last.
    */
   appliedHash?: string;
+  /**
+   * The pop-up counter this phone held when it went out of step, while it is out of step: the pop-ups
+   * it has shown since are not undone by a whole state the master made before it showed them.
+   */
+  popUpsWhenOut?: number;
 }
 
 export interface ReceiverStep {
@@ -128,7 +135,11 @@ export function isSyncMessage(value: unknown): value is SyncMessage {
 
 const HELD_PARTS = ['players', 'currentPlayer', 'nextPlayerId', 'teamState', 'game'] as const;
 
-function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep): void {
+/**
+ * Applies the parts `data` holds. A whole state (`whole`) is the sender's state entire: a named next
+ * player it lacks is one the sender no longer has, and a result it no longer holds is over.
+ */
+function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep, whole = false): void {
   const { state } = input;
   // what this phone holds now, not what it last sent or applied: the store may have moved on since
   const held = mirrorsOf(state, HELD_PARTS);
@@ -145,7 +156,7 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
   }
   if (data.teamState !== undefined && differs('teamState', data.teamState))
     push(setTeamState(data.teamState));
-  if (data.nextPlayerId !== undefined && differs('nextPlayerId', data.nextPlayerId)) {
+  if ((whole || data.nextPlayerId !== undefined) && differs('nextPlayerId', data.nextPlayerId)) {
     push(setNextPlayerId(data.nextPlayerId));
   }
   if (data.scaleState) {
@@ -164,6 +175,10 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
     }
     push(setActiveScalesById(data.scaleState.activeScalesById));
     push(requestNextRound(data.scaleState.nextRoundRequested));
+    // a sender whose glass came off has no result left: neither has this phone, or its next drink of
+    // the same amount would be no new result to judge; a result is never taken from another phone
+    if (whole && data.scaleState.result?.value === 0 && state.scale.result.value !== 0)
+      push(setNewValue(0, ''));
   }
   if (data.game) {
     const { game } = data;
@@ -176,9 +191,25 @@ function applyPartial(data: SyncData, input: ReceiverInput, step: ReceiverStep):
     push(setInitGame(game.initGame === true));
     step.mirrors.initGame = mirrorText(game.initGame === true);
   }
-  if (data.messages !== undefined && mirrorText(data.messages) !== mirrorText(state.messages.sync)) {
-    push(setSyncMessages(data.messages));
+  const messages = data.messages && (whole ? withPopUpsShown(data, input) : data.messages);
+  if (messages !== undefined && mirrorText(messages) !== mirrorText(state.messages.sync)) {
+    push(setSyncMessages(messages));
   }
+}
+
+/**
+ * The shared messages of a whole state, with this phone's pop-up counter where it is ahead of the
+ * state's in the same game and the pop-ups it is ahead by were shown while it waited for the state:
+ * the sender made the state before it showed them itself, and counts them once it does.
+ */
+function withPopUpsShown(data: SyncData, input: ReceiverInput): SyncMessages | undefined {
+  const { messages } = data;
+  const held = input.state.messages.sync.syncCounter;
+  const since = input.popUpsWhenOut;
+  if (!messages || since === undefined || held <= since || messages.syncCounter >= held) return messages;
+  const { uuid } = input.state.games;
+  if (uuid === undefined || data.game?.uuid !== uuid) return messages;
+  return { ...messages, syncCounter: held };
 }
 
 function addStatisticData(message: SyncMessage, step: ReceiverStep): void {
@@ -243,15 +274,17 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       }
       const { drinkOMeterPlayer, scalingStates } = message.data as DrinkOMeterData;
       const { currentPlayer, players } = state.players;
-      const player =
-        currentPlayer.id === drinkOMeterPlayer.id
-          ? currentPlayer
-          : players.find((entry) => entry.id === drinkOMeterPlayer.id);
+      const listed = players.find((entry) => entry.id === drinkOMeterPlayer.id);
+      const current = currentPlayer.id === drinkOMeterPlayer.id ? currentPlayer : undefined;
+      const player = current ?? listed;
       if (player) {
         const { total, result, scales } = drinkOMeterPlayer;
-        const changed: Player = { ...player, total, result, scales: scales ?? [] };
+        const measured = (record: Player): Player => ({ ...record, total, result, scales: scales ?? [] });
+        // each record takes the measurement on top of its own fields: the list's entry may hold marks
+        // the current player's copy has not (the winners of a game just ended)
+        const changed = measured(player);
         push(setCurrentPlayer(changed));
-        push(updatePlayer(changed));
+        push(updatePlayer(listed && current ? measured(listed) : changed));
         step.mirrors.currentPlayer = mirrorText(changed);
       } else {
         step.logs.push(`update-drinkometer names player ${drinkOMeterPlayer.id}, who is not here`);
@@ -280,7 +313,7 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
       push(removeGetStateMessageQueue());
       push(setIsStateInSync(true));
       if (input.stateUnconfirmed) push(setStateUnconfirmed(false));
-      applyPartial(message.data as SyncData, input, step);
+      applyPartial(message.data as SyncData, input, step, true);
       addStatisticData(message, step);
       break;
     }
