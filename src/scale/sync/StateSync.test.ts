@@ -116,46 +116,6 @@ describe('the sync engine', () => {
     stop();
   });
 
-  it('the master says its hash once more a second later, unless a newer hash or another master came', () => {
-    vi.useFakeTimers();
-    const { store, stop } = mount(online);
-    store.dispatch(setIsMaster(true));
-    const sent: string[] = [];
-    // the link takes each message off the queue as it goes
-    const unsubscribe = store.subscribe(() => {
-      const [first] = store.getState().network.messageQueue;
-      if (!first) return;
-      sent.push(String(first.message.hash));
-      store.dispatch(shiftMessageQueue());
-    });
-    store.dispatch(sendDataOfType(['hash-with-recovery-point']));
-    const [first] = store.getState().network.stateHistory.map((entry) => entry.hash);
-    vi.advanceTimersByTime(100);
-    expect(sent).toEqual([first]);
-    vi.advanceTimersByTime(999);
-    expect(sent).toEqual([first]);
-    vi.advanceTimersByTime(1);
-    expect(sent).toEqual([first, first]);
-    vi.advanceTimersByTime(5000);
-    expect(sent).toEqual([first, first]);
-
-    // a newer turn's hash before the repeat: the old one is not said again
-    sent.length = 0;
-    store.dispatch(sendDataOfType(['hash']));
-    vi.advanceTimersByTime(600);
-    store.dispatch(setNextPlayerId(9));
-    store.dispatch(sendDataOfType(['hash']));
-    const newest = store.getState().network.stateHistory.at(-1)!.hash;
-    vi.advanceTimersByTime(600);
-    store.dispatch(setIsMaster(false));
-    vi.advanceTimersByTime(5000);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toBe(newest);
-    expect(sent[0]).not.toBe(newest);
-    unsubscribe();
-    stop();
-  });
-
   it('a request made out of sync goes out at the next change of the list once in sync', () => {
     const { store, stop } = mount(online);
     store.dispatch(setAppState({ isStateInSync: false }));
@@ -397,8 +357,7 @@ describe('two phones through one scale', () => {
   });
 
   it('a follower healed by a whole state made before the master moved on holds the master’s state, its pop-up kept', () => {
-    // once the follower has heard the turn's hash, the master's next hashes do not reach it (its
-    // repeat goes out over no link)
+    // once the follower has heard the turn's hash, the master's next hashes do not reach it
     let deaf = false;
     const { master, follower, stop } = party(
       (message, to) => deaf && to === 'phone-f' && message.method === 'hash',

@@ -37,7 +37,7 @@ import { applied, confirm, freshStart, markOf, staleReason, type Freshness } fro
 import { stateHash, syncDataOfAll } from './hash';
 import { malformedParts } from './checks';
 import { isSyncMessage, mirrorsOf, receiverStep, type Mirrors } from './receiver';
-import { HASH_REPEAT_MS, repeatedHash, senderStep } from './sender';
+import { senderStep } from './sender';
 
 const phoneIdOf = (state: RootState) => state.user.uuid || '';
 
@@ -214,20 +214,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
       queue(envelope);
       return;
     }
-    later(step.delayMs, () => {
-      queue(envelope);
-      later(HASH_REPEAT_MS, () => {
-        const now = getState();
-        const again = repeatedHash(envelope, {
-          history: now.network.stateHistory,
-          isMaster: now.network.isMaster,
-          isStateInSync: now.app.isStateInSync,
-          offlineMode: now.app.offlineMode,
-          connected: now.app.connected,
-        });
-        if (again) dispatch(sendMessage(again));
-      });
-    });
+    later(step.delayMs, () => queue(envelope));
   }
 
   function later(ms: number, run: () => void) {

@@ -53,7 +53,7 @@ describe('the sync receiver', () => {
   });
 
   it('a hash of the state this phone holds now is in step, though its own last hash is older', () => {
-    // the phone took the whole state since its last hash: the master's repeated hash must not send it back
+    // the phone took the whole state since its last hash: a master's hash of that state must not send it back
     const now = stateHash(syncDataOfAll(here));
     expect(
       receive({ method: 'hash', uuid: 'phone-a', hash: now }, { history: history('abc') }).types,

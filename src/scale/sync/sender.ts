@@ -24,8 +24,6 @@ import {
 
 /** The master's hash goes out this long after the request, once the turn has settled. */
 export const HASH_SEND_DELAY_MS = 100;
-/** The master says the same hash again this long after it went out, for a phone that lost it. */
-export const HASH_REPEAT_MS = 1000;
 
 export interface SenderInput {
   requests: SyncDataType[];
@@ -168,23 +166,4 @@ export function senderStep(input: SenderInput): SenderStep {
   step.mirrored = partsOf(requests);
   step.actions.push(stripDataOfType(STRIP_EVERYTHING));
   return queue();
-}
-
-export interface RepeatInput {
-  history: StateHistoryEntry[];
-  isMaster: boolean;
-  isStateInSync: boolean;
-  offlineMode: boolean;
-  connected: boolean;
-}
-
-/**
- * The master's hash once more, while it is still the newest and this phone still the master in sync: a
- * phone that lost the first and missed the turn would otherwise learn of it only at the next turn.
- */
-export function repeatedHash(sent: SyncEnvelope, input: RepeatInput): SyncEnvelope | undefined {
-  const newest = input.history[input.history.length - 1];
-  if (sent.message.method !== 'hash' || newest?.hash !== sent.message.hash) return undefined;
-  if (!input.isMaster || !input.isStateInSync || input.offlineMode || !input.connected) return undefined;
-  return sent;
 }
