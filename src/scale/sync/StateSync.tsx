@@ -64,15 +64,15 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
   let appliedOver: { entry: StateHistoryEntry | undefined; hash: string } | undefined;
   // the pop-up counter when this phone last went out of step, while it is out of step
   let popUpsWhenOut: number | undefined;
+  // the hash of what this phone holds now
+  const heldHash = () => stateHash(syncDataOfAll(getState()));
 
   function queue(envelope: SyncEnvelope) {
     const state = getState();
     if (envelope.message.method === 'get-state') freshness = { ...freshness, asked: true };
     // the master's own state is the party's
     if (envelope.message.method === 'hash') freshness = confirm(freshness, markOf(syncDataOfAll(state)));
-    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now(), () =>
-      stateHash(syncDataOfAll(state)),
-    );
+    pending = awaitConfirmation(pending, envelope, state.network.isMaster, Date.now(), heldHash);
     dispatch(sendMessage(envelope));
     watchPending();
   }
@@ -89,7 +89,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
           pending = {};
           return;
         }
-        const step = dueChanges(pending, Date.now(), () => stateHash(syncDataOfAll(getState())));
+        const step = dueChanges(pending, Date.now(), heldHash);
         pending = step.pending;
         step.logs.forEach((line) => logDebug(line));
         step.actions.forEach(dispatch);
@@ -176,9 +176,7 @@ export function createSyncEngine(getState: () => RootState, dispatch: Dispatch):
     }
     if (message.method === 'hash' && !outOfStep)
       freshness = confirm(freshness, markOf(syncDataOfAll(getState())));
-    const left = outOfStep
-      ? {}
-      : confirmedBy(pending, message, tookState, () => stateHash(syncDataOfAll(getState())));
+    const left = outOfStep ? {} : confirmedBy(pending, message, tookState, heldHash);
     if (left !== pending) {
       pending = left;
       watchPending();

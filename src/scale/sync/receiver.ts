@@ -284,7 +284,7 @@ function receiveInto(input: ReceiverInput, step: ReceiverStep): void {
         // the current player's copy has not (the winners of a game just ended)
         const changed = measured(player);
         push(setCurrentPlayer(changed));
-        push(updatePlayer(listed && current ? measured(listed) : changed));
+        push(updatePlayer(listed ? measured(listed) : changed));
         step.mirrors.currentPlayer = mirrorText(changed);
       } else {
         step.logs.push(`update-drinkometer names player ${drinkOMeterPlayer.id}, who is not here`);
