@@ -343,8 +343,61 @@ function preloadStartPage(): Plugin {
   };
 }
 
+/** Chromium's hint to compile a whole file as it loads, instead of each function at its first call. */
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+/** The games' part of the app, in the module ids the bundler gives (always with forward slashes). */
+const GAMES = '/src/games/';
+
+/**
+ * The lobby and the game pages are fetched ahead, while the phone is idle, and most of their code runs
+ * in their first drawing. Compiled as it loads, that drawing does not stop to compile function after
+ * function. So a chunk of the games (or one only such chunks import) is compiled on load, unless the
+ * start loads it: the first page comes as soon as before. The rest (the start page's dialogs, the side
+ * menu, the links to a scale) keeps compiling what it runs, which holds less memory.
+ */
+function compileGamesOnLoad(): Plugin {
+  return {
+    name: 'quaffbox-compile-games-on-load',
+    apply: 'build',
+    // after the build's own additions at the top of a chunk: the hint counts from where it stands
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const atStart = new Set<string>();
+        const visit = (file: string) => {
+          if (atStart.has(file)) return;
+          atStart.add(file);
+          byName.get(file)?.imports.forEach(visit);
+        };
+        for (const chunk of chunks)
+          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(START_PAGE)) visit(chunk.fileName);
+        const later = chunks.filter((chunk) => !atStart.has(chunk.fileName));
+        const ofGames = new Set(
+          later.filter((chunk) => chunk.moduleIds.some((id) => id.includes(GAMES))).map((c) => c.fileName),
+        );
+        const importers = (file: string) => chunks.filter((chunk) => chunk.imports.includes(file));
+        for (let grown = true; grown;) {
+          grown = false;
+          for (const chunk of later) {
+            if (ofGames.has(chunk.fileName)) continue;
+            const by = importers(chunk.fileName);
+            if (by.length > 0 && by.every((importer) => ofGames.has(importer.fileName))) {
+              ofGames.add(chunk.fileName);
+              grown = true;
+            }
+          }
+        }
+        for (const chunk of later) if (ofGames.has(chunk.fileName)) chunk.code = COMPILE_ON_LOAD + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    compileGamesOnLoad(),
     missingAssetsAnswer404(),
     dropMapsWithoutSources(),
     react(),
