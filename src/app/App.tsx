@@ -12,7 +12,7 @@ import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
-import { prepareIcons } from '../core/prepareIcons';
+import { prepareIcons, preparePictures } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
@@ -47,10 +47,11 @@ const useSideMenuWanted = (): boolean => useAfterFirstPage();
 
 /**
  * What the first move from the start page waits for comes once that page shows: the lobby's chunk,
- * Ionic's page-move animation and the lobby's icons.
+ * Ionic's page-move animation, the lobby's icons and the pictures of the game cards it will show.
  */
 function useFirstMoveFetched(): void {
   const firstPageShown = useAfterFirstPage();
+  const { store } = useContext(StoreContext);
   useEffect(() => {
     if (!firstPageShown) return;
     preloadPage(lobbyPage);
@@ -60,8 +61,17 @@ function useFirstMoveFetched(): void {
     let cancelIcons = () => {};
     let left = false;
     import('../games/lobby/lobbyIcons').then(
-      ({ lobbyIcons }) => {
-        if (!left) cancelIcons = prepareIcons(lobbyIcons);
+      ({ lobbyIcons, lobbyPictures }) => {
+        if (left) return;
+        const { players, teamState, user } = store.getState();
+        const { teams, teamsActivated } = teamState;
+        const party = { players: players.players, teams, teamsActivated, playedGames: user.playedGames };
+        const stopIcons = prepareIcons(lobbyIcons);
+        const stopPictures = preparePictures(lobbyPictures(party));
+        cancelIcons = () => {
+          stopIcons();
+          stopPictures();
+        };
       },
       (error: unknown) => logDebug({ lobbyIconsNotLoaded: errorName(error) }),
     );
@@ -69,7 +79,7 @@ function useFirstMoveFetched(): void {
       left = true;
       cancelIcons();
     };
-  }, [firstPageShown]);
+  }, [firstPageShown, store]);
 }
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */

@@ -1,4 +1,4 @@
-import { prepareIcons } from './prepareIcons';
+import { prepareIcons, preparePictures } from './prepareIcons';
 
 const met: string[] = [];
 class FakeIcon extends HTMLElement {
@@ -41,5 +41,42 @@ describe('icons met beforehand', () => {
     await settle();
     expect(met).toEqual(['a.svg']);
     expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('pictures read beforehand', () => {
+  const fetched: string[] = [];
+  beforeEach(() => {
+    fetched.length = 0;
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(picture: string) {
+          fetched.push(picture);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are fetched one each idle moment, each only once for the app', async () => {
+    preparePictures(['tower.svg', 'golf.svg']);
+    expect(fetched).toEqual([]);
+    await settle();
+    expect(fetched).toEqual(['tower.svg']);
+    await settle();
+    expect(fetched).toEqual(['tower.svg', 'golf.svg']);
+    preparePictures(['golf.svg', 'darts.svg']);
+    await settle();
+    await settle();
+    expect(fetched).toEqual(['tower.svg', 'golf.svg', 'darts.svg']);
+  });
+
+  it('stop at the cancel', async () => {
+    const cancel = preparePictures(['cricket.svg', 'sip.svg']);
+    await settle();
+    cancel();
+    await settle();
+    expect(fetched).toEqual(['cricket.svg']);
   });
 });
