@@ -308,6 +308,24 @@ function startPageTexts(): Plugin {
   };
 }
 
+interface ChunkLinks {
+  fileName: string;
+  imports: string[];
+}
+
+/** The files of `roots` and of every chunk they import, at any depth; `skip` leaves a file and its imports out. */
+function withImports(chunks: readonly ChunkLinks[], roots: string[], skip = (_file: string) => false) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file) || skip(file)) return;
+    found.add(file);
+    byName.get(file)?.imports.forEach(visit);
+  };
+  roots.forEach(visit);
+  return found;
+}
+
 /** The module of the start page, where HOME_PATH (src/core/navigation.ts) leads. */
 const START_PAGE = 'src/scale/screens/StartPage.tsx';
 
@@ -325,14 +343,7 @@ function preloadStartPage(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
         const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(START_PAGE));
         if (!page) throw new Error(`the start page ${START_PAGE} is in no chunk of its own`);
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const wanted = new Set<string>();
-        const visit = (file: string) => {
-          if (wanted.has(file) || html.includes(`/${file}"`)) return;
-          wanted.add(file);
-          byName.get(file)?.imports.forEach(visit);
-        };
-        visit(page.fileName);
+        const wanted = withImports(chunks, [page.fileName], (file) => html.includes(`/${file}"`));
         return [...wanted].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -348,12 +359,15 @@ const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 /** The games' part of the app, in the module ids the bundler gives (always with forward slashes). */
 const GAMES = '/src/games/';
 
+/** The lobby's module: its chunk comes while the start page is idle. */
+const LOBBY_PAGE = 'src/games/lobby/Lobby.tsx';
+
 /**
- * The lobby and the game pages are fetched ahead, while the phone is idle, and most of their code runs
- * in their first drawing. Compiled as it loads, that drawing does not stop to compile function after
- * function. So a chunk of the games (or one only such chunks import) is compiled on load, unless the
- * start loads it: the first page comes as soon as before. The rest (the start page's dialogs, the side
- * menu, the links to a scale) keeps compiling what it runs, which holds less memory.
+ * The game pages are fetched ahead, while the lobby is idle, and most of their code runs in their first
+ * drawing. Compiled as it loads, that drawing does not stop to compile function after function. So a
+ * chunk of the games (or one only such chunks import) is compiled on load, unless the start loads it
+ * (the first page comes as soon as before) or the lobby does: the lobby's chunks come while the start
+ * page is idle, and all their code compiled at once would hold about 0.3 MiB more there.
  */
 function compileGamesOnLoad(): Plugin {
   return {
@@ -364,26 +378,29 @@ function compileGamesOnLoad(): Plugin {
       order: 'post',
       handler(_, bundle) {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const atStart = new Set<string>();
-        const visit = (file: string) => {
-          if (atStart.has(file)) return;
-          atStart.add(file);
-          byName.get(file)?.imports.forEach(visit);
-        };
-        for (const chunk of chunks)
-          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(START_PAGE)) visit(chunk.fileName);
-        const later = chunks.filter((chunk) => !atStart.has(chunk.fileName));
-        const ofGames = new Set(
-          later.filter((chunk) => chunk.moduleIds.some((id) => id.includes(GAMES))).map((c) => c.fileName),
+        const roots = chunks.filter(
+          (chunk) =>
+            chunk.isEntry || [START_PAGE, LOBBY_PAGE].some((page) => chunk.facadeModuleId?.endsWith(page)),
         );
+        const atStart = withImports(
+          chunks,
+          roots.map((chunk) => chunk.fileName),
+        );
+        const later = chunks.filter((chunk) => !atStart.has(chunk.fileName));
+        const holdsGames = (chunk: (typeof chunks)[number]) =>
+          chunk.moduleIds.some((id) => id.includes(GAMES));
         const importers = (file: string) => chunks.filter((chunk) => chunk.imports.includes(file));
+        // only the games import it: a chunk the rest of the app imports may come before the games do
+        const ofGames = new Set<string>();
         for (let grown = true; grown;) {
           grown = false;
           for (const chunk of later) {
             if (ofGames.has(chunk.fileName)) continue;
             const by = importers(chunk.fileName);
-            if (by.length > 0 && by.every((importer) => ofGames.has(importer.fileName))) {
+            if (
+              (by.length > 0 || holdsGames(chunk)) &&
+              by.every((importer) => ofGames.has(importer.fileName))
+            ) {
               ofGames.add(chunk.fileName);
               grown = true;
             }
