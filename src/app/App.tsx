@@ -12,6 +12,7 @@ import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
+import { HeldWhileHidden, SteadyRouter } from '../core/pageHold';
 import { prepareIcons } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
@@ -141,23 +142,27 @@ function AppShell({
         {/* the attribute as well: an element defined after React set the property reads only that */}
         <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
           <OnceWanted when={menuWanted}>
-            <SideMenu />
+            <SteadyRouter>
+              <SideMenu />
+            </SteadyRouter>
           </OnceWanted>
           <IonRouterOutlet id="main">
-            {appRoutes.map(({ path, page: Page, needsGame }) => (
+            {appRoutes.map(({ path, page: Page, needsGame, holdStore }) => (
               <Route
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    {needsGame ? (
-                      <RunningGameOnly>
+                  <HeldWhileHidden path={path} holdStore={holdStore}>
+                    <Suspense fallback={null}>
+                      {needsGame ? (
+                        <RunningGameOnly>
+                          <Page />
+                        </RunningGameOnly>
+                      ) : (
                         <Page />
-                      </RunningGameOnly>
-                    ) : (
-                      <Page />
-                    )}
-                  </Suspense>
+                      )}
+                    </Suspense>
+                  </HeldWhileHidden>
                 }
               />
             ))}
