@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { routerFuture } from './navigation';
@@ -8,6 +8,7 @@ import { HeldWhileHidden, LEAVING_BOUND_MS, useLeaving } from './pageHold';
 import { connectToStore, createStore, setUsername, StoreProvider, type RootState } from './store';
 
 let drawn: string[] = [];
+let tapped: string[] = [];
 let navReads = 0;
 let go: (path: string) => void = () => undefined;
 let leave: () => void = () => undefined;
@@ -36,6 +37,7 @@ function NameView({ name }: { name: string }) {
     <IonPage ref={page} data-testid="held-page">
       name {name}
       <NavReader />
+      <button onClick={() => tapped.push(name)}>tap</button>
     </IonPage>
   );
 }
@@ -98,6 +100,7 @@ const openOther = async () => {
 
 beforeEach(() => {
   drawn = [];
+  tapped = [];
   navReads = 0;
 });
 
@@ -144,30 +147,29 @@ describe('a page being left', () => {
     const store = pages(true);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('name Anna')).toBeTruthy();
-    const page = screen.getByTestId('held-page');
     const before = drawn.length;
     act(() => {
       leave();
       store.dispatch(setUsername('Ben'));
     });
     expect(drawn.length).toBe(before);
-    expect(page.hasAttribute('inert')).toBe(true);
+    fireEvent.click(screen.getByText('tap'));
+    expect(tapped).toEqual([]);
 
     act(() => go('/other'));
     await act(() => vi.advanceTimersByTimeAsync(LEAVING_BOUND_MS * 2));
     expect(drawn.length).toBe(before);
-    expect(page.hasAttribute('inert')).toBe(true);
 
     act(() => go('/held'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(drawn.at(-1)).toBe('Ben');
-    expect(page.hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByText('tap'));
+    expect(tapped).toEqual(['Ben']);
   });
 
   it('goes on as it was when no change of page comes', async () => {
     const store = pages(true);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    const page = screen.getByTestId('held-page');
     act(() => {
       leave();
       store.dispatch(setUsername('Ben'));
@@ -176,6 +178,7 @@ describe('a page being left', () => {
     expect(drawn.at(-1)).toBe('Anna');
     act(() => vi.advanceTimersByTime(1));
     expect(drawn.at(-1)).toBe('Ben');
-    expect(page.hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByText('tap'));
+    expect(tapped).toEqual(['Ben']);
   });
 });

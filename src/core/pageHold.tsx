@@ -17,6 +17,20 @@ interface PageHold extends StoreHold {
   leave(page: Element | null): void;
 }
 
+// what a person does on a page: a page being left takes none of it, as what it shows is not what the
+// store holds (blocked where it enters the page; cheaper than `inert`, which styles the page anew)
+const INPUT_EVENTS = ['click', 'pointerdown', 'mousedown', 'touchstart', 'keydown'] as const;
+const swallow = (event: Event) => {
+  event.stopPropagation();
+  event.preventDefault();
+};
+const takeInput = (page: Element | null, take: boolean) => {
+  for (const kind of INPUT_EVENTS) {
+    if (take) page?.removeEventListener(kind, swallow, { capture: true });
+    else page?.addEventListener(kind, swallow, { capture: true, passive: false });
+  }
+};
+
 function createPageHold(holdStore: boolean): PageHold {
   const listeners = new Set<() => void>();
   let held = false;
@@ -25,7 +39,7 @@ function createPageHold(holdStore: boolean): PageHold {
   let bound: ReturnType<typeof setTimeout> | undefined;
   const letGo = () => {
     clearTimeout(bound);
-    leftPage?.removeAttribute('inert');
+    takeInput(leftPage, true);
     leftPage = null;
     if (!held) return;
     held = false;
@@ -49,9 +63,9 @@ function createPageHold(holdStore: boolean): PageHold {
     leave(page) {
       if (!holdStore || !shown) return;
       held = true;
-      leftPage?.removeAttribute('inert');
+      takeInput(leftPage, true);
       leftPage = page;
-      page?.setAttribute('inert', '');
+      takeInput(page, false);
       clearTimeout(bound);
       // no change of page came: the page goes on as it was
       bound = setTimeout(() => {
