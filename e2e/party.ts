@@ -193,13 +193,28 @@ export async function addTeam(page: Page, name: string): Promise<void> {
   await currentPage(page).locator(`[data-team="${name}"]`).waitFor({ timeout: 20_000 });
 }
 
+/** The element's box once it is the same in two looks 100 ms apart (at most about 5 s). */
+async function standingBox(page: Page, element: Locator) {
+  let last = await element.boundingBox();
+  for (let look = 0; look < 50; look += 1) {
+    await page.waitForTimeout(100);
+    const box = await element.boundingBox();
+    if (box && last && (['x', 'y', 'width', 'height'] as const).every((key) => box[key] === last![key])) {
+      return box;
+    }
+    last = box;
+  }
+  return last!;
+}
+
 /** Drags a player's row into a team's list, as a finger or mouse does. */
 export async function dragIntoTeam(page: Page, player: string, team: string): Promise<void> {
   const lobby = currentPage(page);
   await untilNoSpinner(page);
   await lobby.locator(`[data-player="${player}"]`).scrollIntoViewIfNeeded();
-  const from = (await lobby.locator(`[data-player="${player}"]`).boundingBox())!;
-  const to = (await lobby.locator(`[data-team="${team}"] [data-list]`).boundingBox())!;
+  // a person takes the row once the lists stand still (the last drop may still be moving them)
+  const from = await standingBox(page, lobby.locator(`[data-player="${player}"]`));
+  const to = await standingBox(page, lobby.locator(`[data-team="${team}"] [data-list]`));
   await page.mouse.move(from.x + 40, from.y + from.height / 2);
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) {

@@ -3,8 +3,8 @@
 // menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
-import { Navigate, Route, useNavigate } from 'react-router-dom';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { isNativePlatform } from '../platform/env';
 import { AppConstants } from '../base/constants';
@@ -12,10 +12,12 @@ import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
+import { HeldWhileHidden, SteadyRouter } from '../core/pageHold';
 import { prepareIcons, preparePictures } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
+import { LinksWhenNeeded } from './LinksWhenNeeded';
 import {
   useDeveloperLogging,
   useDiscovery,
@@ -35,7 +37,6 @@ import {
   type UserState,
 } from '../core/store';
 
-const ScaleLinks = lazy(() => import('../scale/ScaleLinks'));
 const ConnectingModal = lazy(() => import('./ConnectingModal'));
 const SideMenu = lazy(() => import('./SideMenu'));
 
@@ -102,12 +103,20 @@ function RouterHistory() {
   return null;
 }
 
+/** Calls `left` once the router shows another page than the start page. */
+function StartPageLeft({ left }: { left: () => void }) {
+  const away = useLocation().pathname !== HOME_PATH;
+  useEffect(() => {
+    if (away) left();
+  }, [away, left]);
+  return null;
+}
+
 interface AppShellProps {
   user: UserState;
   history: PlayedGame[];
   ipAddress?: string;
   connectingMode: RootState['app']['showConnectingModal'];
-  hasScanPermission: boolean;
   isMaster: boolean;
   isScanning: boolean;
   currentGame?: GameDefinition;
@@ -120,7 +129,6 @@ function AppShell({
   history,
   ipAddress,
   connectingMode,
-  hasScanPermission,
   isMaster,
   isScanning,
   currentGame,
@@ -128,8 +136,8 @@ function AppShell({
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
   useFirstMoveFetched();
-  const scaleKnown = Boolean(ipAddress) || hasScanPermission;
-  const linksWanted = useAfterFirstPage(scaleKnown) || scaleKnown;
+  const [leftStartPage, setLeftStartPage] = useState(false);
+  const startPageLeft = useCallback(() => setLeftStartPage(true), []);
   useStartApp(dispatch);
   usePartyKeeping();
   useLanguage(user.lang);
@@ -143,31 +151,34 @@ function AppShell({
 
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
-      <OnceWanted when={linksWanted}>
-        <ScaleLinks ipAddress={ipAddress} hasScanPermission={hasScanPermission} />
-      </OnceWanted>
+      <LinksWhenNeeded leftStartPage={leftStartPage} />
       <IonReactRouter future={routerFuture}>
         <RouterHistory />
+        <StartPageLeft left={startPageLeft} />
         {/* the attribute as well: an element defined after React set the property reads only that */}
         <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
           <OnceWanted when={menuWanted}>
-            <SideMenu />
+            <SteadyRouter>
+              <SideMenu />
+            </SteadyRouter>
           </OnceWanted>
           <IonRouterOutlet id="main">
-            {appRoutes.map(({ path, page: Page, needsGame }) => (
+            {appRoutes.map(({ path, page: Page, needsGame, holdStore }) => (
               <Route
                 key={path}
                 path={path}
                 element={
-                  <Suspense fallback={null}>
-                    {needsGame ? (
-                      <RunningGameOnly>
+                  <HeldWhileHidden path={path} holdStore={holdStore}>
+                    <Suspense fallback={null}>
+                      {needsGame ? (
+                        <RunningGameOnly>
+                          <Page />
+                        </RunningGameOnly>
+                      ) : (
                         <Page />
-                      </RunningGameOnly>
-                    ) : (
-                      <Page />
-                    )}
-                  </Suspense>
+                      )}
+                    </Suspense>
+                  </HeldWhileHidden>
                 }
               />
             ))}
@@ -189,7 +200,6 @@ const mapStateToProps = (state: RootState): AppShellProps => ({
   history: state.games.games,
   ipAddress: state.websocket.ipAddress,
   connectingMode: state.app.showConnectingModal,
-  hasScanPermission: state.app.hasScanPermission,
   isMaster: state.network.isMaster,
   isScanning: state.app.isScanning,
   currentGame: state.games.currentGame,

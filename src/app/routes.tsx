@@ -15,6 +15,8 @@ export interface AppRoute {
   page: ComponentType;
   /** A game's page, which has nothing to show without its game running. */
   needsGame?: boolean;
+  /** Its bound components are not drawn again for the store while the page is not on screen. */
+  holdStore?: boolean;
 }
 
 // a page given by its name alone is found among the pages, or shows the placeholder until it is built
@@ -38,7 +40,7 @@ export const startPage = lazyPage(() => import('../scale/screens/StartPage'));
 export const lobbyPage = lazyPage(() => import('../games/lobby/Lobby'));
 
 export const appRoutes: readonly AppRoute[] = [
-  route(LOBBY_PATH, 'Lobby', lobbyPage),
+  { ...route(LOBBY_PATH, 'Lobby', lobbyPage), holdStore: true },
   route('/start', 'StartPage', startPage),
   route('/statistics', 'StatisticsPage'),
   route('/settings', 'SettingsPage'),

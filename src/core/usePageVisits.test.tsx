@@ -9,7 +9,9 @@ import {
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { Route } from 'react-router-dom';
+import type { ReactElement } from 'react';
 import { usePageVisits } from './usePageVisits';
+import { HeldWhileHidden } from './pageHold';
 import { routerFuture } from './navigation';
 
 let seen: string[] = [];
@@ -30,13 +32,17 @@ function Other() {
   );
 }
 
-function showAt(path: string) {
+// the app holds the router's handle of a page that is not on screen
+const asInApp = (path: string, page: ReactElement) => <HeldWhileHidden path={path}>{page}</HeldWhileHidden>;
+
+function showAt(path: string, held = false) {
+  const page = held ? asInApp : (_path: string, element: ReactElement) => element;
   render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={[path]} future={routerFuture}>
         <IonRouterOutlet>
-          <Route path="/other" element={<Other />} />
-          <Route path="/visited" element={<Visited />} />
+          <Route path="/other" element={page('/other', <Other />)} />
+          <Route path="/visited" element={page('/visited', <Visited />)} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
@@ -54,10 +60,16 @@ describe('a page visit', () => {
     expect(seen).toEqual(['enter']);
   });
 
-  it.each<RouterDirection>(['none', 'forward', 'root'])(
-    'begins and ends with each change of page (%s)',
-    async (direction) => {
-      showAt('/other');
+  it.each<[RouterDirection, boolean]>([
+    ['none', false],
+    ['forward', false],
+    ['root', false],
+    ['none', true],
+    ['forward', true],
+  ])(
+    'begins and ends with each change of page (%s, pages held while hidden: %s)',
+    async (direction, held) => {
+      showAt('/other', held);
       await screen.findByText('to the page');
       act(() => go('/visited', direction));
       await screen.findByText('visited page');

@@ -2,6 +2,7 @@
 // change of page without an animation (the side menu's entries), so a page follows the address instead.
 import { IonRouterContext } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
+import { usePageShown } from './pageHold';
 
 export interface PageVisits {
   /** The page has come on screen: opened, or returned to. */
@@ -18,10 +19,12 @@ const withoutTrailingSlash = (path: string) => (path.length > 1 ? path.replace(/
  * outside a router counts as on screen.
  */
 export function usePageVisits(visits: PageVisits): void {
+  // the app's pages are told by their route; the router's handle stays as it was while a page is hidden
+  const byRoute = usePageShown();
   const pathname = useContext(IonRouterContext).routeInfo?.pathname;
   const current = pathname === undefined ? undefined : withoutTrailingSlash(pathname);
   const own = useRef(current);
-  const shown = current === own.current;
+  const shown = byRoute ?? current === own.current;
   const latest = useRef(visits);
   latest.current = visits;
   useEffect(() => {

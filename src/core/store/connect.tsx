@@ -120,6 +120,31 @@ function shallowEqual(a: object, b: object): boolean {
 const noStateProps = {};
 
 /**
+ * A page that is not on screen may hold what its bound components read: while `held`, they keep the
+ * record they last drew and are not drawn again; once it is let go they read the store afresh.
+ */
+export interface StoreHold {
+  readonly held: boolean;
+  /** Called when the hold is let go. */
+  subscribe(listener: () => void): () => void;
+}
+
+export const StoreHoldContext = createContext<StoreHold | null>(null);
+
+/** The store's changes and the letting go of `hold`, for `useSyncExternalStore`. */
+function subscribeWithHold(store: Store, hold: StoreHold | null): Store['subscribe'] {
+  if (!hold) return store.subscribe;
+  return (listener) => {
+    const fromStore = store.subscribe(listener);
+    const fromHold = hold.subscribe(listener);
+    return () => {
+      fromStore();
+      fromHold();
+    };
+  };
+}
+
+/**
  * Reads the mapped properties from the store: evaluated after every change, but hands back the
  * previous record while the new one is shallowly equal, so that nothing re-renders for it.
  */
@@ -130,20 +155,22 @@ function useMappedState<O, S extends object>(
 ): S {
   // the selection on screen: a batch that ends where it began must hand back exactly this record
   const shown = useRef<S | null>(null);
+  const hold = useContext(StoreHoldContext);
+  const subscribe = useMemo(() => subscribeWithHold(store, hold), [store, hold]);
   const getSelection = useMemo(() => {
     let memoState: RootState | undefined;
     let memoSelection: S | undefined;
     return () => {
       const state = store.getState();
-      if (memoSelection !== undefined && state === memoState) return memoSelection;
+      if (memoSelection !== undefined && (state === memoState || hold?.held)) return memoSelection;
       const next = mapStateToProps ? mapStateToProps(state, ownProps) : (noStateProps as S);
       memoState = state;
       if (shown.current !== null && shallowEqual(shown.current, next)) memoSelection = shown.current;
       else if (memoSelection === undefined || !shallowEqual(memoSelection, next)) memoSelection = next;
       return memoSelection;
     };
-  }, [store, mapStateToProps, ownProps]);
-  const selection = useSyncExternalStore(store.subscribe, getSelection, getSelection);
+  }, [store, hold, mapStateToProps, ownProps]);
+  const selection = useSyncExternalStore(subscribe, getSelection, getSelection);
   useLayoutEffect(() => {
     shown.current = selection;
   }, [selection]);

@@ -32,10 +32,8 @@ import {
 } from '@ionic/react';
 import { add, checkmark, eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { deployment } from '../../base/deployment';
-import { OnceWanted, useOnceTrue, useTrueWhenIdle } from '../../core/onceWanted';
-import { logDebug } from '../../base/log';
+import { OnceWanted, useOnceTrue } from '../../core/onceWanted';
 import { inUserLanguage } from '../../core/ownPlayer';
 import {
   connectToStore,
@@ -48,8 +46,6 @@ import {
   type UserState,
 } from '../../core/store';
 import { useTranslate } from '../../i18n';
-import type { GameDefinition } from '../../core/gameCatalogue';
-import { GameInformation } from '../dialogs/lazyDialogs';
 import { GameArea } from '../start/GameArea';
 import type { StartRefusal } from '../start/startRules';
 import { useGameStart } from '../start/useGameStart';
@@ -57,7 +53,6 @@ import {
   addMyself,
   addPlayerNamed,
   addTeamNamed,
-  backButtonTarget,
   dropPlayer,
   dropTeam,
   nextFreeColor,
@@ -79,6 +74,10 @@ import { PlayerList } from './PlayerList';
 import { PLAYER_DRAG, PlayerRowContent } from './PlayerRow';
 import { TEAM_DRAG, TeamCard, TeamCardContent } from './TeamCard';
 import { IconButton } from './IconButton';
+import { FollowRunningGame } from './FollowRunningGame';
+import { useLeaving } from '../../core/pageHold';
+import { LobbyInformation, type InfoOpener } from './LobbyInformation';
+import type { GameInfoRequest } from '../start/AllGamesModal';
 import './Lobby.css';
 import '../start/start.css';
 
@@ -86,48 +85,11 @@ const AllGamesModal = lazy(() => import('../start/AllGamesModal'));
 const PreStartModal = lazy(() => import('../start/PreStartModal'));
 
 export const LOBBY_PATH = '/lobby';
-/** Above Ionic's own page handling, below open dialogs. */
-const BACK_BUTTON_PRIORITY = 15;
 
 export interface LobbyProps extends LobbyView {
   user: UserState;
   settings: Settings;
   gameUuid?: string;
-}
-
-type IonBackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
-
-/** Follows the running game from page to page and keeps the back button from closing the app. */
-function useFollowRunningGame(currentGame: GameDefinition | undefined, onGameChange: () => void) {
-  const router = useIonRouter();
-  const { pathname } = useLocation();
-  const seen = useRef<{ game?: GameDefinition } | undefined>(undefined);
-  const latest = useRef({ currentGame, pathname, router });
-  latest.current = { currentGame, pathname, router };
-
-  useEffect(() => {
-    const first = seen.current === undefined;
-    if (!first && seen.current?.game === currentGame) return;
-    seen.current = { game: currentGame };
-    if (!currentGame) {
-      if (!first) router.push(LOBBY_PATH, 'back');
-      return;
-    }
-    onGameChange();
-    router.push(currentGame.path, 'forward');
-  }, [currentGame, router, onGameChange]);
-
-  useEffect(() => {
-    const onBack = (event: Event) =>
-      (event as IonBackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => {
-        const { currentGame: game, pathname: path, router: nav } = latest.current;
-        const target = backButtonTarget(game, path);
-        if (target) nav.push(target, target === LOBBY_PATH ? 'back' : 'forward');
-        else if (!game) logDebug('This could close the App!');
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
 }
 
 /** The drop zones a drag may land on: a team card only on team cards, a player only in player lists. */
@@ -161,6 +123,10 @@ function LobbyPage(props: LobbyProps) {
   const playerInput = useRef<HTMLIonInputElement>(null);
   const teamInput = useRef<HTMLIonInputElement>(null);
   const router = useIonRouter();
+  const leaving = useLeaving();
+  const pageElement = useRef<HTMLDivElement>(null);
+  const infoOpener = useRef<InfoOpener>(() => {});
+  const showInfo = useCallback((request: GameInfoRequest) => infoOpener.current(request), []);
   const view = useRef<LobbyView>(props);
   view.current = props;
 
@@ -186,11 +152,9 @@ function LobbyPage(props: LobbyProps) {
     dispatch,
     showAlert: setAlert,
     navigate: (path) => router.push(path, 'forward'),
+    showInfo,
+    leaving: () => leaving(pageElement.current),
   });
-  useFollowRunningGame(currentGame, start.closeDialogs);
-  // at a game's first start its page shows before its information opens above it
-  const infoOpen = useTrueWhenIdle(start.info.show, true);
-  const infoMade = useOnceTrue(infoOpen);
   // the closed alert is made the first time it opens
   const alertMade = useOnceTrue(alert !== undefined);
 
@@ -262,7 +226,8 @@ function LobbyPage(props: LobbyProps) {
   const nextColor = nextFreeColor(players);
 
   return (
-    <IonPage data-page="Lobby" className="lobby">
+    <IonPage ref={pageElement} data-page="Lobby" className="lobby">
+      <FollowRunningGame onGameChange={start.closeDialogs} />
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -411,7 +376,7 @@ function LobbyPage(props: LobbyProps) {
           offlineMode={offlineMode}
           currentGame={currentGame}
           onSelect={(game) => start.selectGame(game)}
-          onInfo={(game) => start.setInfo({ show: true, game })}
+          onInfo={(game) => showInfo({ show: true, game })}
           onAllGames={() => start.setAllGamesOpen(true)}
         />
         {/* a boundary of its own: a dialog loaded later above it does not hide it meanwhile */}
@@ -420,7 +385,7 @@ function LobbyPage(props: LobbyProps) {
             isOpen={start.allGamesOpen}
             onClose={() => start.setAllGamesOpen(false)}
             onGameSelect={(game) => start.selectGame(game)}
-            onGameInfo={start.setInfo}
+            onGameInfo={showInfo}
           />
         </OnceWanted>
         <Suspense fallback={null}>
@@ -432,15 +397,8 @@ function LobbyPage(props: LobbyProps) {
               onAbort={start.dropPending}
             />
           )}
-          {start.info.game && infoMade && (
-            <GameInformation
-              isOpen={infoOpen}
-              game={start.info.game}
-              disableSettings
-              onClose={() => start.setInfo({ show: false })}
-            />
-          )}
         </Suspense>
+        <LobbyInformation opener={infoOpener} />
         {alertMade && (
           <IonAlert
             isOpen={alert !== undefined}

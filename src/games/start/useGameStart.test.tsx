@@ -8,6 +8,10 @@ function setup(offlineMode: boolean, playerCount = 2) {
   const store = createStore();
   const navigate = vi.fn();
   const showAlert = vi.fn();
+  const showInfo = vi.fn();
+  // what the store held when the page was told it is being left
+  const leftWith: (string | undefined)[] = [];
+  const leaving = () => leftWith.push(store.getState().games.currentGame?.name);
   const input = (state: RootState): GameStartInput => ({
     party: {
       players: Array.from({ length: playerCount }, (_, i) => makePlayer(i + 1)),
@@ -23,21 +27,23 @@ function setup(offlineMode: boolean, playerCount = 2) {
     dispatch: store.dispatch,
     showAlert,
     navigate,
+    showInfo,
+    leaving,
   });
   const hook = renderHook(() => useGameStart(input(store.getState())));
   const rerender = () => hook.rerender();
-  return { store, hook, rerender, navigate, showAlert };
+  return { store, hook, rerender, navigate, showAlert, showInfo, leftWith };
 }
 
 describe('starting a game from the lobby', () => {
   it('records an online start only once it comes back through the scales', () => {
-    const { store, hook, rerender } = setup(false);
+    const { store, hook, rerender, showInfo } = setup(false);
     act(() => hook.result.current.selectGame(towerGame));
     const [queued] = store.getState().network.messageQueue;
     expect(queued.message.method).toBe('start-game');
     expect(store.getState().games.currentGame).toBeUndefined();
     expect(store.getState().user.playedGames).toEqual([]);
-    expect(hook.result.current.info.show).toBe(false);
+    expect(showInfo).not.toHaveBeenCalled();
 
     // another phone's start of the same game does not count as this one's
     act(() => {
@@ -51,11 +57,11 @@ describe('starting a game from the lobby', () => {
     act(() => store.dispatch({ type: 'set-game-uuid', id: uuid }));
     rerender();
     expect(store.getState().user.playedGames).toEqual(['tower']);
-    expect(hook.result.current.info).toEqual({ show: true, game: towerGame });
+    expect(showInfo).toHaveBeenCalledWith({ show: true, game: towerGame });
   });
 
   it('records nothing for a refused start', () => {
-    const { store, hook, showAlert } = setup(true, 1);
+    const { store, hook, showAlert, showInfo } = setup(true, 1);
     act(() => hook.result.current.selectGame(towerGame));
     expect(showAlert).toHaveBeenCalledWith({
       head: 'alerts.notEnoughPlayers.headline',
@@ -64,7 +70,7 @@ describe('starting a game from the lobby', () => {
     });
     expect(store.getState().games.currentGame).toBeUndefined();
     expect(store.getState().user.playedGames).toEqual([]);
-    expect(hook.result.current.info.show).toBe(false);
+    expect(showInfo).not.toHaveBeenCalled();
   });
 
   it('asks Golf its course first, then starts it offline with the choice', () => {
@@ -88,5 +94,15 @@ describe('starting a game from the lobby', () => {
     act(() => hook.result.current.selectGame(towerGame));
     expect(navigate).toHaveBeenCalledWith('/tower');
     expect(store.getState().network.messageQueue).toEqual([]);
+  });
+
+  it.each<[string, boolean, number, (string | undefined)[]]>([
+    ['an offline start, before its game runs', true, 2, [undefined]],
+    ['not an online start: its page opens once the start comes back', false, 2, []],
+    ['not a refused start', true, 1, []],
+  ])('tells the page it is being left: %s', (_case, offline, players, expected) => {
+    const { hook, leftWith } = setup(offline, players);
+    act(() => hook.result.current.selectGame(towerGame));
+    expect(leftWith).toEqual(expected);
   });
 });

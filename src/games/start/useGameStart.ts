@@ -34,14 +34,16 @@ export interface GameStartInput {
   dispatch: Dispatch;
   showAlert: (alert: StartRefusal) => void;
   navigate: (path: string) => void;
+  /** Opens (or closes) a game's information. */
+  showInfo: (request: GameInfoRequest) => void;
+  /** Called just before a game starts here, which opens its page. */
+  leaving?: () => void;
 }
 
 export interface GameStart {
   pending?: GameDefinition;
   allGamesOpen: boolean;
   setAllGamesOpen: (open: boolean) => void;
-  info: GameInfoRequest;
-  setInfo: (request: GameInfoRequest) => void;
   selectGame: (game: GameDefinition, options?: GameOptions) => void;
   /** Closes the all-games dialog and drops the pending pre-start game. */
   closeDialogs: () => void;
@@ -51,7 +53,6 @@ export interface GameStart {
 export function useGameStart(input: GameStartInput): GameStart {
   const [pending, setPendingState] = useState<GameDefinition>();
   const [allGamesOpen, setAllGamesOpen] = useState(false);
-  const [info, setInfo] = useState<GameInfoRequest>({ show: false });
   const pendingRef = useRef<GameDefinition | undefined>(undefined);
   // a start sent through the scales counts only once it comes back
   const awaiting = useRef<{ game: GameDefinition; uuid: string } | undefined>(undefined);
@@ -69,12 +70,12 @@ export function useGameStart(input: GameStartInput): GameStart {
   }, [setPending]);
 
   const recordFirstStart = useCallback((game: GameDefinition) => {
-    const { user, dispatch } = latest.current;
+    const { user, dispatch, showInfo } = latest.current;
     const first = firstStart(game, user);
     if (!first) return;
     dispatch(setUser(first.user));
     runCreatorResult(saveUser(first.user), dispatch);
-    if (first.showInfo) setInfo({ show: true, game: first.showInfo });
+    if (first.showInfo) showInfo({ show: true, game: first.showInfo });
   }, []);
 
   const selectGame = useCallback(
@@ -97,6 +98,7 @@ export function useGameStart(input: GameStartInput): GameStart {
         return;
       }
       const uuid = generateUuid();
+      if (offlineMode) latest.current.leaving?.();
       startActions({ game, options, offlineMode, settings, uuid }).forEach(dispatch);
       if (offlineMode) recordFirstStart(game);
       else awaiting.current = { game, uuid };
@@ -112,5 +114,5 @@ export function useGameStart(input: GameStartInput): GameStart {
     if (currentGame.name === sent.game.name) recordFirstStart(sent.game);
   }, [currentGame, gameUuid, recordFirstStart]);
 
-  return { pending, allGamesOpen, setAllGamesOpen, info, setInfo, selectGame, closeDialogs, dropPending };
+  return { pending, allGamesOpen, setAllGamesOpen, selectGame, closeDialogs, dropPending };
 }
