@@ -3,12 +3,12 @@
 // menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { isNativePlatform } from '../platform/env';
 import { AppConstants } from '../base/constants';
-import { OnceWanted, useAfterFirstPage } from '../core/onceWanted';
+import { OnceWanted, useAfterFirstPage, useOnceTrue } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
@@ -103,13 +103,10 @@ function RouterHistory() {
   return null;
 }
 
-/** Calls `left` once the router shows another page than the start page. */
-function StartPageLeft({ left }: { left: () => void }) {
-  const away = useLocation().pathname !== HOME_PATH;
-  useEffect(() => {
-    if (away) left();
-  }, [away, left]);
-  return null;
+/** The scale links, told once the router has shown a page other than the start page. */
+function LinksOfRouter() {
+  const leftStartPage = useOnceTrue(useLocation().pathname !== HOME_PATH);
+  return <LinksWhenNeeded leftStartPage={leftStartPage} />;
 }
 
 interface AppShellProps {
@@ -136,8 +133,6 @@ function AppShell({
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
   useFirstMoveFetched();
-  const [leftStartPage, setLeftStartPage] = useState(false);
-  const startPageLeft = useCallback(() => setLeftStartPage(true), []);
   useStartApp(dispatch);
   usePartyKeeping();
   useLanguage(user.lang);
@@ -151,10 +146,9 @@ function AppShell({
 
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
-      <LinksWhenNeeded leftStartPage={leftStartPage} />
       <IonReactRouter future={routerFuture}>
         <RouterHistory />
-        <StartPageLeft left={startPageLeft} />
+        <LinksOfRouter />
         {/* the attribute as well: an element defined after React set the property reads only that */}
         <IonSplitPane contentId="main" content-id="main" when="(min-width: 1200px)">
           <OnceWanted when={menuWanted}>
