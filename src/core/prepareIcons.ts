@@ -4,35 +4,48 @@
 // source) is fetched and read the same way, once, and held so that the browser keeps it read.
 import { whenIdle } from './onceWanted';
 
+/** Calls `step` with each of `items`, one each time the browser is idle, then `done`. Gives the cancel. */
+function eachWhenIdle<T>(items: readonly T[], step: (item: T) => void, done = () => {}): () => void {
+  let next = 0;
+  let stopped = false;
+  let cancelIdle = () => {};
+  const run = () => {
+    if (stopped) return;
+    if (next === items.length) {
+      done();
+      return;
+    }
+    step(items[next]);
+    next += 1;
+    cancelIdle = whenIdle(run);
+  };
+  cancelIdle = whenIdle(run);
+  return () => {
+    stopped = true;
+    cancelIdle();
+  };
+}
+
 /** Meets `icons` (ionicons' pictures) once each, while the browser is idle. Gives the cancel. */
 export function prepareIcons(icons: readonly string[]): () => void {
   const holder = document.createElement('div');
   holder.hidden = true;
   holder.setAttribute('aria-hidden', 'true');
   let stopped = false;
-  let cancelIdle = () => {};
-  let next = 0;
-  const meetNext = () => {
-    if (stopped) return;
-    const icon = icons[next];
-    if (icon === undefined) {
-      holder.remove();
-      return;
-    }
-    next += 1;
+  let stopMeeting = () => {};
+  const meet = (icon: string) => {
     const element = document.createElement('ion-icon') as HTMLElement & { icon?: string };
     element.icon = icon;
     holder.append(element);
-    cancelIdle = whenIdle(meetNext);
   };
   void customElements.whenDefined('ion-icon').then(() => {
     if (stopped) return;
     document.body.append(holder);
-    cancelIdle = whenIdle(meetNext);
+    stopMeeting = eachWhenIdle(icons, meet, () => holder.remove());
   });
   return () => {
     stopped = true;
-    cancelIdle();
+    stopMeeting();
     holder.remove();
   };
 }
@@ -41,19 +54,10 @@ const heldPictures = new Map<string, HTMLImageElement>();
 
 /** Fetches and reads `pictures` (image files), one each time the browser is idle. Gives the cancel. */
 export function preparePictures(pictures: readonly string[]): () => void {
-  let next = 0;
-  let cancelIdle = () => {};
-  const readNext = () => {
-    const picture = pictures[next];
-    if (picture === undefined) return;
-    next += 1;
-    if (!heldPictures.has(picture)) {
-      const image = new Image();
-      image.src = picture;
-      heldPictures.set(picture, image);
-    }
-    cancelIdle = whenIdle(readNext);
-  };
-  cancelIdle = whenIdle(readNext);
-  return () => cancelIdle();
+  return eachWhenIdle(pictures, (picture) => {
+    if (heldPictures.has(picture)) return;
+    const image = new Image();
+    image.src = picture;
+    heldPictures.set(picture, image);
+  });
 }
