@@ -31,6 +31,8 @@ export function whenPageShows(then: () => void): () => void {
 
 /** The longest wait for the first page: a start that shows none still starts what waits for it. */
 export const FIRST_PAGE_BOUND_MS = 3000;
+/** The longest the first page waits for the browser to be idle once it shows. */
+const FIRST_PAGE_IDLE_BOUND_MS = 2000;
 
 /**
  * Calls `then` once, when the first page is visible and the browser is idle, so that what loads then
@@ -38,13 +40,8 @@ export const FIRST_PAGE_BOUND_MS = 3000;
  * cancel.
  */
 export function afterFirstPage(then: () => void): () => void {
-  let idle: number | undefined;
   let called = false;
-  const cancelIdle = () => {
-    if (idle === undefined) return;
-    if (window.cancelIdleCallback) window.cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
-  };
+  let cancelIdle = () => {};
   const cancel = () => {
     stopLooking();
     window.clearTimeout(bound);
@@ -57,9 +54,7 @@ export function afterFirstPage(then: () => void): () => void {
     then();
   };
   const stopLooking = whenPageShows(() => {
-    idle = window.requestIdleCallback
-      ? window.requestIdleCallback(once, { timeout: 2000 })
-      : window.setTimeout(once, 500);
+    cancelIdle = whenIdle(once, FIRST_PAGE_IDLE_BOUND_MS, 500);
   });
   const bound = window.setTimeout(once, FIRST_PAGE_BOUND_MS);
   return cancel;
@@ -75,13 +70,16 @@ export function useAfterFirstPage(now = false): boolean {
 /** The longest a dialog waits for the browser to be idle. */
 export const IDLE_BOUND_MS = 1000;
 
-/** Calls `then` once the browser is next idle, or `IDLE_BOUND_MS` later. Gives the cancel. */
-export function whenIdle(then: () => void): () => void {
+/**
+ * Calls `then` once the browser is next idle, or `bound` ms later; where the browser cannot tell, after
+ * `withoutIdleMs`. Gives the cancel.
+ */
+export function whenIdle(then: () => void, bound = IDLE_BOUND_MS, withoutIdleMs = 0): () => void {
   if (!window.requestIdleCallback) {
-    const timer = window.setTimeout(then, 0);
+    const timer = window.setTimeout(then, withoutIdleMs);
     return () => window.clearTimeout(timer);
   }
-  const handle = window.requestIdleCallback(then, { timeout: IDLE_BOUND_MS });
+  const handle = window.requestIdleCallback(then, { timeout: bound });
   return () => window.cancelIdleCallback(handle);
 }
 
