@@ -10,6 +10,7 @@ import { isNativePlatform } from '../platform/env';
 import { AppConstants } from '../base/constants';
 import { OnceWanted, useAfterFirstPage, useOnceTrue } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
+import { useDropCaretOfLeftFields } from './leftFieldCaret';
 import { usePartyKeeping } from '../core/party';
 import { preloadPage } from '../core/lazyPage';
 import { HeldWhileHidden, SteadyRouter } from '../core/pageHold';
@@ -143,6 +144,7 @@ function AppShell({
   usePushAfterGame(currentGame, user, dispatch);
   useDiscovery(isScanning, onPhone, dispatch);
   useShowPagesWhenNoDialog();
+  useDropCaretOfLeftFields();
 
   return (
     <IonApp className={isMaster && AppConstants.VISUAL_DEBUG_MASTER ? 'app-is-master' : undefined}>
