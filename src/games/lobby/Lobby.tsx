@@ -236,7 +236,8 @@ function LobbyPage(props: LobbyProps) {
           <IonTitle>{t('menu.lobby')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent fullscreen>
+      {/* not under the header (it is opaque): measuring it would lay the lobby out twice as it comes in */}
+      <IonContent>
         <DndContext
           sensors={sensors}
           collisionDetection={collisionByType}
