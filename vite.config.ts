@@ -359,15 +359,16 @@ const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 /** The games' part of the app, in the module ids the bundler gives (always with forward slashes). */
 const GAMES = '/src/games/';
 
-/** The lobby's module: its chunk comes while the start page is idle. */
+/** The lobby's module: its chunk comes at the first touch, its imports with it. */
 const LOBBY_PAGE = 'src/games/lobby/Lobby.tsx';
 
 /**
  * The game pages are fetched ahead, while the lobby is idle, and most of their code runs in their first
  * drawing. Compiled as it loads, that drawing does not stop to compile function after function. So a
  * chunk of the games (or one only such chunks import) is compiled on load, unless the start loads it
- * (the first page comes as soon as before) or the lobby does: the lobby's chunks come while the start
- * page is idle, and all their code compiled at once would hold about 0.3 MiB more there.
+ * (the first page comes as soon as before) or the lobby does. The lobby's own chunk is compiled on
+ * load as well: it comes at the first touch, not while the start page is idle, and so compiles beside
+ * the tap's work instead of function by function in the lobby's first drawing.
  */
 function compileGamesOnLoad(): Plugin {
   return {
@@ -407,6 +408,10 @@ function compileGamesOnLoad(): Plugin {
           }
         }
         for (const chunk of later) if (ofGames.has(chunk.fileName)) chunk.code = COMPILE_ON_LOAD + chunk.code;
+        // the lobby's own chunk is fetched only when a finger is on its way, and compiles away from the page
+        const lobby = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOBBY_PAGE));
+        if (!lobby) throw new Error(`the lobby ${LOBBY_PAGE} is in no chunk of its own`);
+        lobby.code = COMPILE_ON_LOAD + lobby.code;
       },
     },
   };

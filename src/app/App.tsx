@@ -12,7 +12,7 @@ import { OnceWanted, useAfterFirstPage, useOnceTrue } from '../core/onceWanted';
 import { useShowPagesWhenNoDialog } from './overlayAria';
 import { useDropCaretOfLeftFields } from './leftFieldCaret';
 import { usePartyKeeping } from '../core/party';
-import { preloadPage } from '../core/lazyPage';
+import { preloadAtFirstTouch } from '../core/lazyPage';
 import { HeldWhileHidden, SteadyRouter } from '../core/pageHold';
 import { prepareIcons, preparePictures } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
@@ -48,15 +48,17 @@ const SideMenu = lazy(() => import('./SideMenu'));
 const useSideMenuWanted = (): boolean => useAfterFirstPage();
 
 /**
- * What the first move from the start page waits for comes once that page shows: the lobby's chunk,
- * Ionic's page-move animation, the lobby's icons and the pictures of the game cards it will show.
+ * What the first move from the start page waits for comes once that page shows: Ionic's page-move
+ * animation, the lobby's icons and the pictures of the game cards it will show. The lobby's own chunk
+ * comes at the first touch (or key) after that, and compiles as it loads, away from the page: an app
+ * left untouched does not hold the lobby's code, and the finger on its way to a card has it in time.
  */
 function useFirstMoveFetched(): void {
   const firstPageShown = useAfterFirstPage();
   const { store } = useContext(StoreContext);
   useEffect(() => {
     if (!firstPageShown) return;
-    preloadPage(lobbyPage);
+    const stopLobby = preloadAtFirstTouch(lobbyPage);
     import('../core/pageMoveAnimation').catch((error: unknown) =>
       logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
     );
@@ -80,6 +82,7 @@ function useFirstMoveFetched(): void {
     return () => {
       left = true;
       cancelIcons();
+      stopLobby();
     };
   }, [firstPageShown, store]);
 }

@@ -2,7 +2,7 @@
 // start-up code stays small. A game's route comes from its catalogue record's `path` and the games'
 // map from a game to its screen (its own chunk); a game without a screen shows the placeholder page.
 import type { ComponentType } from 'react';
-import { lazyPage } from '../core/lazyPage';
+import { lazyPage, pageAtPath } from '../core/lazyPage';
 import { HOME_PATH, LOBBY_PATH, routerFuture } from '../core/navigation';
 import { allGames, screenName, screenOf, type GameDefinition } from '../games/catalogue';
 
@@ -36,7 +36,7 @@ export const gameRoute = (game: GameDefinition, screen = screenOf(game)): AppRou
 /** The first page: its code is fetched beside the start-up code. */
 export const startPage = lazyPage(() => import('../scale/screens/StartPage'));
 
-/** The lobby, where every other page leads sooner or later: fetched once the first page shows. */
+/** The lobby, where every other page leads sooner or later: fetched at the first touch of the app. */
 export const lobbyPage = lazyPage(() => import('../games/lobby/Lobby'));
 
 export const appRoutes: readonly AppRoute[] = [
@@ -66,3 +66,6 @@ export const appRoutes: readonly AppRoute[] = [
       ]
     : []),
 ];
+
+// a move that must not wait for React's throttle after a fallback waits for its page's chunk instead
+for (const { path, page } of appRoutes) pageAtPath(path, page);

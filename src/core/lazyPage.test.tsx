@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useState, type ComponentType } from 'react';
-import { lazyPage, preloadPage } from './lazyPage';
+import { lazyPage, pageAtPath, preloadAtFirstTouch, preloadPage, whenPageHere } from './lazyPage';
 import { setLogSink } from '../base/log';
 
 const Lobby = () => <p>lobby</p>;
@@ -120,5 +120,80 @@ describe('a page drawn once its code has come', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
     rerender(shown(page));
     expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+  });
+});
+
+describe('a move that waits for its page', () => {
+  afterEach(() => setLogSink(undefined));
+
+  it.each([
+    ['a path without a lazy page', '/plain', () => pageAtPath('/plain', Lobby)],
+    [
+      'a page whose code is here',
+      '/here',
+      () => {
+        const page = lazyPage(() => Promise.resolve({ default: Lobby }));
+        pageAtPath('/here', page);
+        return page.preload();
+      },
+    ],
+  ])('moves at once to %s', async (_case, path, prepare) => {
+    await prepare();
+    const move = vi.fn();
+    whenPageHere(path, move);
+    expect(move).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves once the code has come, from the one fetch', async () => {
+    const chunk = deferred();
+    const load = vi.fn(() => chunk.promise);
+    pageAtPath('/coming', lazyPage(load));
+    const move = vi.fn();
+    whenPageHere('/coming', move);
+    await act(async () => {});
+    expect(move).not.toHaveBeenCalled();
+    await act(async () => chunk.resolve({ default: Lobby }));
+    expect(move).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves all the same after a failed fetch, and logs it', async () => {
+    const lines: unknown[] = [];
+    setLogSink((_level, entry) => lines.push(entry));
+    pageAtPath(
+      '/offline',
+      lazyPage(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const move = vi.fn();
+    whenPageHere('/offline', move);
+    await act(async () => {});
+    expect(move).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([{ pageNotPreloaded: 'TypeError' }]);
+  });
+});
+
+describe('a page fetched at the first touch', () => {
+  it.each([
+    ['a finger', () => fireEvent.pointerDown(document.body)],
+    ['a key', () => fireEvent.keyDown(document.body, { key: 'a' })],
+  ])('waits for %s, then fetches once', async (_case, touch) => {
+    const preload = vi.fn(() => Promise.resolve());
+    const stop = preloadAtFirstTouch({ preload });
+    await act(async () => {});
+    expect(preload).not.toHaveBeenCalled();
+    touch();
+    touch();
+    fireEvent.pointerDown(document.body);
+    await act(async () => {});
+    expect(preload).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('fetches nothing once cancelled', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Lobby }));
+    preloadAtFirstTouch(lazyPage(load))();
+    fireEvent.pointerDown(document.body);
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
   });
 });

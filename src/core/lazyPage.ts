@@ -12,6 +12,8 @@ type AnyComponent = ComponentType<any>;
 export type LazyPage<T extends AnyComponent> = LazyExoticComponent<T> & {
   /** Fetches the page's chunk, once; after a failed fetch the next call tries again. */
   preload: () => Promise<void>;
+  /** Whether the page's chunk is here, so that it is drawn without suspending. */
+  here: () => boolean;
 };
 
 export function lazyPage<T extends AnyComponent>(load: () => Promise<PageModule<T>>): LazyPage<T> {
@@ -34,7 +36,39 @@ export function lazyPage<T extends AnyComponent>(load: () => Promise<PageModule<
   const handOver = (module: PageModule<T>) =>
     ({ then: (take: (value: PageModule<T>) => void) => take(module) }) as unknown as Promise<PageModule<T>>;
   const page = lazy(() => (loaded ? handOver(loaded) : fetchOnce()));
-  return Object.assign(page, { preload: () => fetchOnce().then(() => undefined) });
+  return Object.assign(page, {
+    preload: () => fetchOnce().then(() => undefined),
+    here: () => loaded !== undefined,
+  });
+}
+
+const isLazyPage = (page: unknown): page is LazyPage<AnyComponent> =>
+  typeof (page as { preload?: unknown } | null | undefined)?.preload === 'function' &&
+  typeof (page as { here?: unknown }).here === 'function';
+
+// the pages by their paths, for a move that waits for its page's chunk
+const pagesAtPaths = new Map<string, LazyPage<AnyComponent>>();
+
+/** Makes `page` the page a move to `path` waits for; a plain component has nothing to wait for. */
+export function pageAtPath(path: string, page: unknown): void {
+  if (isLazyPage(page)) pagesAtPaths.set(path, page);
+}
+
+/**
+ * Moves to `path` through `move` once the page's chunk is here: at once when it is already (or the
+ * path has no lazy page), else as soon as its fetch ends. After a failed fetch the move goes ahead all
+ * the same, and the page fetches again as it opens.
+ */
+export function whenPageHere(path: string, move: () => void): void {
+  const page = pagesAtPaths.get(path);
+  if (!page || page.here()) {
+    move();
+    return;
+  }
+  page.preload().then(move, (error: unknown) => {
+    logDebug({ pageNotPreloaded: errorName(error) });
+    move();
+  });
 }
 
 /** Fetches the chunk of `page` when it is a lazy page; a plain component has nothing to fetch. */
@@ -44,4 +78,20 @@ export function preloadPage(page: unknown): void {
   (preload as () => Promise<void>)().catch((error: unknown) =>
     logDebug({ pageNotPreloaded: errorName(error) }),
   );
+}
+
+/** What a person does first on the way to another page. */
+const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
+
+/** Fetches the chunk of `page` at the next touch (or key) anywhere in the app; returns the cancel. */
+export function preloadAtFirstTouch(page: unknown): () => void {
+  const stop = () => {
+    for (const kind of FIRST_TOUCH) window.removeEventListener(kind, touched, true);
+  };
+  const touched = () => {
+    stop();
+    preloadPage(page);
+  };
+  for (const kind of FIRST_TOUCH) window.addEventListener(kind, touched, { capture: true, passive: true });
+  return stop;
 }

@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route } from 'react-router-dom';
+import { useEffect } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { lazyPage, pageAtPath } from '../../core/lazyPage';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { memoryStorage } from '../../platform/storage';
 import {
@@ -23,7 +25,20 @@ import { routerFuture } from '../../core/navigation';
 
 const kitchen = makeScale('qb-1', { bleAddress: 'AA:01', swVersion: '9.0.0', configured: true });
 
+/** Every page the router showed, in order, the first included; and a way back as the back button goes. */
+function Moves({ into, back }: { into: string[]; back: { go: () => void } }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  back.go = () => void navigate(-1);
+  useEffect(() => {
+    into.push(location.pathname);
+  }, [location.key, location.pathname, into]);
+  return null;
+}
+
 function showStart(prepare: (store: Store) => void = () => undefined) {
+  const moves: string[] = [];
+  const back = { go: () => {} };
   const storage = memoryStorage({});
   setPlatform({ storage });
   const store = createStore();
@@ -33,6 +48,7 @@ function showStart(prepare: (store: Store) => void = () => undefined) {
     <StoreProvider store={store}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={['/start']} future={routerFuture}>
+          <Moves into={moves} back={back} />
           <IonRouterOutlet>
             <Route path="/start" element={<StartPage />} />
             <Route path="/lobby" element={<div>lobby page</div>} />
@@ -41,7 +57,7 @@ function showStart(prepare: (store: Store) => void = () => undefined) {
       </IonApp>
     </StoreProvider>,
   );
-  return { store, storage };
+  return { store, storage, moves, back };
 }
 
 const card = (text: string) => screen.findByText(text);
@@ -83,6 +99,31 @@ describe('the start page', () => {
     expect(state.app.offlineMode).toBe(true);
     expect(state.players.players.map((player) => [player.name, player.uuid])).toEqual([['Anna', 'phone-1']]);
     expect(state.network.sendDataOfType).toEqual(['players']);
+  });
+
+  it("waits for the lobby's code before it moves, and moves once for a second tap meanwhile", async () => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    pageAtPath(
+      '/lobby',
+      lazyPage(async () => {
+        await arrived;
+        return { default: () => null };
+      }),
+    );
+    const { moves, back } = showStart();
+    await userEvent.click(await card('Play without Quaffbox'));
+    await userEvent.click(await card('Play without Quaffbox'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(moves).toEqual(['/start']);
+    await act(async () => arrive());
+    await inLobby();
+    expect(moves).toEqual(['/start', '/lobby']);
+    // one move: back leads to the start page, not to the lobby again
+    act(() => back.go());
+    await vi.waitFor(() => expect(moves).toEqual(['/start', '/lobby', '/start']));
   });
 
   it('makes a player typed under the user name the user own player', async () => {

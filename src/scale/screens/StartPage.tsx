@@ -10,7 +10,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { lazyPage } from '../../core/lazyPage';
+import { lazyPage, whenPageHere } from '../../core/lazyPage';
 import { OnceWanted, useAfterFirstPage } from '../../core/onceWanted';
 import { saveUser } from '../../core/savers';
 import {
@@ -153,9 +153,12 @@ function StartPageView(props: StartPageProps) {
     startAfterSync.current = setTimeout(() => setStartTrigger(true), START_AFTER_SYNC_MS);
   }, [connected, isStateInSync, linkUp]);
 
+  // the lobby is on its way: a second tap meanwhile leads nowhere else
+  const lobbyComing = useRef(false);
   useEffect(() => {
     if (!startTrigger) return;
     setStartTrigger(false);
+    if (lobbyComing.current) return;
     const now = latest.current;
     // the scales as they are now: the page is not drawn again for a weight reading
     const scales = scalesReachedHere(store.getState());
@@ -172,7 +175,12 @@ function StartPageView(props: StartPageProps) {
     }
     if (!now.gameRunning)
       joinParty(now.user, now.players).forEach((action) => dispatch(inUserLanguage(action, t)));
-    router.push(LOBBY, 'forward');
+    // a page that suspends is revealed only after React's throttle: the move waits for the code
+    lobbyComing.current = true;
+    whenPageHere(LOBBY, () => {
+      lobbyComing.current = false;
+      router.push(LOBBY, 'forward');
+    });
   }, [startTrigger, dispatch, router, store, t]);
 
   const follow = (decision: SearchDecision) => {
