@@ -1,13 +1,11 @@
 // The dial: the needle at the result, the marks at the targets, and the amount counting up in its box.
 // It takes numbers only, so a reading that changes none of them does not draw it again.
-import { memo, useRef } from 'react';
-import type { RefObject } from 'react';
-// the named hook: the package's default export does not survive the build's module interop
-import { useCountUp } from 'react-countup';
+import { memo } from 'react';
 import { AppConstants } from '../../base/constants';
 import type { PlayerWindow } from '../../core/store';
 import { dialMarks, needleAngle } from './dial';
 import { DrinkOMeterIcon } from './DrinkOMeterIcon';
+import { CountUpNumber } from '../frame/CountUpNumber';
 
 export interface DrinkOMeterDialProps {
   /** false without a current player: the dial stays empty */
@@ -32,13 +30,6 @@ function labelPlace(angle: number) {
     left: `${50 + LABEL_RADIUS * Math.sin(radians)}%`,
     top: `${50 - LABEL_RADIUS * Math.cos(radians)}%`,
   };
-}
-
-/** Counts from 0 up to the amount; a new amount starts again from 0 (the dial remounts it). */
-function CountUpValue({ end }: { end: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useCountUp({ ref: ref as RefObject<HTMLElement>, start: 0, end, duration: COUNT_SECONDS, useEasing: true });
-  return <span ref={ref}>0</span>;
 }
 
 function DialView({ hasPlayer, result, min, max, windows, cricket, arcsHidden }: DrinkOMeterDialProps) {
@@ -69,7 +60,8 @@ function DialView({ hasPlayer, result, min, max, windows, cricket, arcsHidden }:
         fill="#222428"
       />
       <div className="drinkOMeterDial__value" data-testid="dial-value">
-        <CountUpValue key={result ?? 0} end={result ?? 0} />
+        {/* each new amount counts again from 0 */}
+        <CountUpNumber start={0} end={result ?? 0} duration={COUNT_SECONDS} />
       </div>
     </div>
   );

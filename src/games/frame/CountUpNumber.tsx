@@ -20,7 +20,13 @@ function Counting({ start, end, duration, className }: CountUpNumberProps) {
   );
 }
 
+/** Whether the count would show `end` throughout: the same whole number, written alike without grouping. */
+const nothingToCount = ({ start, end }: CountUpNumberProps): boolean =>
+  start === end && Number.isInteger(end) && Math.abs(end) < 1000;
+
 /** Counts afresh whenever the start or the end changes. */
 export function CountUpNumber(props: CountUpNumberProps) {
+  // a page opens with many a count from 0 to 0: shown as it is, without a counter of its own
+  if (nothingToCount(props)) return <span className={props.className}>{props.end}</span>;
   return <Counting key={`${props.start}>${props.end}`} {...props} />;
 }

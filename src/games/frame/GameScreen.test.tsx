@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AppConstants, LedPresets } from '../../base/constants';
 import {
   createStore,
@@ -20,6 +21,8 @@ import type { Player, RootState } from '../../core/store';
 import { makePlayer, makeScale } from '../../core/store/fixtures';
 import { cricketGame } from '../../core/gameCatalogue';
 import { fixtureGame, fixtureRules } from './fixtureGame';
+import type { FixtureLocal } from './fixtureGame';
+import type { BoardProps, GameRules } from './types';
 import { GameScreen } from './GameScreen';
 
 const confettiCalls = vi.hoisted(() => ({ fired: 0, reset: 0 }));
@@ -123,6 +126,60 @@ describe('set-up on page entry', () => {
     );
     expect(store.getState().games.initGame).toBe(false);
     expect(store.getState().players.players).toEqual([anna, ben]);
+  });
+});
+
+describe('the first drawing', () => {
+  /** The fixture game whose board notes the players and the screen state of every drawing. */
+  function countingRules(setUpLocal?: FixtureLocal) {
+    const drawings: { targets: (number | undefined)[]; turns: number }[] = [];
+    const rules: GameRules<FixtureLocal> = {
+      ...fixtureRules,
+      setUp: (view) => ({
+        ...fixtureRules.setUp(view),
+        ...(setUpLocal ? { local: setUpLocal } : {}),
+      }),
+      Board: (props: BoardProps<FixtureLocal>) => {
+        drawings.push({ targets: props.players.map((player) => player.min), turns: props.local.turns });
+        return <fixtureRules.Board {...props} />;
+      },
+    };
+    return { rules, drawings };
+  }
+
+  it('draws the board of a new game once, already set up, with the set-up screen state', () => {
+    const { rules, drawings } = countingRules({ turns: 7 });
+    startGame({ rules });
+    expect(drawings).toEqual([{ targets: [10, 10, 10], turns: 7 }]);
+    expect(screen.getByTestId('turns')).toHaveTextContent('7');
+  });
+
+  it('draws the board of a game received from another phone mid-run once, as the store holds it', () => {
+    const { rules, drawings } = countingRules({ turns: 7 });
+    startGame({ initGame: true, rules });
+    expect(drawings).toEqual([{ targets: [undefined, undefined, undefined], turns: 0 }]);
+  });
+
+  it('sets a game up again when its page, still open, is entered once more', () => {
+    const store = createStore();
+    store.dispatch(setPlayers([anna, ben, cleo]));
+    store.dispatch(setCurrentGame(fixtureGame));
+    const lifeCycle = new DefaultIonLifeCycleContext();
+    render(
+      <StoreProvider store={store}>
+        <IonLifeCycleContext.Provider value={lifeCycle}>
+          <GameScreen rules={fixtureRules} />
+        </IonLifeCycleContext.Provider>
+      </StoreProvider>,
+    );
+    act(() => {
+      store.dispatch(setInitGame(false));
+      store.dispatch(setPlayers([anna, ben]));
+    });
+    expect(store.getState().players.players).toEqual([anna, ben]);
+    act(() => lifeCycle.ionViewWillEnter());
+    expect(store.getState().games.initGame).toBe(true);
+    expect(store.getState().players.players.map((player) => player.min)).toEqual([10, 10]);
   });
 });
 

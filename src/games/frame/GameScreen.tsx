@@ -1,7 +1,7 @@
 // The page every party game is played on: it sets the game up, hands each new drink to the game's rules
 // and plays out their verdict (records, light, pop-up, turn, game over), and frames the game's board
 // with the header, the measuring panel, the confetti and the two game dialogs.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { AppConstants } from '../../base/constants';
@@ -15,6 +15,7 @@ import { screenName } from '../../core/gameCatalogue';
 import { ConfettiEffect } from './ConfettiEffect';
 import { GameHeader } from './GameHeader';
 import {
+  awaitsSetUp,
   finishedOutcome,
   isNewResult,
   isThisGameRunning,
@@ -45,7 +46,11 @@ interface GameScreenState {
   session: string;
 }
 
-type FrameProps = GameScreenState & { rules: GameRules<unknown> };
+type FrameProps = GameScreenState & {
+  rules: GameRules<unknown>;
+  /** The game's screen state from a set-up made before the frame's first drawing. */
+  startLocal: unknown;
+};
 
 const sessionOf = (state: RootState): string =>
   [state.games.uuid ?? '', state.games.currentGame?.name ?? '', state.games.initGame].join('|');
@@ -70,6 +75,7 @@ interface Pending {
 
 function GameFrame({
   rules,
+  startLocal,
   players,
   teams,
   currentPlayer,
@@ -83,8 +89,8 @@ function GameFrame({
   const t = useTranslate();
   const { game, variant, Board } = rules;
 
-  const local = useRef<unknown>(rules.initialLocal);
-  const [shownLocal, setShownLocal] = useState<unknown>(rules.initialLocal);
+  const local = useRef<unknown>(startLocal);
+  const [shownLocal, setShownLocal] = useState<unknown>(startLocal);
   const [dialog, setDialog] = useState<GameOverDialog>(closedDialog);
   const [winnerName, setWinnerName] = useState('');
   const [infoOpen, setInfoOpen] = useState(false);
@@ -186,7 +192,7 @@ function GameFrame({
     (sync: boolean) => {
       const state = store.getState();
       // a running game (this phone's, or one received from another phone) is never set up again
-      if (state.games.initGame || !isThisGameRunning(state, game.name, variant)) return;
+      if (!awaitsSetUp(state, game.name, variant)) return;
       epoch.current += 1;
       gameOverShown.current = undefined;
       for (const handle of timers.current.keys()) clearTimeout(handle);
@@ -197,7 +203,7 @@ function GameFrame({
     [store, game.name, variant, rules, view, play],
   );
 
-  useEffect(() => setUpGame(true), [setUpGame]);
+  // the page opened again while it stayed mounted: the first opening's set-up came before the frame
   useIonViewWillEnter(() => setUpGame(true), [setUpGame]);
 
   // judge each change of the result, but not the result that stood when the page was opened
@@ -325,9 +331,28 @@ function GameFrame({
 
 const ConnectedFrame = connectToStore({ mapStateToProps, component: GameFrame });
 
-/** The page of one game: its rules and its board on the shared frame. */
+/**
+ * The page of one game: its rules and its board on the shared frame. A new game is set up in the store
+ * before the frame's first drawing, so that the page is drawn once at its start, as it is for a game
+ * received from another phone.
+ */
 export function GameScreen<L>({ rules }: GameScreenProps<L>) {
-  return <ConnectedFrame rules={rules as unknown as GameRules<unknown>} />;
+  const frameRules = rules as unknown as GameRules<unknown>;
+  const { store } = useContext(StoreContext);
+  const [start, setStart] = useState<{ local: unknown } | null>(null);
+  useLayoutEffect(() => {
+    const state = store.getState();
+    const { game, variant, initialLocal } = frameRules;
+    let local = initialLocal;
+    if (awaitsSetUp(state, game.name, variant)) {
+      const outcome = setUpOutcome(frameRules, viewOf(state, variant, initialLocal), true);
+      outcome.actions.forEach(store.dispatch);
+      if (outcome.local) local = outcome.local.value;
+    }
+    // kept once made: a second run of the effect finds the game set up
+    setStart((made) => made ?? { local });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the set-up of the page's first opening
+  return start ? <ConnectedFrame rules={frameRules} startLocal={start.local} /> : null;
 }
 
 export default GameScreen;

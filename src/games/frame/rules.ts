@@ -162,6 +162,11 @@ export function isThisGameRunning(state: RootState, gameName: string, variant: F
   return running === gameName;
 }
 
+/** Whether a new game of this screen waits for its set-up: this game (or none) runs and is not yet set up. */
+export function awaitsSetUp(state: RootState, gameName: string, variant: FrameVariant): boolean {
+  return !state.games.initGame && isThisGameRunning(state, gameName, variant);
+}
+
 /** Whether the result now in the store is a new drink for this game to judge. */
 export function isNewResult(state: RootState, gameName: string, variant: FrameVariant): boolean {
   if (!isThisGameRunning(state, gameName, variant)) return false;

@@ -158,7 +158,8 @@ export function TowerBoard({
       setDrawn(flattened(elements));
       schedule(GROW_DELAY, () => setDrawn(elements));
     } else {
-      setDrawn(elements);
+      // an empty tower drawn already is not drawn again
+      setDrawn((shown) => (shown.length === 0 && elements.length === 0 ? shown : elements));
     }
     setShownHeight(top);
     if (top + 30 > scrollHeight)
@@ -183,7 +184,8 @@ export function TowerBoard({
     });
   }, [currentPlayer.id, schedule]);
 
-  // the view starts at the foot of the tower, once the page has given the box its size
+  // the view starts at the foot of the tower, once the page has given the box its size: the watcher's
+  // first call comes with the frame's own layout, before it is painted, so no layout is forced here
   const empty = elements.length === 0;
   useEffect(() => {
     const scroller = box.current;
@@ -191,27 +193,29 @@ export function TowerBoard({
     const toFoot = () => {
       scroller.scrollTop = scroller.scrollHeight;
     };
-    toFoot();
     const watcher = new ResizeObserver(toFoot);
     watcher.observe(scroller);
     return () => watcher.disconnect();
   }, [empty]);
 
-  const [marks, setMarks] = useState<TowerRecordMark[]>([]);
+  const recordsAfter = (previous: TowerRecordMark[]) =>
+    buildTowerRecords({
+      games,
+      difficulty: settings.difficulty,
+      allowedMisses: allowed,
+      height: top,
+      now: Date.now(),
+      t,
+      previous,
+    });
+  // the marks are there from the first drawing, and made again when what they are made from changes
+  const [marks, setMarks] = useState<TowerRecordMark[]>(() => recordsAfter([]));
+  const marksMade = useRef(false);
   const [drawnMarks, setDrawnMarks] = useState<TowerRecordMark[]>([]);
   useEffect(() => {
-    setMarks((previous) =>
-      buildTowerRecords({
-        games,
-        difficulty: settings.difficulty,
-        allowedMisses: allowed,
-        height: top,
-        now: Date.now(),
-        t,
-        previous,
-      }),
-    );
-  }, [games, allowed, t, settings.difficulty, top]);
+    if (marksMade.current) setMarks(recordsAfter);
+    marksMade.current = true;
+  }, [games, allowed, t, settings.difficulty, top]); // eslint-disable-line react-hooks/exhaustive-deps -- what the marks are made from
   useEffect(() => {
     schedule(DELAY_DRINKOMETER_ANIMATION, () => setDrawnMarks(marks));
   }, [marks, schedule]);

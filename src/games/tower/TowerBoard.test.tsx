@@ -1,0 +1,68 @@
+import { Profiler } from 'react';
+import { render, screen } from '@testing-library/react';
+import { createStore, StoreProvider } from '../../core/store';
+import { makePlayer } from '../../core/store/fixtures';
+import { I18nProvider } from '../../i18n';
+import { TowerBoard } from './TowerBoard';
+import { startTower } from './rules';
+
+/** A stand-in for the browser's watcher: it calls back when told to, as the browser does after a layout. */
+class Watcher {
+  static all: Watcher[] = [];
+  constructor(readonly callback: () => void) {
+    Watcher.all.push(this);
+  }
+  observe() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  Watcher.all = [];
+  vi.stubGlobal('ResizeObserver', Watcher);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function towerAtStart() {
+  const players = startTower([makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })]);
+  const commits: string[] = [];
+  const store = createStore();
+  render(
+    <StoreProvider store={store}>
+      <I18nProvider>
+        <Profiler id="tower" onRender={(_, phase) => commits.push(phase)}>
+          <TowerBoard
+            players={players}
+            teams={[]}
+            currentPlayer={players[0]}
+            settings={store.getState().games.settings}
+            local={{ warning: false }}
+            apply={() => {}}
+            schedule={() => {}}
+            games={[]}
+            resultValue={0}
+          />
+        </Profiler>
+      </I18nProvider>
+    </StoreProvider>,
+  );
+  return commits;
+}
+
+describe('the tower at the start of a game', () => {
+  it('is drawn once, with the fixed record marks beside it', () => {
+    const commits = towerAtStart();
+    expect(commits).toEqual(['mount']);
+    expect(document.querySelectorAll('.tower_thermometer_records')).toHaveLength(5);
+  });
+
+  it('goes to its foot when the watcher reports the box laid out, not before', () => {
+    // reading the height before the browser's own layout would force one
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2560);
+    towerAtStart();
+    const box = screen.getByTestId('tower-board').querySelector<HTMLElement>('#tower_box')!;
+    expect(height).not.toHaveBeenCalled();
+    expect(box.scrollTop).toBe(0);
+    Watcher.all[0].callback();
+    expect(box.scrollTop).toBe(2560);
+  });
+});
