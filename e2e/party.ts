@@ -215,14 +215,53 @@ export async function dragIntoTeam(page: Page, player: string, team: string): Pr
   // a person takes the row once the lists stand still (the last drop may still be moving them)
   const from = await standingBox(page, lobby.locator(`[data-player="${player}"]`));
   const to = await standingBox(page, lobby.locator(`[data-team="${team}"] [data-list]`));
-  await page.mouse.move(from.x + 40, from.y + from.height / 2);
+  const at = { x: from.x + 40, y: from.y + from.height / 2 };
+  // nor while anything lies over the spot the finger presses (a dialog, a spinner)
+  await page.waitForFunction(
+    ({ name, x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-player]')?.getAttribute('data-player') === name,
+    { name: player, ...at },
+    { timeout: 20_000, polling: 50 },
+  );
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(from.x + 40, from.y + ((to.y + to.height / 2 - from.y) * step) / 12);
+    await page.mouse.move(at.x, from.y + ((to.y + to.height / 2 - from.y) * step) / 12);
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
-  await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
+  try {
+    await lobby.locator(`[data-team="${team}"] [data-player="${player}"]`).waitFor({ timeout: 20_000 });
+  } catch (error) {
+    throw new Error(`${player} was not shown in ${team}: ${await whereDropped(page, player)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Where a dragged player is now, as the store and the lobby's lists hold it, and what covers the lobby. */
+async function whereDropped(page: Page, player: string): Promise<string> {
+  const state = await readState<PartyState>(page);
+  const lists = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-list]')).map(
+      (list) =>
+        `${list.getAttribute('data-list')}: ${Array.from(list.querySelectorAll('[data-player]'), (row) => row.getAttribute('data-player')).join(', ')}`,
+    ),
+  );
+  const covers = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-modal, ion-loading, ion-alert'))
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .map((overlay) => overlay.className),
+  );
+  const record = state.players.players.find((entry) => entry.name === player);
+  return JSON.stringify({
+    teamId: record?.teamId ?? null,
+    teams: state.teamState.teams.map((entry) => [entry.name, entry.playersById]),
+    lists,
+    covers,
+    master: state.network.isMaster,
+    inStep: state.app.isStateInSync,
+  });
 }
 
 /**
