@@ -1,17 +1,18 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { allGames } from '../core/gameCatalogue';
 import { createStore, placeholderScale, setCurrentGame, setScales, StoreProvider } from '../core/store';
 import { makeScale } from '../core/store/fixtures';
 import { overlayShown } from '../test/overlays';
+import { routerFuture } from '../core/navigation';
 import { SideMenu } from './SideMenu';
 
 function showMenu() {
   const store = createStore();
   render(
     <StoreProvider store={store}>
-      <MemoryRouter>
+      <MemoryRouter future={routerFuture}>
         <SideMenu />
       </MemoryRouter>
       {/* the page the menu slides over */}
@@ -36,7 +37,7 @@ describe('the side menu', () => {
     await act(async () => undefined);
     expect(rows()).toEqual([]);
     act(() => store.dispatch(setScales([makeScale('qb-1', { stateOfCharge: 80 }), makeScale('qb-2')])));
-    await vi.waitFor(() => expect(rows()).toEqual(['qb-1', 'qb-2']));
+    await waitFor(() => expect(rows()).toEqual(['qb-1', 'qb-2']));
     expect(screen.getByText('80 % - Quaffbox qb-1')).toBeInTheDocument();
   });
 

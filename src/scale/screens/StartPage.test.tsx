@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
@@ -118,12 +118,15 @@ describe('the start page', () => {
       await vi.advanceTimersByTimeAsync(100);
     });
     expect(moves).toEqual(['/start']);
-    await act(async () => arrive());
+    await act(async () => {
+      arrive();
+      await vi.advanceTimersByTimeAsync(100);
+    });
     await inLobby();
     expect(moves).toEqual(['/start', '/lobby']);
     // one move: back leads to the start page, not to the lobby again
     act(() => back.go());
-    await vi.waitFor(() => expect(moves).toEqual(['/start', '/lobby', '/start']));
+    await waitFor(() => expect(moves).toEqual(['/start', '/lobby', '/start']));
   });
 
   it('makes a player typed under the user name the user own player', async () => {
