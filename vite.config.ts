@@ -326,6 +326,13 @@ function withImports(chunks: readonly ChunkLinks[], roots: string[], skip = (_fi
   return found;
 }
 
+/** The chunk of its own that the page `module` is built into; a build whose page moved fails here. */
+function pageChunk<C extends { facadeModuleId: string | null }>(chunks: readonly C[], module: string): C {
+  const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+  if (!chunk) throw new Error(`the page ${module} is in no chunk of its own`);
+  return chunk;
+}
+
 /** The module of the start page, where HOME_PATH (src/core/navigation.ts) leads. */
 const START_PAGE = 'src/scale/screens/StartPage.tsx';
 
@@ -341,8 +348,7 @@ function preloadStartPage(): Plugin {
       order: 'post',
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(START_PAGE));
-        if (!page) throw new Error(`the start page ${START_PAGE} is in no chunk of its own`);
+        const page = pageChunk(chunks, START_PAGE);
         const wanted = withImports(chunks, [page.fileName], (file) => html.includes(`/${file}"`));
         return [...wanted].map((file) => ({
           tag: 'link',
@@ -379,10 +385,8 @@ function compileGamesOnLoad(): Plugin {
       order: 'post',
       handler(_, bundle) {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const roots = chunks.filter(
-          (chunk) =>
-            chunk.isEntry || [START_PAGE, LOBBY_PAGE].some((page) => chunk.facadeModuleId?.endsWith(page)),
-        );
+        const lobby = pageChunk(chunks, LOBBY_PAGE);
+        const roots = [...chunks.filter((chunk) => chunk.isEntry), pageChunk(chunks, START_PAGE), lobby];
         const atStart = withImports(
           chunks,
           roots.map((chunk) => chunk.fileName),
@@ -409,8 +413,6 @@ function compileGamesOnLoad(): Plugin {
         }
         for (const chunk of later) if (ofGames.has(chunk.fileName)) chunk.code = COMPILE_ON_LOAD + chunk.code;
         // the lobby's own chunk is fetched only when a finger is on its way, and compiles away from the page
-        const lobby = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOBBY_PAGE));
-        if (!lobby) throw new Error(`the lobby ${LOBBY_PAGE} is in no chunk of its own`);
         lobby.code = COMPILE_ON_LOAD + lobby.code;
       },
     },

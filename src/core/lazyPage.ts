@@ -42,9 +42,13 @@ export function lazyPage<T extends AnyComponent>(load: () => Promise<PageModule<
   });
 }
 
+const notPreloaded = (error: unknown) => logDebug({ pageNotPreloaded: errorName(error) });
+
+const canPreload = (page: unknown): page is Pick<LazyPage<AnyComponent>, 'preload'> =>
+  typeof (page as { preload?: unknown } | null | undefined)?.preload === 'function';
+
 const isLazyPage = (page: unknown): page is LazyPage<AnyComponent> =>
-  typeof (page as { preload?: unknown } | null | undefined)?.preload === 'function' &&
-  typeof (page as { here?: unknown }).here === 'function';
+  canPreload(page) && typeof (page as { here?: unknown }).here === 'function';
 
 // the pages by their paths, for a move that waits for its page's chunk
 const pagesAtPaths = new Map<string, LazyPage<AnyComponent>>();
@@ -66,18 +70,14 @@ export function whenPageHere(path: string, move: () => void): void {
     return;
   }
   page.preload().then(move, (error: unknown) => {
-    logDebug({ pageNotPreloaded: errorName(error) });
+    notPreloaded(error);
     move();
   });
 }
 
 /** Fetches the chunk of `page` when it is a lazy page; a plain component has nothing to fetch. */
 export function preloadPage(page: unknown): void {
-  const preload = (page as { preload?: unknown } | null | undefined)?.preload;
-  if (typeof preload !== 'function') return;
-  (preload as () => Promise<void>)().catch((error: unknown) =>
-    logDebug({ pageNotPreloaded: errorName(error) }),
-  );
+  if (canPreload(page)) page.preload().catch(notPreloaded);
 }
 
 /** What a person does first on the way to another page. */
