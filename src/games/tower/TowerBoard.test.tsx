@@ -55,6 +55,19 @@ describe('the tower at the start of a game', () => {
     expect(document.querySelectorAll('.tower_thermometer_records')).toHaveLength(5);
   });
 
+  it('has a numbered bar every 10 units and one ladder of small bars up the whole scroll', () => {
+    towerAtStart();
+    const numbers = [...document.querySelectorAll('.tower_thermometer_bar')].map((bar) => [
+      bar.textContent,
+      (bar as HTMLElement).style.bottom,
+    ]);
+    expect(numbers).toHaveLength(16);
+    expect(numbers[0]).toEqual(['0', '0rem']);
+    expect(numbers[15]).toEqual(['150', '150rem']);
+    const ladders = document.querySelectorAll<HTMLElement>('.tower_thermometer_minibar');
+    expect([...ladders].map((ladder) => ladder.style.height)).toEqual(['160rem']);
+  });
+
   it('goes to its foot when the watcher reports the box laid out, not before', () => {
     // reading the height before the browser's own layout would force one
     const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2560);

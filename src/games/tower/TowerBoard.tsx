@@ -231,7 +231,6 @@ export function TowerBoard({
 
   const colour = current?.color.hex ?? '#000000';
   const tens = Array.from({ length: Math.floor((scrollHeight - 1) / 10) + 1 }, (_, k) => k * 10);
-  const twos = Array.from({ length: Math.floor((scrollHeight - 1) / 2) + 1 }, (_, k) => k * 2);
   const hidden = { opacity: targetVisible ? 1 : 0 };
   return (
     <div className="tower" data-testid="tower-board">
@@ -242,13 +241,9 @@ export function TowerBoard({
               <span className="tower_thermometer_numbers">{height}</span>
             </div>
           ))}
-          {twos.map((height) => (
-            <div
-              key={`mini${height}`}
-              className="tower_thermometer_minibar"
-              style={{ bottom: `${height}rem` }}
-            />
-          ))}
+          {/* the small bars at every 2 units are drawn by one element's background: each of its 80
+              and more would cost the page's first drawing as much as any other element */}
+          <div className="tower_thermometer_minibar" style={{ height: `${scrollHeight}rem` }} />
           <div
             className="tower_thermometer_resultBar"
             style={{ height: `${Math.min(resultBar, scrollHeight)}rem`, background: colour }}
