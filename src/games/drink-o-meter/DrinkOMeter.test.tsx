@@ -479,8 +479,13 @@ describe('the slides', () => {
     const first = document.querySelector('.swiper-slide');
     expect(first).toContainElement(document.querySelector('.drinkOMeter__main'));
     expect(slides).not.toHaveClass('swiper-initialized');
+    // the second slide is out of sight and cannot be swiped to yet
+    expect(document.querySelector('.drinkOMeterStatistics')).toBeNull();
     act(() => vi.runOnlyPendingTimers());
     expect(slides).toHaveClass('swiper-initialized');
     expect(document.querySelector('.swiper-slide')).toBe(first);
+    expect(document.querySelectorAll('.swiper-slide')[1]).toContainElement(
+      document.querySelector('.drinkOMeterStatistics'),
+    );
   });
 });

@@ -160,7 +160,7 @@ const DrinkOMeterFrame = connectToStore<FrameProps, PanelState>({ mapStateToProp
 /**
  * The two slides side by side in the carousel's own markup, the first one showing. The carousel takes
  * them over once the page is drawn and the browser is idle, so that a game's page does not wait for
- * its set-up; the slides stay the same elements throughout.
+ * its set-up or for the second slide's content; the slides stay the same elements throughout.
  */
 function PanelSlides({ main, statistics }: { main: ReactNode; statistics: ReactNode }) {
   const root = useRef<HTMLDivElement>(null);
@@ -177,7 +177,8 @@ function PanelSlides({ main, statistics }: { main: ReactNode; statistics: ReactN
     <div ref={root} className="swiper drinkOMeter__slides">
       <div className="swiper-wrapper">
         <div className="swiper-slide">{main}</div>
-        <div className="swiper-slide">{statistics}</div>
+        {/* out of sight until the carousel can be swiped: drawn with it */}
+        <div className="swiper-slide">{idle ? statistics : null}</div>
       </div>
       <div ref={dots} className="swiper-pagination" />
     </div>
