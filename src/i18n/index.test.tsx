@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { LedPresets, lightFeedbackPresets, soundPackageList } from '../base/constants';
 import { setLogSink } from '../base/log';
 import { allGames } from '../core/gameCatalogue';
@@ -45,11 +46,11 @@ describe('the language', () => {
     },
   );
 
-  it('redraws a screen after a switch', async () => {
-    function BackButton() {
+  it('redraws a screen after a switch, also one that draws again only for its own properties', async () => {
+    const BackButton = memo(function BackButton() {
       const t = useTranslate();
       return <button>{t('navigation.back')}</button>;
-    }
+    });
     render(
       <I18nProvider>
         <BackButton />

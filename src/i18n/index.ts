@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { createInstance, type LoggerModule } from 'i18next';
 import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 import { logDebug, logError } from '../base/log';
@@ -106,13 +106,23 @@ export function switchLanguage(code: string): Promise<void> {
     );
 }
 
+// The current language, handed down by one binding to the library: each screen that binds itself pays
+// for a copy of the library's instance and a listener of its own, and a game page has dozens of them.
+const LanguageContext = createContext<string | undefined>(undefined);
+
+function LanguageOfLibrary({ children }: { children?: ReactNode }) {
+  const { i18n: bound } = useTranslation(NAMESPACE);
+  return createElement(LanguageContext.Provider, { value: bound.language || FALLBACK_LANGUAGE }, children);
+}
+
 /** The lookup for screens: bound to the current language and redrawn after every switch. */
 export function useTranslate(): Translate {
-  const { i18n: bound } = useTranslation(NAMESPACE);
-  return lookupFor(bound.language || FALLBACK_LANGUAGE);
+  // without the provider (a screen drawn alone) the library's language as it is now
+  const language = useContext(LanguageContext) ?? currentLanguage();
+  return lookupFor(language);
 }
 
 /** Installs the library for every screen below it; Root mounts it once. */
 export function I18nProvider({ children }: { children?: ReactNode }) {
-  return createElement(I18nextProvider, { i18n }, children);
+  return createElement(I18nextProvider, { i18n }, createElement(LanguageOfLibrary, null, children));
 }
