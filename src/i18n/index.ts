@@ -111,8 +111,9 @@ export function switchLanguage(code: string): Promise<void> {
 const LanguageContext = createContext<string | undefined>(undefined);
 
 function LanguageOfLibrary({ children }: { children?: ReactNode }) {
-  const { i18n: bound } = useTranslation(NAMESPACE);
-  return createElement(LanguageContext.Provider, { value: bound.language || FALLBACK_LANGUAGE }, children);
+  // drawn again by the library after every switch
+  useTranslation(NAMESPACE);
+  return createElement(LanguageContext.Provider, { value: currentLanguage() }, children);
 }
 
 /** The lookup for screens: bound to the current language and redrawn after every switch. */
