@@ -2,6 +2,7 @@
 // first opens. The records themselves are data and live with the services (src/core/gameCatalogue.ts),
 // which the store, the sync and the statistics read without reaching a screen.
 import type { ComponentType } from 'react';
+import { chevronBackOutline, chevronForwardOutline, heart, heartDislike } from 'ionicons/icons';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { lazyPage } from '../core/lazyPage';
 
@@ -23,4 +24,16 @@ const screens: Readonly<Record<string, ComponentType>> = Object.freeze({
 /** The screen of a game; a name the catalogue does not hold has none. */
 export function screenOf(game: Pick<GameDefinition, 'name'>): ComponentType | undefined {
   return Object.hasOwn(screens, game.name) ? screens[game.name] : undefined;
+}
+
+// the icons of a game's page at its start that the lobby does not show itself
+const firstIcons: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  tutorial: [chevronBackOutline, chevronForwardOutline],
+  shootOut: [heart, heartDislike],
+  tower: [heart],
+});
+
+/** The icons a game's page draws at its start and the lobby does not; a game without any has none. */
+export function firstIconsOf(game: Pick<GameDefinition, 'name'>): readonly string[] {
+  return Object.hasOwn(firstIcons, game.name) ? firstIcons[game.name] : [];
 }

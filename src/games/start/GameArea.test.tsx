@@ -10,8 +10,14 @@ import {
   tutorialGame,
   type GameDefinition,
 } from '../catalogue';
+import { chevronBackOutline, chevronForwardOutline, heart } from 'ionicons/icons';
+import { prepareElement } from '../../core/prepareElement';
+import { prepareIcons } from '../../core/prepareIcons';
 import { GameArea } from './GameArea';
 import type { PartyView } from './startRules';
+
+vi.mock('../../core/prepareElement', () => ({ prepareElement: vi.fn(() => () => {}) }));
+vi.mock('../../core/prepareIcons', () => ({ prepareIcons: vi.fn(() => () => {}) }));
 
 const preloadOf = (game: GameDefinition) =>
   vi.spyOn(screenOf(game) as LazyPage<() => null>, 'preload').mockResolvedValue(undefined);
@@ -23,10 +29,10 @@ const beginners: PartyView = {
   playedGames: [],
 };
 
-const area = (currentGame?: GameDefinition) => (
+const area = (currentGame?: GameDefinition, offlineMode = true) => (
   <GameArea
     party={beginners}
-    offlineMode
+    offlineMode={offlineMode}
     {...(currentGame ? { currentGame } : {})}
     onSelect={() => {}}
     onInfo={() => {}}
@@ -60,4 +66,36 @@ describe('the screens of the games shown', () => {
     expect(running).toHaveBeenCalled();
     expect(recommended).not.toHaveBeenCalled();
   });
+});
+
+describe('what the pages of the games shown start with', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(prepareElement).mockClear();
+    vi.mocked(prepareIcons).mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is their icons, each once, met once the lobby is idle', () => {
+    render(area());
+    expect(prepareIcons).not.toHaveBeenCalled();
+    act(() => vi.runOnlyPendingTimers());
+    // tutorial, HappySip, Tower and Golf: only the tutorial's and Tower's are not the lobby's own
+    expect(vi.mocked(prepareIcons).mock.calls).toEqual([
+      [[chevronBackOutline, chevronForwardOutline, heart]],
+    ]);
+  });
+
+  it.each([
+    ['without a scale', true, [['ion-range', { pin: true }]]],
+    ['with a scale', false, []],
+  ])(
+    "is the panel's slider, met once the lobby is idle %s, where the panel shows it",
+    (_, offlineMode, calls) => {
+      render(area(undefined, offlineMode));
+      expect(prepareElement).not.toHaveBeenCalled();
+      act(() => vi.runOnlyPendingTimers());
+      expect(vi.mocked(prepareElement).mock.calls).toEqual(calls);
+    },
+  );
 });

@@ -4,10 +4,12 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { preloadPage } from '../../core/lazyPage';
+import { prepareElement } from '../../core/prepareElement';
+import { prepareIcons } from '../../core/prepareIcons';
 import { useTrueWhenIdle } from '../../core/onceWanted';
 import { useTranslate } from '../../i18n';
 import type { GameDefinition } from '../../core/gameCatalogue';
-import { screenOf } from '../catalogue';
+import { firstIconsOf, screenOf } from '../catalogue';
 import { preloadGameDialogs } from '../dialogs/lazyDialogs';
 import { GameCard } from './GameCard';
 import { gameAreaHeading, isGameDisabled, recommendedGames, type PartyView } from './startRules';
@@ -31,13 +33,19 @@ export function GameArea({ party, offlineMode, currentGame, onSelect, onInfo, on
   const heading = gameAreaHeading(party, currentGame);
   const shown = useMemo(() => (currentGame ? [currentGame] : games), [currentGame, games]);
   // the screens of the cards shown, and the dialogs every game page has, are fetched while the lobby
-  // is idle, before a finger picks one
+  // is idle, before a finger picks one, and the icons those screens start with are met
   const idle = useTrueWhenIdle(true);
   useEffect(() => {
     if (!idle) return;
     for (const game of shown) preloadPage(screenOf(game));
     preloadGameDialogs();
+    return prepareIcons([...new Set(shown.flatMap(firstIconsOf))]);
   }, [idle, shown]);
+  // a game played without a scale shows the panel's slider, often the app's first
+  useEffect(
+    () => (idle && offlineMode ? prepareElement('ion-range', { pin: true }) : undefined),
+    [idle, offlineMode],
+  );
   return (
     <section className="start__area">
       <h2 className="start__heading">{t(heading.key, heading.values)}</h2>
