@@ -11,13 +11,14 @@ import {
   type GameDefinition,
 } from '../catalogue';
 import { chevronBackOutline, chevronForwardOutline, heart } from 'ionicons/icons';
-import { prepareElement } from '../../core/prepareElement';
-import { prepareIcons } from '../../core/prepareIcons';
+import { prepareElement, prepareIcons } from '../../core/prepareIcons';
 import { GameArea } from './GameArea';
 import type { PartyView } from './startRules';
 
-vi.mock('../../core/prepareElement', () => ({ prepareElement: vi.fn(() => () => {}) }));
-vi.mock('../../core/prepareIcons', () => ({ prepareIcons: vi.fn(() => () => {}) }));
+vi.mock('../../core/prepareIcons', () => ({
+  prepareElement: vi.fn(() => () => {}),
+  prepareIcons: vi.fn(() => () => {}),
+}));
 
 const preloadOf = (game: GameDefinition) =>
   vi.spyOn(screenOf(game) as LazyPage<() => null>, 'preload').mockResolvedValue(undefined);
