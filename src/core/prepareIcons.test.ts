@@ -92,7 +92,7 @@ describe('pictures read beforehand', () => {
 });
 
 describe('an element type met beforehand', () => {
-  it('waits for its type, is met out of sight at an idle moment, and leaves at the next', async () => {
+  it('waits for its type, is met out of sight at an idle moment, and leaves after the next frame', async () => {
     prepareElement('fake-range', { pin: true });
     await settle();
     expect(metElements).toEqual([]);
@@ -103,6 +103,9 @@ describe('an element type met beforehand', () => {
     expect(holder.getAttribute('aria-hidden')).toBe('true');
     expect(holder.style.position).toBe('fixed');
     expect(holder.style.left).toBe('-10000px');
+    // the next frame styles it; the idle moment after takes it away
+    await settle();
+    expect(holder.isConnected).toBe(true);
     await settle();
     expect(document.body.children).toHaveLength(0);
   });

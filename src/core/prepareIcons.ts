@@ -84,7 +84,7 @@ const met = new Set<string>();
 
 /**
  * Meets one element of `tag` with `properties` once the type is defined and the browser is idle, and
- * takes it away at the idle moment after it was drawn; a type met before is not met again. Gives the
+ * takes it away once a frame has drawn it; a type met before is not met again. Gives the
  * cancel.
  */
 export function prepareElement(tag: string, properties: object = {}): () => void {
@@ -102,8 +102,11 @@ export function prepareElement(tag: string, properties: object = {}): () => void
       met.add(tag);
       holder.append(Object.assign(document.createElement(tag), properties));
       document.body.append(holder);
-      // an idle moment comes after the frame that drew it
-      cancelIdle = whenIdle(() => holder.remove());
+      // away at the first idle moment after the next frame, which styles it
+      const frame = requestAnimationFrame(() => {
+        cancelIdle = whenIdle(() => holder.remove());
+      });
+      cancelIdle = () => cancelAnimationFrame(frame);
     });
   });
   return () => {
