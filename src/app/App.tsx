@@ -14,7 +14,7 @@ import { useDropCaretOfLeftFields } from './leftFieldCaret';
 import { usePartyKeeping } from '../core/party';
 import { preloadAtFirstTouch } from '../core/lazyPage';
 import { HeldWhileHidden, SteadyRouter } from '../core/pageHold';
-import { prepareIcons, preparePictures } from '../core/prepareIcons';
+import { prepareElement, prepareIcons, preparePictures } from '../core/prepareIcons';
 import { errorName, logDebug } from '../base/log';
 import { appRoutes, HOME_PATH, lobbyPage, routerFuture } from './routes';
 import { RunningGameOnly } from './RunningGameOnly';
@@ -62,26 +62,29 @@ function useFirstMoveFetched(): void {
     import('../core/pageMoveAnimation').catch((error: unknown) =>
       logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
     );
-    let cancelIcons = () => {};
+    let cancelPrepared = () => {};
     let left = false;
     import('../games/lobby/lobbyIcons').then(
-      ({ lobbyIcons, lobbyPictures }) => {
+      ({ lobbyIcons, lobbyPictures, lobbyElementTypes }) => {
         if (left) return;
         const { players, teamState, user } = store.getState();
         const { teams, teamsActivated } = teamState;
         const party = { players: players.players, teams, teamsActivated, playedGames: user.playedGames };
-        const stopIcons = prepareIcons(lobbyIcons);
-        const stopPictures = preparePictures(lobbyPictures(party));
-        cancelIcons = () => {
-          stopIcons();
-          stopPictures();
+        // the element types are defined with the lobby's chunk, at the first touch
+        const stops = [
+          prepareIcons(lobbyIcons),
+          preparePictures(lobbyPictures(party)),
+          ...lobbyElementTypes.map((tag) => prepareElement(tag)),
+        ];
+        cancelPrepared = () => {
+          for (const stop of stops) stop();
         };
       },
       (error: unknown) => logDebug({ lobbyIconsNotLoaded: errorName(error) }),
     );
     return () => {
       left = true;
-      cancelIcons();
+      cancelPrepared();
       stopLobby();
     };
   }, [firstPageShown, store]);
