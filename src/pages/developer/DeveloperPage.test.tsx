@@ -47,7 +47,10 @@ beforeAll(() => {
   } as unknown as typeof IntersectionObserver;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // a dialog left open is closed first: closing it as the page goes runs on after the test's end
+  const open = [...document.querySelectorAll('ion-modal')].filter((overlay) => overlay.isOpen);
+  await act(() => Promise.all(open.map((overlay) => overlay.dismiss())));
   cleanup();
   document.querySelectorAll('ion-modal').forEach((overlay) => overlay.remove());
   resetPlatform();
