@@ -26,14 +26,15 @@ export function screenOf(game: Pick<GameDefinition, 'name'>): ComponentType | un
   return Object.hasOwn(screens, game.name) ? screens[game.name] : undefined;
 }
 
-// the icons of a game's page at its start that the lobby does not show itself
+// the icons of a game's page that the lobby does not show itself: those it starts with, and Shoot-out's
+// lost heart, which its first miss brings
 const firstIcons: Readonly<Record<string, readonly string[]>> = Object.freeze({
   tutorial: [chevronBackOutline, chevronForwardOutline],
   shootOut: [heart, heartDislike],
   tower: [heart],
 });
 
-/** The icons a game's page draws at its start and the lobby does not; a game without any has none. */
+/** The icons a game's page draws at its start (or soon after) and the lobby does not; else none. */
 export function firstIconsOf(game: Pick<GameDefinition, 'name'>): readonly string[] {
   return Object.hasOwn(firstIcons, game.name) ? firstIcons[game.name] : [];
 }
