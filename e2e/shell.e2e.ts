@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { browserSession, e2eAddresses, readState } from './browser';
+import { phone } from './party';
 
 const browser = browserSession();
 const { appUrl, cloudUrl, controlUrl } = e2eAddresses();
@@ -55,6 +56,38 @@ test("a game page without its game leads to the lobby, the developer page on a p
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'load' });
     await page.waitForURL((url) => url.pathname === lands, { timeout: 20_000 });
   }
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test('a page move plays Ionic’s animation, which the outlet holds once the first page shows', async () => {
+  const page = await browser.newPage(phone);
+  await page.goto(appUrl, { waitUntil: 'load' });
+  const dialog = page.locator('ion-modal.infoModal');
+  await dialog.getByPlaceholder('Username').pressSequentially('Anna', { timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await dialog.waitFor({ state: 'hidden', timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      typeof (document.querySelector('ion-router-outlet#main') as { animation?: unknown } | null)
+        ?.animation === 'function',
+    undefined,
+    { timeout: 20_000 },
+  );
+  // the lobby's opacity in every frame from the tap on, while Ionic no longer hides it
+  await page.evaluate(`(() => {
+    window.__opacities = [];
+    const look = () => {
+      const lobby = document.querySelector('.ion-page[data-page="Lobby"]:not(.ion-page-invisible)');
+      if (lobby) window.__opacities.push(Number(getComputedStyle(lobby).opacity));
+      if (window.__opacities.length < 120) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await page.getByText('Play without Quaffbox').tap();
+  await page.waitForFunction('window.__opacities.length >= 120', undefined, { timeout: 20_000 });
+  const opacities = await page.evaluate<number[]>('window.__opacities');
+  assert.ok(opacities[0] < 0.9, `the lobby fades in (first ${opacities[0]})`);
+  assert.equal(opacities.at(-1), 1);
   assert.deepEqual(browser.pageErrors(page), []);
 });
 

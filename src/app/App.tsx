@@ -3,7 +3,7 @@
 // menu, the scale links and the sync) is its own chunk, loaded when it is first needed.
 import { IonApp, IonRouterOutlet, IonSplitPane } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useContext, useEffect, useRef } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import type { GameDefinition } from '../core/gameCatalogue';
 import { isNativePlatform } from '../platform/env';
@@ -49,21 +49,25 @@ const useSideMenuWanted = (): boolean => useAfterFirstPage();
 
 /**
  * What the first move from the start page waits for comes once that page shows: Ionic's page-move
- * animation, the lobby's icons and the pictures of the game cards it will show. The lobby's own chunk
+ * animation (handed to `outlet`, which then plays it without importing it at each move), the lobby's
+ * icons and the pictures of the game cards it will show. The lobby's own chunk
  * comes at the first touch (or key) after that, and compiles as it loads, away from the page: an app
  * left untouched does not hold the lobby's code, and the finger on its way to a card has it in time.
  */
-function useFirstMoveFetched(): void {
+function useFirstMoveFetched(outlet: RefObject<HTMLIonRouterOutletElement | null>): void {
   const firstPageShown = useAfterFirstPage();
   const { store } = useContext(StoreContext);
   useEffect(() => {
     if (!firstPageShown) return;
     const stopLobby = preloadAtFirstTouch(lobbyPage);
-    import('../core/pageMoveAnimation').catch((error: unknown) =>
-      logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
-    );
     let cancelPrepared = () => {};
     let left = false;
+    import('../core/pageMoveAnimation').then(
+      ({ pageMoveAnimation }) => {
+        if (!left && outlet.current) outlet.current.animation = pageMoveAnimation;
+      },
+      (error: unknown) => logDebug({ pageMoveAnimationNotLoaded: errorName(error) }),
+    );
     import('../games/lobby/lobbyIcons').then(
       ({ lobbyIcons, lobbyPictures, lobbyElementTypes }) => {
         if (left) return;
@@ -87,7 +91,7 @@ function useFirstMoveFetched(): void {
       cancelPrepared();
       stopLobby();
     };
-  }, [firstPageShown, store]);
+  }, [firstPageShown, store, outlet]);
 }
 
 /** Hands the router's history to the app slice, where the parts that open pages find it. */
@@ -139,7 +143,8 @@ function AppShell({
 }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
-  useFirstMoveFetched();
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useFirstMoveFetched(outlet);
   useStartApp(dispatch);
   usePartyKeeping();
   useLanguage(user.lang);
@@ -164,7 +169,7 @@ function AppShell({
               <SideMenu />
             </SteadyRouter>
           </OnceWanted>
-          <IonRouterOutlet id="main">
+          <IonRouterOutlet id="main" ref={outlet}>
             {appRoutes.map(({ path, page: Page, needsGame, holdStore }) => (
               <Route
                 key={path}
