@@ -50,9 +50,9 @@ const useSideMenuWanted = (): boolean => useAfterFirstPage();
 /**
  * What the first move from the start page waits for comes once that page shows: Ionic's page-move
  * animation (handed to `outlet`, which then plays it without importing it at each move), the lobby's
- * icons and the pictures of the game cards it will show. The lobby's own chunk
- * comes at the first touch (or key) after that, and compiles as it loads, away from the page: an app
- * left untouched does not hold the lobby's code, and the finger on its way to a card has it in time.
+ * icons and the pictures of the game cards it will show. The lobby's own chunk comes at the first touch
+ * (or key) after that, and compiles as it loads, away from the page: an app left untouched does not hold
+ * the lobby's code, and the finger on its way to a card has it in time.
  */
 function useFirstMoveFetched(outlet: RefObject<HTMLIonRouterOutletElement | null>): void {
   const firstPageShown = useAfterFirstPage();
