@@ -1,5 +1,7 @@
 // The Golf board: the hole, the course with a pin per player, and the table of strokes and distances.
 import { useEffect, useRef, useState } from 'react';
+import { connectToStore } from '../../core/store';
+import type { Player, RootState } from '../../core/store';
 import { useTranslate } from '../../i18n';
 import type { BoardProps } from '../frame/types';
 import { PlayerPin } from './PlayerPin';
@@ -9,15 +11,26 @@ import './GolfBoard.css';
 /** The label waits until the pins have glided to their new places. */
 const LABEL_DELAY = 2600;
 
-export function GolfBoard({ players, currentPlayer, settings }: BoardProps) {
+interface GolfBoardProps extends BoardProps {
+  /** The store's players: a stroke hides the label at once, before the board takes its copy. */
+  livePlayers: readonly Player[];
+}
+
+function GolfBoardView({ players, livePlayers, currentPlayer, settings }: GolfBoardProps) {
   const t = useTranslate();
   const table = useRef<HTMLDivElement>(null);
   const [labelShown, setLabelShown] = useState(true);
+  const labelTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
+    clearTimeout(labelTimer.current);
     setLabelShown(false);
-    const handle = setTimeout(() => setLabelShown(true), LABEL_DELAY);
-    return () => clearTimeout(handle);
+  }, [livePlayers]);
+  useEffect(() => {
+    clearTimeout(labelTimer.current);
+    setLabelShown(false);
+    labelTimer.current = setTimeout(() => setLabelShown(true), LABEL_DELAY);
+    return () => clearTimeout(labelTimer.current);
   }, [players]);
 
   // the current player's row is brought to the middle of the table
@@ -125,5 +138,12 @@ export function GolfBoard({ players, currentPlayer, settings }: BoardProps) {
     </div>
   );
 }
+
+const mapStateToProps = (state: RootState) => ({ livePlayers: state.players.players });
+
+export const GolfBoard = connectToStore<GolfBoardProps, ReturnType<typeof mapStateToProps>>({
+  mapStateToProps,
+  component: GolfBoardView,
+});
 
 export default GolfBoard;
