@@ -145,11 +145,14 @@ export function LasVegasBoard({ players, teams, currentPlayer, settings }: Board
   const top = Math.max(0, ...teams.map((team) => team.inGameScore ?? 0));
   const range = lasVegasTargetRange(settings.difficulty);
 
-  // bring the team whose member drinks now into the middle of the row
+  // bring the team whose member drinks now into the middle of the row, once per team's turn, so a
+  // look at another team is not pulled back at every sip
+  const scrolledTo = useRef<number | undefined>(undefined);
   useEffect(() => {
     const container = row.current;
     const tile = container?.querySelector<HTMLElement>(`[id="teamId:${currentTeamId}"]`);
-    if (!container || !tile) return;
+    if (!container || !tile || scrolledTo.current === currentTeamId) return;
+    scrolledTo.current = currentTeamId;
     const left =
       tile.getBoundingClientRect().left + container.scrollLeft - (window.innerWidth - tile.offsetWidth) / 2;
     container.scrollTo?.({ left, behavior: 'smooth' });
