@@ -115,3 +115,39 @@ test('a rendering error shows the crash screen, and Restart App leads to the sta
   assert.equal(state.scale.scales.length, 1);
   assert.equal(state.app.offlineMode, true);
 });
+
+test('a game that enters the history while the crash screen shows is kept through Restart App', async () => {
+  const page = await browser.newPage(phone);
+  const playedGame = (gameId: string, result: number) => ({
+    players: [{ id: 1, name: 'Anna', scales: [{ total: result, result, deviceId: 'placeholder' }] }],
+    settings: { difficulty: 'medium' },
+    currentGame: { name: 'tower' },
+    gameId,
+  });
+  // the history of an earlier session
+  await page.addInitScript(
+    (games) => window.localStorage.setItem('games', JSON.stringify(games)),
+    [playedGame('earlier', 30)],
+  );
+  await enterLobbyAs(page, 'Anna');
+  await dispatchAction(page, { type: 'set-players', players: [null] });
+  const crash = page.locator('.app-crash');
+  await crash.getByText('Restart App').waitFor({ timeout: 20_000 });
+  // stands in for the upload of a game just ended, which answers while the crash screen shows
+  await dispatchAction(page, { type: 'add-game', game: playedGame('late', 20) });
+
+  await crash.getByText('Restart App').tap();
+  await page.getByText('Play without Quaffbox').waitFor({ timeout: 20_000 });
+  // the loaders have read the stored records again by then, with a wide margin
+  await page.waitForTimeout(2000);
+  const state = await readState<{ games: { games: { gameId: string }[] } }>(page);
+  assert.deepEqual(
+    state.games.games.map((game) => game.gameId),
+    ['earlier', 'late'],
+  );
+  const stored = await page.evaluate(() => window.localStorage.getItem('games'));
+  assert.deepEqual(
+    (JSON.parse(stored ?? '[]') as { gameId: string }[]).map((game) => game.gameId),
+    ['earlier', 'late'],
+  );
+});

@@ -22,21 +22,13 @@ import { LinksWhenNeeded } from './LinksWhenNeeded';
 import {
   useDeveloperLogging,
   useDiscovery,
-  useHistorySaving,
   useLanguage,
   usePushAfterGame,
   useStartApp,
   useUserSaving,
   useWebsocketRestore,
 } from './shellEffects';
-import {
-  connectToStore,
-  setHistory,
-  StoreContext,
-  type PlayedGame,
-  type RootState,
-  type UserState,
-} from '../core/store';
+import { connectToStore, setHistory, StoreContext, type RootState, type UserState } from '../core/store';
 
 const ConnectingModal = lazy(() => import('./ConnectingModal'));
 const SideMenu = lazy(() => import('./SideMenu'));
@@ -122,7 +114,6 @@ function LinksOfRouter() {
 
 interface AppShellProps {
   user: UserState;
-  history: PlayedGame[];
   ipAddress?: string;
   connectingMode: RootState['app']['showConnectingModal'];
   isMaster: boolean;
@@ -132,15 +123,7 @@ interface AppShellProps {
 
 const onPhone = isNativePlatform();
 
-function AppShell({
-  user,
-  history,
-  ipAddress,
-  connectingMode,
-  isMaster,
-  isScanning,
-  currentGame,
-}: AppShellProps) {
+function AppShell({ user, ipAddress, connectingMode, isMaster, isScanning, currentGame }: AppShellProps) {
   const { dispatch } = useContext(StoreContext);
   const menuWanted = useSideMenuWanted();
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
@@ -150,7 +133,6 @@ function AppShell({
   useLanguage(user.lang);
   useDeveloperLogging(user.isDeveloper);
   useUserSaving(user, dispatch);
-  useHistorySaving(history, dispatch);
   const dropPendingRestore = useWebsocketRestore(connectingMode, ipAddress, dispatch);
   usePushAfterGame(currentGame, user, dispatch);
   useDiscovery(isScanning, onPhone, dispatch);
@@ -204,7 +186,6 @@ function AppShell({
 
 const mapStateToProps = (state: RootState): AppShellProps => ({
   user: state.user,
-  history: state.games.games,
   ipAddress: state.websocket.ipAddress,
   connectingMode: state.app.showConnectingModal,
   isMaster: state.network.isMaster,

@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { I18nProvider } from '../i18n';
 import { isNativePlatform } from '../platform/env';
 import { platform } from '../platform/registry';
@@ -13,8 +13,17 @@ import { AnimatedSplash } from './AnimatedSplash';
 import { App } from './App';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalMessages } from './GlobalMessages';
+import { useHistorySaving } from './shellEffects';
 import { logError } from '../base/log';
-import { createStore, StoreProvider, type Store } from '../core/store';
+import {
+  connectToStore,
+  createStore,
+  StoreContext,
+  StoreProvider,
+  type PlayedGame,
+  type RootState,
+  type Store,
+} from '../core/store';
 
 // The cloud client configures itself on its first request, so nothing of it weighs on the start-up.
 setupIonicReact({ swipeBackEnabled: false });
@@ -26,6 +35,19 @@ function exposeForTests(store: Store): void {
   if (!import.meta.env.VITE_TEST_HOOKS) return;
   void import('./testHooks').then(({ installTestHooks }) => installTestHooks(store));
 }
+
+/**
+ * The games history is stored from outside the error boundary: a game that enters it while the crash
+ * screen shows (its upload answering late) is stored too, and the restart's loaders find it.
+ */
+const HistorySaving = connectToStore({
+  mapStateToProps: (state: RootState) => ({ history: state.games.games }),
+  component: function HistorySavingView({ history }: { history: PlayedGame[] }) {
+    const { dispatch } = useContext(StoreContext);
+    useHistorySaving(history, dispatch);
+    return null;
+  },
+});
 
 export default function Root() {
   const [store] = useState(createStore);
@@ -46,6 +68,7 @@ export default function Root() {
   return (
     <I18nProvider>
       <StoreProvider store={store}>
+        <HistorySaving />
         <ErrorBoundary>
           <GlobalMessages />
           <App />

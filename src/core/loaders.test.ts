@@ -249,10 +249,43 @@ describe('small loaders', () => {
     ],
     ['saved messages of another form', { messages: { askForPush: true } }, loadSavedMessages(), []],
     [
-      'saved messages whose interval is a text',
-      { messages: { askForPushNotificationPermission: { show: false, interval: '3' } } },
+      'saved messages whose interval is a text take the first waiting time',
+      { messages: { askForPushNotificationPermission: { show: false, interval: '3', lastShown: 5 } } },
       loadSavedMessages(),
-      [],
+      [
+        {
+          type: 'set-saved-messages',
+          messages: { askForPushNotificationPermission: { show: false, interval: 86400000, lastShown: 5 } },
+        },
+      ],
+    ],
+    [
+      'a refusal for good stays when the rest of the question cannot be used',
+      {
+        messages: {
+          askForPushNotificationPermission: { userDecision: 'neverAgain', lastShown: 'yesterday' },
+        },
+      },
+      loadSavedMessages(),
+      [
+        {
+          type: 'set-saved-messages',
+          messages: {
+            askForPushNotificationPermission: { show: false, interval: 86400000, userDecision: 'neverAgain' },
+          },
+        },
+      ],
+    ],
+    [
+      'an unknown decision is dropped',
+      { messages: { askForPushNotificationPermission: { show: false, interval: 3, userDecision: 'maybe' } } },
+      loadSavedMessages(),
+      [
+        {
+          type: 'set-saved-messages',
+          messages: { askForPushNotificationPermission: { show: false, interval: 3 } },
+        },
+      ],
     ],
   ])('%s', async (_case, records, step, expected) => {
     store(records);

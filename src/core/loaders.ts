@@ -13,7 +13,7 @@ import {
   saveToStorage,
   type StorableValue,
 } from './persistence';
-import { checkHistory, checkSettings, checkUser } from './storedChecks';
+import { checkHistory, checkPushQuestion, checkSettings, checkUser } from './storedChecks';
 import {
   initialState,
   setAppIsScanning,
@@ -128,18 +128,19 @@ export const loadHasScanPermission = (): AsyncStep => async (dispatch) => {
   if (allowed) dispatch(setAppIsScanning(true));
 };
 
-const isSavedMessages = (value: Record<string, unknown>): boolean => {
-  const question = value.askForPushNotificationPermission;
-  return isRecord(question) && typeof question.show === 'boolean' && typeof question.interval === 'number';
-};
-
 export const loadSavedMessages = (): AsyncStep => async (dispatch) => {
   const stored = await loadFromStorage('messages');
   if (!stored) return;
-  if (!isSavedMessages(stored)) {
+  const question = stored.askForPushNotificationPermission;
+  if (!isRecord(question)) {
     // the push question keeps its starting schedule; the stored record stays as it is
     logError({ savedMessagesUnusable: Object.keys(stored) });
     return;
   }
-  dispatch({ type: 'set-saved-messages', messages: stored as unknown as SavedMessages });
+  // a field that cannot be used takes its starting value; the others, a refusal for good above all, stay
+  const starting = initialState.messages.saved.askForPushNotificationPermission;
+  const { record, replaced } = checkPushQuestion(question, starting);
+  if (replaced.length > 0) logError({ savedMessagesUnusable: replaced });
+  const messages = { ...stored, askForPushNotificationPermission: record } as unknown as SavedMessages;
+  dispatch({ type: 'set-saved-messages', messages });
 };

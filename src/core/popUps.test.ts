@@ -83,6 +83,14 @@ describe('choosePopUp', () => {
       { text: 'Goodbye, Bob! Brumo waves a paw.', sound: 'assets/audio/brumo/out1.mp3' },
     ],
     [
+      'the second voice writes a name with dollar signs as it is typed',
+      { category: 'out', name: "Ca$$h $& $'" },
+      7,
+      brumoVoice,
+      'en',
+      { text: "Goodbye, Ca$$h $& $'! Brumo waves a paw.", sound: 'assets/audio/brumo/out1.mp3' },
+    ],
+    [
       'a category the second voice has no texts for falls back to the default package',
       { category: 'hit.goalReached' },
       1,

@@ -67,7 +67,8 @@ export function choosePopUp(
     const index = indexOf(counter, voiceTexts.length);
     const text = voiceTexts[index];
     choice = {
-      text: name === undefined ? text : text.replace('{{name}}', name),
+      // a function, so that "$" in a typed name is no replacement pattern
+      text: name === undefined ? text : text.replace('{{name}}', () => name),
       sound: voiceSoundPath(voice.name, category, index),
     };
   } else {

@@ -1,6 +1,6 @@
 // The checks a stored record passes before it reaches the store: each field the app reads must be of
 // its type, so a record written by an older build, or damaged, cannot put a wrong value into a slice.
-import type { PlayedGame, Settings, UserState } from './store';
+import type { PlayedGame, PushQuestion, Settings, UserState } from './store';
 
 export type Check = (value: unknown) => boolean;
 
@@ -50,6 +50,13 @@ export const settingsFields: Record<keyof Settings, Check> = {
   lightFeedback: recordOf({ name: text, success: lightStep, failure: lightStep, party: lightStep }),
 };
 
+const pushQuestionFields: Record<keyof PushQuestion, Check> = {
+  show: flag,
+  userDecision: oneOf('accepted', 'canceled', 'neverAgain'),
+  interval: finite,
+  lastShown: finite,
+};
+
 const entry = recordOf(
   { total: finite, result: finite, deviceId: text },
   { tareScaleTime: finite, resultScaleTime: finite, dateTime: finite, min: finite, max: finite },
@@ -90,6 +97,15 @@ export const checkUser = (stored: Record<string, unknown>, defaults: UserState):
 
 export const checkSettings = (stored: Record<string, unknown>, defaults: Settings): Checked<Settings> =>
   withDefaults<Settings>(stored, settingsFields, defaults);
+
+/** The stored push question with each field the schedule reads of its type; the others from `defaults`. */
+export function checkPushQuestion(
+  stored: Record<string, unknown>,
+  defaults: PushQuestion,
+): Checked<PushQuestion> {
+  const { record, replaced } = withDefaults<PushQuestion>(stored, pushQuestionFields, defaults);
+  return { record: { ...defaults, ...record }, replaced };
+}
 
 /** The finished games of a stored history, and how many entries were not one. */
 export function checkHistory(stored: readonly unknown[]): { games: PlayedGame[]; dropped: number } {
