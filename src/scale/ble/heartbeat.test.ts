@@ -134,6 +134,21 @@ describe('the silence watch', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
+  it('does not run while the phone plays offline, and starts its clock afresh when a link opens again', () => {
+    const { store, stop } = phone();
+    store.dispatch(setAppState({ offlineMode: true }));
+    store.dispatch(setAppState({ connected: false }));
+    vi.advanceTimersByTime(10_000);
+    expect(store.getState().network.isMaster).toBe(false);
+    store.dispatch(setAppState({ connected: true }));
+    store.dispatch(setAppState({ offlineMode: false }));
+    vi.advanceTimersByTime(2000);
+    expect(store.getState().network.isMaster).toBe(false);
+    vi.advanceTimersByTime(800);
+    expect(store.getState().network.isMaster).toBe(true);
+    stop();
+  });
+
   it('starts its clock afresh when the app comes back from the background', () => {
     const { store, hear, stop } = phone();
     vi.advanceTimersByTime(1000);

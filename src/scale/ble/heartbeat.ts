@@ -83,7 +83,11 @@ export function createBleHeartbeat({
 
   function follow(state: RootState) {
     const { connected, isActive, offlineMode } = state.app;
-    if (offlineMode) return;
+    // offline play has no master to hear; the clock starts afresh once a link opens again
+    if (offlineMode) {
+      watching = false;
+      return;
+    }
     if (!everConnected) {
       logDebug('No BLE scales detected - disable BLE Heartbeat');
       watching = false;
