@@ -119,6 +119,58 @@ describe('the sync sender', () => {
     expect(network.statisticData).toBeUndefined();
   });
 
+  // receivers add a finished game only from a whole or a partial state
+  it.each<[string, SyncDataType[], Partial<SenderInput>, unknown[]]>([
+    [
+      'beside a hash from the master',
+      ['statisticData', 'hash'],
+      {},
+      [
+        ['hash', ['statisticData', 'hash'], false],
+        ['update-partial-state', ['statisticData'], true],
+      ],
+    ],
+    [
+      'beside a hash on a phone not master',
+      ['hash', 'statisticData'],
+      { isMaster: false },
+      [['update-partial-state', ['statisticData'], true]],
+    ],
+    [
+      'beside the panel',
+      ['drinkOMeter', 'statisticData'],
+      {},
+      [
+        ['update-drinkometer', ['drinkOMeter', 'statisticData'], false],
+        ['update-partial-state', ['statisticData'], true],
+      ],
+    ],
+    [
+      'beside "all" on a phone not master',
+      ['statisticData', 'all'],
+      { isMaster: false },
+      [['update-partial-state', ['statisticData'], true]],
+    ],
+    [
+      'beside a recovery with nothing to recover',
+      ['recoverState', 'statisticData'],
+      {},
+      [['update-partial-state', ['statisticData'], true]],
+    ],
+  ])('a finished game %s goes with the next message that adds it', (_, requests, change, expected) => {
+    const game = makePlayedGame([20]);
+    const { sent, network, left } = drain(input(requests, { statisticData: game, ...change }));
+    expect(
+      sent.map(({ envelope }) => [
+        envelope.message.method,
+        envelope.dataType,
+        envelope.message.statisticData === game,
+      ]),
+    ).toEqual(expected);
+    expect(network.statisticData).toBeUndefined();
+    expect(left).toEqual([]);
+  });
+
   it('records the hash in the history with its recovery point and sends it 100 ms later', () => {
     const { sent, network } = drain(input(['hash-with-recovery-point']));
     expect(network.stateHistory).toHaveLength(1);

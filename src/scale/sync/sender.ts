@@ -75,8 +75,30 @@ export function drinkOMeterData(state: SyncedState): DrinkOMeterData {
   };
 }
 
-/** One run of the sender over a non-empty request list. */
+/** The methods whose receivers add a finished game the message carries to their history. */
+const CARRIES_GAME = new Set(['update-entire-state', 'update-partial-state']);
+
+/**
+ * One run of the sender over a non-empty request list. A finished game goes only with a message that
+ * puts it into the other phones' histories: where this run sends none (a hash, the panel, nothing at
+ * all), the game and its request stay for the next run.
+ */
 export function senderStep(input: SenderInput): SenderStep {
+  const step = plannedStep(input);
+  const message = step.envelope?.message;
+  if (!input.statisticData || !has(input.requests, 'statisticData')) return step;
+  if (message?.statisticData !== undefined && CARRIES_GAME.has(message.method)) return step;
+  const kept = step.actions.filter(
+    (action) =>
+      !(action.type === 'strip-data-of-type' && action.dataType === 'statisticData') &&
+      action.type !== 'set-statistic-data',
+  );
+  if (!step.envelope || !message) return { ...step, actions: kept };
+  const { statisticData: _later, ...withoutGame } = message;
+  return { ...step, actions: kept, envelope: { ...step.envelope, message: withoutGame } };
+}
+
+function plannedStep(input: SenderInput): SenderStep {
   const { requests, state, isMaster, phoneId } = input;
   const step: SenderStep = { actions: [], mirrored: [] };
   const strip = (name: SyncDataType) => step.actions.push(stripDataOfType(name));
