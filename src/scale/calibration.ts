@@ -2,7 +2,7 @@
 // calibration, brightness and battery voltage of every calibrated scale it meets under "scaleBackups",
 // and writes it back into a scale that reports itself uncalibrated.
 import { logDebug, logError } from '../base/log';
-import { loadFromStorage, saveToStorage } from '../core/persistence';
+import { loadForChange, loadFromStorage, saveToStorage } from '../core/persistence';
 import type { ScaleRecord } from '../core/store';
 import { scaleCommands, sendCommandToScale, type ScaleCommandReply } from './commands';
 
@@ -98,7 +98,10 @@ export function backupStep(stored: readonly unknown[] | undefined, entry: ScaleB
 }
 
 async function backUp(entry: ScaleBackup): Promise<void> {
-  const { logs, store } = backupStep(await loadFromStorage('scaleBackups'), entry);
+  const stored = await loadForChange('scaleBackups');
+  // a failed read is logged by the storage; the other scales' backups must not be stored over
+  if (!stored) return;
+  const { logs, store } = backupStep(stored.value, entry);
   logs.forEach((line) => logDebug(line));
   if (store && !(await saveToStorage('scaleBackups', store))) logError('Scale backup could not be stored');
 }
