@@ -97,7 +97,17 @@ export function backupStep(stored: readonly unknown[] | undefined, entry: ScaleB
   return { logs: [...logs, 'Config changed - update config'], store: next };
 }
 
-async function backUp(entry: ScaleBackup): Promise<void> {
+// Backups read the whole list and store it again: one at a time, so that two scales that answer at
+// once do not store over each other.
+let backingUp: Promise<void> = Promise.resolve();
+
+function backUp(entry: ScaleBackup): Promise<void> {
+  const run = backingUp.then(() => backUpNow(entry));
+  backingUp = run.catch(() => undefined);
+  return run;
+}
+
+async function backUpNow(entry: ScaleBackup): Promise<void> {
   const stored = await loadForChange('scaleBackups');
   // a failed read is logged by the storage; the other scales' backups must not be stored over
   if (!stored) return;
