@@ -1,5 +1,5 @@
 import { nestingDepth } from './jsonBounds';
-import { loadFromStorage, saveToStorage, type StorageKey } from './persistence';
+import { loadForChange, loadFromStorage, saveToStorage, type StorageKey } from './persistence';
 import { memoryStorage, type StoragePlatform } from '../platform/storage';
 import { resetPlatform, setPlatform } from '../platform/registry';
 import { setLogSink, type LogEntry } from '../base/log';
@@ -73,6 +73,15 @@ describe('a storage that fails', () => {
     setPlatform({ storage: broken });
     expect(await loadFromStorage('user')).toBeUndefined();
     expect(errors).toHaveLength(1);
+  });
+
+  it('a read for a change tells a failed read from nothing stored', async () => {
+    setPlatform({ storage: broken });
+    expect(await loadForChange('scaleBackups')).toBeUndefined();
+    expect(errors).toHaveLength(1);
+    setPlatform({ storage: memoryStorage({ games: '[]' }) });
+    expect(await loadForChange('scaleBackups')).toEqual({});
+    expect(await loadForChange('games')).toEqual({ value: [] });
   });
 
   it('saving answers false and logs it', async () => {

@@ -86,17 +86,17 @@ export interface StoredRecord<K extends StorageKey> {
   text: string;
 }
 
-/**
- * The record stored under `key` and its stored text, or nothing when none is stored or it cannot be
- * read. Never rejects.
- */
-export async function loadStoredRecord<K extends StorageKey>(key: K): Promise<StoredRecord<K> | undefined> {
+const READ_FAILED = Symbol('read failed');
+
+async function readStoredRecord<K extends StorageKey>(
+  key: K,
+): Promise<StoredRecord<K> | undefined | typeof READ_FAILED> {
   let text: string | null;
   try {
     text = await platform('storage').get(key);
   } catch (error) {
     logError({ storageReadFailed: { key, error: errorName(error) } });
-    return undefined;
+    return READ_FAILED;
   }
   if (text === null) return undefined;
   if (nestingDepth(text) > MAX_RECORD_DEPTH) {
@@ -115,6 +115,28 @@ export async function loadStoredRecord<K extends StorageKey>(key: K): Promise<St
     return undefined;
   }
   return { value: value as StoredValue<K>, text };
+}
+
+/**
+ * The record stored under `key` and its stored text, or nothing when none is stored or it cannot be
+ * read. Never rejects.
+ */
+export async function loadStoredRecord<K extends StorageKey>(key: K): Promise<StoredRecord<K> | undefined> {
+  const read = await readStoredRecord(key);
+  return read === READ_FAILED ? undefined : read;
+}
+
+/**
+ * For a record that is read, changed and stored again: {value} (no value when none is stored), or
+ * nothing when the storage could not be read, so that the caller does not store over what it holds.
+ * Never rejects.
+ */
+export async function loadForChange<K extends StorageKey>(
+  key: K,
+): Promise<{ value?: StoredValue<K> } | undefined> {
+  const read = await readStoredRecord(key);
+  if (read === READ_FAILED) return undefined;
+  return read ? { value: read.value } : {};
 }
 
 /** The record stored under `key`, or nothing when none is stored or it cannot be read. Never rejects. */

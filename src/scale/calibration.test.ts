@@ -132,6 +132,43 @@ describe('checkCalibrationBackup', () => {
     expect(JSON.parse(storage.entries().scaleBackups)).toEqual([kitchen]);
   });
 
+  it('backs up two scales that answer at once, one after the other', async () => {
+    const storage = memoryStorage();
+    const replies: Record<string, ScaleBackup> = { '192.168.4.20': kitchen, '192.168.4.21': garden };
+    setPlatform({
+      storage,
+      http: {
+        postJson: async (url) => {
+          const backup = Object.entries(replies).find(([address]) => url.includes(address))![1];
+          const { ledBrightness: brightness, ...rest } = backup;
+          return { calibrated: true, ...rest, brightness };
+        },
+        postMultipart: async () => ({ status: 200, body: '' }),
+        readAsset: async () => new Uint8Array(),
+      },
+    });
+    checkCalibrationBackup('192.168.4.20');
+    checkCalibrationBackup('192.168.4.21');
+    await settle();
+    expect(JSON.parse(storage.entries().scaleBackups)).toEqual([kitchen, garden]);
+  });
+
+  it('stores nothing over the backups it could not read', async () => {
+    const { storage } = scaleAt(
+      { calibrated: true, deviceId: 'kitchen', calFactor: 412.5, brightness: 120, maxBatVoltage: 4.2 },
+      [garden],
+    );
+    const get = storage.get;
+    storage.get = async (key) => {
+      if (key === 'scaleBackups') throw new Error('storage busy');
+      return get(key);
+    };
+    checkCalibrationBackup('192.168.4.20');
+    await settle();
+    expect(JSON.parse(storage.entries().scaleBackups)).toEqual([garden]);
+    expect(logs).not.toContain('Save new config');
+  });
+
   it('writes the backup back into a scale that lost its calibration', async () => {
     const { sent } = scaleAt({ calibrated: false, deviceId: 'kitchen' }, [garden, kitchen]);
     checkCalibrationBackup('192.168.4.20');

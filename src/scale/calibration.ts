@@ -2,7 +2,7 @@
 // calibration, brightness and battery voltage of every calibrated scale it meets under "scaleBackups",
 // and writes it back into a scale that reports itself uncalibrated.
 import { logDebug, logError } from '../base/log';
-import { loadFromStorage, saveToStorage } from '../core/persistence';
+import { loadForChange, loadFromStorage, saveToStorage } from '../core/persistence';
 import type { ScaleRecord } from '../core/store';
 import { scaleCommands, sendCommandToScale, type ScaleCommandReply } from './commands';
 
@@ -97,8 +97,21 @@ export function backupStep(stored: readonly unknown[] | undefined, entry: ScaleB
   return { logs: [...logs, 'Config changed - update config'], store: next };
 }
 
-async function backUp(entry: ScaleBackup): Promise<void> {
-  const { logs, store } = backupStep(await loadFromStorage('scaleBackups'), entry);
+// Backups read the whole list and store it again: one at a time, so that two scales that answer at
+// once do not store over each other.
+let backingUp: Promise<void> = Promise.resolve();
+
+function backUp(entry: ScaleBackup): Promise<void> {
+  const run = backingUp.then(() => backUpNow(entry));
+  backingUp = run.catch(() => undefined);
+  return run;
+}
+
+async function backUpNow(entry: ScaleBackup): Promise<void> {
+  const stored = await loadForChange('scaleBackups');
+  // a failed read is logged by the storage; the other scales' backups must not be stored over
+  if (!stored) return;
+  const { logs, store } = backupStep(stored.value, entry);
   logs.forEach((line) => logDebug(line));
   if (store && !(await saveToStorage('scaleBackups', store))) logError('Scale backup could not be stored');
 }

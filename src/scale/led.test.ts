@@ -14,12 +14,11 @@ const sent = (sends: ReturnType<typeof ledCommandsFor>) =>
   sends.map(({ command, target }) => [(command as { deviceId: string }).deviceId, target.deviceId]);
 
 describe('the light queue', () => {
-  it('the master lights every scale for "all", each with its own id; a client scale through its master', () => {
+  it('the master lights every scale for "all", each with its own id; a client scale gets none', () => {
     expect(
       sent(ledCommandsFor({ led, deviceId: 'all' }, [wifi, client, ble, placeholderScale], master)),
     ).toEqual([
       ['w1', 'w1'],
-      ['c1', 'w1'],
       ['b1', 'b1'],
     ]);
   });
@@ -28,8 +27,10 @@ describe('the light queue', () => {
     ['a phone that is not master', { offlineMode: false, isMaster: false }, 'b1'],
     ['offline play', { offlineMode: true, isMaster: true }, 'b1'],
     ['a scale no longer in the list', master, 'gone'],
+    ['a client scale reached through another scale', master, 'c1'],
+    ['the placeholder', master, placeholderScale.deviceId],
   ])('%s sends nothing', (_, sending, deviceId) => {
-    expect(ledCommandsFor({ led, deviceId }, [wifi, ble], sending)).toEqual([]);
+    expect(ledCommandsFor({ led, deviceId }, [wifi, client, ble, placeholderScale], sending)).toEqual([]);
   });
 
   it('one scale by its id', () => {

@@ -17,9 +17,9 @@ export interface LedSend {
 }
 
 /**
- * The commands the first queued message gives: to each addressed scale with its own id. A client scale
- * (no connection type of its own, reached through a scale on Wi-Fi) gets its light through that scale;
- * the placeholder gets none.
+ * The commands the first queued message gives: to each addressed scale with its own id. A scale without
+ * a connection type of its own (the placeholder, or a client scale reached through a scale on Wi-Fi)
+ * gets none: the scale it is reached through would light itself in its place.
  */
 export function ledCommandsFor(
   message: LedCommandMessage,
@@ -29,12 +29,7 @@ export function ledCommandsFor(
   if (sending.offlineMode || !sending.isMaster) return [];
   const addressed =
     message.deviceId === ALL_SCALES ? scales : scales.filter((scale) => scale.deviceId === message.deviceId);
-  const wifiMaster = scales.find((scale) => scale.connectionType === 'wifi');
-  const sends: LedSend[] = [];
-  for (const scale of addressed) {
-    const command: ScaleCommand = { led: message.led, deviceId: scale.deviceId };
-    if (scale.connectionType) sends.push({ command, target: scale });
-    else if (scale.isMaster === false && wifiMaster) sends.push({ command, target: wifiMaster });
-  }
-  return sends;
+  return addressed
+    .filter((scale) => scale.connectionType)
+    .map((scale) => ({ command: { led: message.led, deviceId: scale.deviceId }, target: scale }));
 }
