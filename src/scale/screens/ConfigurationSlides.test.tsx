@@ -5,13 +5,13 @@ import { switchLanguage } from '../../i18n';
 import type { ScaleCommandReply } from '../commands';
 import { ConfigurationSlides, SOMETHING_WENT_WRONG } from './ConfigurationSlides';
 
-function setup(
-  replies: { name?: ScaleCommandReply; network?: ScaleCommandReply; done?: ScaleCommandReply } = {},
-) {
+type Reply = ScaleCommandReply | Promise<ScaleCommandReply>;
+
+function setup(replies: { name?: Reply; network?: Reply; done?: Reply } = {}) {
   const sent: unknown[] = [];
   const onConfigured = vi.fn();
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  const answer = (reply: ScaleCommandReply | undefined, command: unknown) => {
+  const answer = (reply: Reply | undefined, command: unknown) => {
     sent.push(command);
     return Promise.resolve(reply ?? { success: true });
   };
@@ -83,18 +83,28 @@ describe('the configuration slides', () => {
   });
 
   it.each([
-    ['a refused name', { name: { success: false } }, 'name'],
-    ['a name answer that does not say success', { name: {} }, 'name'],
-    ['a refused end of setup', { done: { success: false } }, 'done'],
-  ])('%s shows the alert and the slide stays', async (_case, replies, step) => {
+    ['a refused name', { name: { success: false } }],
+    ['a name answer that does not say success', { name: {} }],
+  ])('%s shows the alert and the slide stays', async (_case, replies) => {
     const { alert, onConfigured } = setup(replies);
     await toNetworkSlide();
-    if (step === 'done') {
-      await tap('Skip');
-      await tap("Let's play");
-    }
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
     expect(onConfigured).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses it', (): Reply => ({ success: false })],
+    ['answers without saying success', (): Reply => ({})],
+    ['does not answer in time', (): Reply => Promise.reject(new Error('timeout'))],
+    ['never answers', (): Reply => new Promise<ScaleCommandReply>(() => undefined)],
+  ])('ends the set-up on the last slide when the scale %s', async (_case, done) => {
+    const { sent, alert, onConfigured } = setup({ done: done() });
+    await toNetworkSlide();
+    await tap('Skip');
+    await tap("Let's play");
+    expect(sent).toContainEqual({ done: true });
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledWith('Quaffy'));
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('names the scale in plain text on the network slide where the language asks for its name', async () => {

@@ -86,7 +86,11 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
     next();
   };
 
-  const finish = () => confirmStep(props.sendConfigured(), () => props.onConfigured(name));
+  // the scale is told it is set up, but its answer is not waited for: it confirms no field for it
+  const finish = () => {
+    void props.sendConfigured()?.catch(() => undefined);
+    props.onConfigured(name);
+  };
 
   const saveButton = (disabled = false) => (
     <IonButton type="submit" expand="block" disabled={disabled || saving}>
