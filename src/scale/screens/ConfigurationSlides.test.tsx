@@ -107,6 +107,15 @@ describe('the configuration slides', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('ends the set-up once for a second tap on the last slide while the slides close', async () => {
+    const { onConfigured } = setup();
+    await toNetworkSlide();
+    await tap('Skip');
+    await tap("Let's play");
+    await tap("Let's play");
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledTimes(1));
+  });
+
   it('names the scale in plain text on the network slide where the language asks for its name', async () => {
     await switchLanguage('it');
     try {

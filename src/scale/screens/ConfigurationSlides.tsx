@@ -86,8 +86,12 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
     next();
   };
 
+  // a second tap while the slides close would set up the next scale of the list under this name
+  const ended = useRef(false);
   // the scale is told it is set up, but its answer is not waited for: it confirms no field for it
   const finish = () => {
+    if (ended.current) return;
+    ended.current = true;
     void props.sendConfigured()?.catch(() => undefined);
     props.onConfigured(name);
   };
@@ -103,6 +107,7 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
       isOpen={props.isOpen}
       backdropDismiss={false}
       className="configurationModal"
+      onWillPresent={() => (ended.current = false)}
       // the carousel measured itself while the dialog was still coming in
       onDidPresent={() => swiper.current?.update()}
     >
