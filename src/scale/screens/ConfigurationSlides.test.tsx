@@ -5,7 +5,8 @@ import { switchLanguage } from '../../i18n';
 import type { ScaleCommandReply } from '../commands';
 import { ConfigurationSlides, SOMETHING_WENT_WRONG } from './ConfigurationSlides';
 
-type Reply = ScaleCommandReply | Promise<ScaleCommandReply>;
+// an answer still to come is made when the command is sent, so that a refusal is never left unheard
+type Reply = ScaleCommandReply | (() => Promise<ScaleCommandReply>);
 
 function setup(replies: { name?: Reply; network?: Reply; done?: Reply } = {}) {
   const sent: unknown[] = [];
@@ -13,12 +14,12 @@ function setup(replies: { name?: Reply; network?: Reply; done?: Reply } = {}) {
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
   const answer = (reply: Reply | undefined, command: unknown) => {
     sent.push(command);
-    return Promise.resolve(reply ?? { success: true });
+    return typeof reply === 'function' ? reply() : Promise.resolve(reply ?? { success: true });
   };
-  render(
+  const slides = (isOpen: boolean) => (
     <IonApp>
       <ConfigurationSlides
-        isOpen
+        isOpen={isOpen}
         freeHeight={550}
         sendName={(name) => answer(replies.name, { name })}
         sendNetwork={(ssid, pw) => answer(replies.network, { ssid, pw })}
@@ -26,9 +27,14 @@ function setup(replies: { name?: Reply; network?: Reply; done?: Reply } = {}) {
         onConfigured={onConfigured}
         onNotNow={() => undefined}
       />
-    </IonApp>,
+    </IonApp>
   );
-  return { sent, onConfigured, alert };
+  const { rerender } = render(slides(true));
+  const reopen = () => {
+    rerender(slides(false));
+    rerender(slides(true));
+  };
+  return { sent, onConfigured, alert, reopen };
 }
 
 // ion-input and ion-button draw nothing in jsdom: the fields are found by their placeholder, and typing is
@@ -93,12 +99,12 @@ describe('the configuration slides', () => {
   });
 
   it.each([
-    ['refuses it', (): Reply => ({ success: false })],
-    ['answers without saying success', (): Reply => ({})],
-    ['does not answer in time', (): Reply => Promise.reject(new Error('timeout'))],
-    ['never answers', (): Reply => new Promise<ScaleCommandReply>(() => undefined)],
-  ])('ends the set-up on the last slide when the scale %s', async (_case, done) => {
-    const { sent, alert, onConfigured } = setup({ done: done() });
+    ['refuses it', { success: false }],
+    ['answers without saying success', {}],
+    ['does not answer in time', () => Promise.reject(new Error('timeout'))],
+    ['never answers', () => new Promise<ScaleCommandReply>(() => undefined)],
+  ])('ends the set-up on the last slide when the scale %s', async (_case, done: Reply) => {
+    const { sent, alert, onConfigured } = setup({ done });
     await toNetworkSlide();
     await tap('Skip');
     await tap("Let's play");
@@ -107,13 +113,16 @@ describe('the configuration slides', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('ends the set-up once for a second tap on the last slide while the slides close', async () => {
-    const { onConfigured } = setup();
+  it('ends the set-up once for a second tap on the last slide while the slides close, again once reopened', async () => {
+    const { onConfigured, reopen } = setup();
     await toNetworkSlide();
     await tap('Skip');
     await tap("Let's play");
     await tap("Let's play");
     await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledTimes(1));
+    reopen();
+    await tap("Let's play");
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledTimes(2));
   });
 
   it('names the scale in plain text on the network slide where the language asks for its name', async () => {

@@ -3,7 +3,7 @@
 // that sets the network and is dropped as soon as the slide is left.
 import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonText } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { logDebug } from '../../base/log';
 import { useOnceTrue } from '../../core/onceWanted';
@@ -88,6 +88,9 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
 
   // a second tap while the slides close would set up the next scale of the list under this name
   const ended = useRef(false);
+  useEffect(() => {
+    if (props.isOpen) ended.current = false;
+  }, [props.isOpen]);
   // the scale is told it is set up, but its answer is not waited for: it confirms no field for it
   const finish = () => {
     if (ended.current) return;
@@ -107,7 +110,6 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
       isOpen={props.isOpen}
       backdropDismiss={false}
       className="configurationModal"
-      onWillPresent={() => (ended.current = false)}
       // the carousel measured itself while the dialog was still coming in
       onDidPresent={() => swiper.current?.update()}
     >
