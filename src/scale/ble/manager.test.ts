@@ -7,6 +7,7 @@ import {
   setAppIsScanning,
   setConnectToBleDevice,
   setIsStateInSync,
+  setOtaActive,
   type Store,
 } from '../../core/store';
 import { makeScale } from '../../core/store/fixtures';
@@ -200,11 +201,12 @@ describe('connecting a scale', () => {
 });
 
 describe('a lost link', () => {
-  async function lostLink() {
+  async function lostLink(before: (store: Store) => void = () => undefined) {
     const radio = fakeRadio();
     const scale = phone(radio, 1);
     scale.store.dispatch(setConnectToBleDevice(ADDRESS));
     await vi.advanceTimersByTimeAsync(400);
+    before(scale.store);
     radio.calls.length = 0;
     radio.errors.get(C.BLUETOOTH_SCALE_CHARACTERISTIC_UUID)!(new Error('isDisconnected'));
     return { radio, ...scale };
@@ -231,6 +233,29 @@ describe('a lost link', () => {
     expect(store.getState().scale.scales).toEqual([
       expect.objectContaining({ deviceId: 'qb-1', isDisconnected: false }),
     ]);
+  });
+
+  it('during a firmware update leaves the sync state and the dialog alone, but the phone is not connected', async () => {
+    const { store } = await lostLink((before) => before.dispatch(setOtaActive(true)));
+    expect(store.getState().app).toMatchObject({
+      showConnectingModal: false,
+      connected: false,
+      isStateInSync: true,
+    });
+  });
+
+  it('of one of two scales raises the dialog for several scales and re-connects that scale 5000 ms later', async () => {
+    const { radio, store } = await lostLink((before) =>
+      before.dispatch(addScale(makeScale('qb-2', { bleAddress: '5A:51:4D:00:00:02' }))),
+    );
+    expect(store.getState().app).toMatchObject({ showConnectingModal: 'multiScale', connected: true });
+    expect(store.getState().scale.scales.find((scale) => scale.deviceId === 'qb-1')?.isDisconnected).toBe(
+      true,
+    );
+    await vi.advanceTimersByTimeAsync(4990);
+    expect(radio.calls.filter((call) => call.startsWith('connect'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(radio.calls).toEqual(expect.arrayContaining([`close ${ADDRESS}`, `connect ${ADDRESS}`]));
   });
 
   it('stays given up when the user gave the scale up meanwhile', async () => {

@@ -5,20 +5,21 @@ import { switchLanguage } from '../../i18n';
 import type { ScaleCommandReply } from '../commands';
 import { ConfigurationSlides, SOMETHING_WENT_WRONG } from './ConfigurationSlides';
 
-function setup(
-  replies: { name?: ScaleCommandReply; network?: ScaleCommandReply; done?: ScaleCommandReply } = {},
-) {
+// an answer still to come is made when the command is sent, so that a refusal is never left unheard
+type Reply = ScaleCommandReply | (() => Promise<ScaleCommandReply>);
+
+function setup(replies: { name?: Reply; network?: Reply; done?: Reply } = {}) {
   const sent: unknown[] = [];
   const onConfigured = vi.fn();
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  const answer = (reply: ScaleCommandReply | undefined, command: unknown) => {
+  const answer = (reply: Reply | undefined, command: unknown) => {
     sent.push(command);
-    return Promise.resolve(reply ?? { success: true });
+    return typeof reply === 'function' ? reply() : Promise.resolve(reply ?? { success: true });
   };
-  render(
+  const slides = (isOpen: boolean) => (
     <IonApp>
       <ConfigurationSlides
-        isOpen
+        isOpen={isOpen}
         freeHeight={550}
         sendName={(name) => answer(replies.name, { name })}
         sendNetwork={(ssid, pw) => answer(replies.network, { ssid, pw })}
@@ -26,9 +27,14 @@ function setup(
         onConfigured={onConfigured}
         onNotNow={() => undefined}
       />
-    </IonApp>,
+    </IonApp>
   );
-  return { sent, onConfigured, alert };
+  const { rerender } = render(slides(true));
+  const reopen = () => {
+    rerender(slides(false));
+    rerender(slides(true));
+  };
+  return { sent, onConfigured, alert, reopen };
 }
 
 // ion-input and ion-button draw nothing in jsdom: the fields are found by their placeholder, and typing is
@@ -83,18 +89,40 @@ describe('the configuration slides', () => {
   });
 
   it.each([
-    ['a refused name', { name: { success: false } }, 'name'],
-    ['a name answer that does not say success', { name: {} }, 'name'],
-    ['a refused end of setup', { done: { success: false } }, 'done'],
-  ])('%s shows the alert and the slide stays', async (_case, replies, step) => {
+    ['a refused name', { name: { success: false } }],
+    ['a name answer that does not say success', { name: {} }],
+  ])('%s shows the alert and the slide stays', async (_case, replies) => {
     const { alert, onConfigured } = setup(replies);
     await toNetworkSlide();
-    if (step === 'done') {
-      await tap('Skip');
-      await tap("Let's play");
-    }
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
     expect(onConfigured).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses it', { success: false }],
+    ['answers without saying success', {}],
+    ['does not answer in time', () => Promise.reject(new Error('timeout'))],
+    ['never answers', () => new Promise<ScaleCommandReply>(() => undefined)],
+  ])('ends the set-up on the last slide when the scale %s', async (_case, done: Reply) => {
+    const { sent, alert, onConfigured } = setup({ done });
+    await toNetworkSlide();
+    await tap('Skip');
+    await tap("Let's play");
+    expect(sent).toContainEqual({ done: true });
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledWith('Quaffy'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('ends the set-up once for a second tap on the last slide while the slides close, again once reopened', async () => {
+    const { onConfigured, reopen } = setup();
+    await toNetworkSlide();
+    await tap('Skip');
+    await tap("Let's play");
+    await tap("Let's play");
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledTimes(1));
+    reopen();
+    await tap("Let's play");
+    await vi.waitFor(() => expect(onConfigured).toHaveBeenCalledTimes(2));
   });
 
   it('names the scale in plain text on the network slide where the language asks for its name', async () => {

@@ -3,7 +3,7 @@
 // that sets the network and is dropped as soon as the slide is left.
 import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonSpinner, IonText } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { logDebug } from '../../base/log';
 import { useOnceTrue } from '../../core/onceWanted';
@@ -86,7 +86,18 @@ export function ConfigurationSlides(props: ConfigurationSlidesProps) {
     next();
   };
 
-  const finish = () => confirmStep(props.sendConfigured(), () => props.onConfigured(name));
+  // a second tap while the slides close would set up the next scale of the list under this name
+  const ended = useRef(false);
+  useEffect(() => {
+    if (props.isOpen) ended.current = false;
+  }, [props.isOpen]);
+  // the scale is told it is set up, but its answer is not waited for: it confirms no field for it
+  const finish = () => {
+    if (ended.current) return;
+    ended.current = true;
+    void props.sendConfigured()?.catch(() => undefined);
+    props.onConfigured(name);
+  };
 
   const saveButton = (disabled = false) => (
     <IonButton type="submit" expand="block" disabled={disabled || saving}>
