@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { createStore, StoreProvider } from '../../core/store';
 import { makePlayer } from '../../core/store/fixtures';
 import { I18nProvider } from '../../i18n';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function towerAtStart() {
+function towerAtStart(warning = false) {
   const players = startTower([makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })]);
   const commits: string[] = [];
   const store = createStore();
@@ -35,7 +35,7 @@ function towerAtStart() {
             teams={[]}
             currentPlayer={players[0]}
             settings={store.getState().games.settings}
-            local={{ warning: false }}
+            local={{ warning }}
             apply={() => {}}
             schedule={() => {}}
             games={[]}
@@ -47,6 +47,12 @@ function towerAtStart() {
   );
   return commits;
 }
+
+// the framework moves an open dialog out of the test's container
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+});
 
 describe('the tower at the start of a game', () => {
   it('is drawn once, with the fixed record marks beside it', () => {
@@ -78,4 +84,10 @@ describe('the tower at the start of a game', () => {
     Watcher.all[0].callback();
     expect(box.scrollTop).toBe(2560);
   });
+});
+
+it('warns of a lowered difficulty with its own texts and the picture of a scale not found', async () => {
+  towerAtStart(true);
+  expect(await screen.findByText('Tower will end')).toBeInTheDocument();
+  expect(screen.getByAltText('message')).toHaveAttribute('src', '/assets/images/noQuaffboxFound.svg');
 });

@@ -292,7 +292,7 @@ export function TowerBoard({
         title={t('games.tower.difficultyChangeWarning.title')}
         message={t('games.tower.difficultyChangeWarning.message')}
         closeButtonText={t('games.tower.difficultyChangeWarning.closeButtonText')}
-        image="/assets/images/NoQuaffbox.svg"
+        image="/assets/images/noQuaffboxFound.svg"
         onClose={() => apply({ local: { ...local, warning: false } })}
       />
     </div>
