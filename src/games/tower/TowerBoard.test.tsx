@@ -1,7 +1,7 @@
 import { Profiler } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, StoreProvider } from '../../core/store';
-import { makePlayer } from '../../core/store/fixtures';
+import { makeEntry, makePlayer } from '../../core/store/fixtures';
 import { I18nProvider } from '../../i18n';
 import { TowerBoard } from './TowerBoard';
 import { startTower } from './rules';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function towerAtStart() {
+function towerAtStart(warning = false) {
   const players = startTower([makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })]);
   const commits: string[] = [];
   const store = createStore();
@@ -35,7 +35,7 @@ function towerAtStart() {
             teams={[]}
             currentPlayer={players[0]}
             settings={store.getState().games.settings}
-            local={{ warning: false }}
+            local={{ warning }}
             apply={() => {}}
             schedule={() => {}}
             games={[]}
@@ -47,6 +47,12 @@ function towerAtStart() {
   );
   return commits;
 }
+
+// the framework moves an open dialog out of the test's container
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+});
 
 describe('the tower at the start of a game', () => {
   it('is drawn once, with the fixed record marks beside it', () => {
@@ -77,5 +83,60 @@ describe('the tower at the start of a game', () => {
     expect(box.scrollTop).toBe(0);
     Watcher.all[0].callback();
     expect(box.scrollTop).toBe(2560);
+  });
+});
+
+it('warns of a lowered difficulty with its own texts and the picture of a scale not found', async () => {
+  towerAtStart(true);
+  expect(await screen.findByText('Tower will end')).toBeInTheDocument();
+  expect(screen.getByAltText('message')).toHaveAttribute('src', '/assets/images/noQuaffboxFound.svg');
+});
+
+describe('a new game after a tall tower', () => {
+  // the page's smooth scrolling, which the test's document lacks
+  beforeEach(() => {
+    Element.prototype.scrollBy = () => {};
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (Element.prototype as Partial<Element>).scrollBy;
+  });
+
+  it.each([
+    ['still standing', [], 150],
+    ['ended', [makeEntry(30, { min: 150, max: 160 })], 0],
+  ])('starts the board afresh: tower %s', (_, missed, targetBefore) => {
+    vi.useFakeTimers();
+    const store = createStore();
+    const settings = { ...store.getState().games.settings, difficulty: 'hard' as const };
+    const tall = startTower([
+      makePlayer(1, { name: 'Anna', scales: [makeEntry(150, { min: 140, max: 150 })] }),
+      makePlayer(2, { name: 'Ben', scales: missed }),
+    ]);
+    const board = (players: typeof tall) => (
+      <StoreProvider store={store}>
+        <I18nProvider>
+          <TowerBoard
+            players={players}
+            teams={[]}
+            currentPlayer={players[0]}
+            settings={settings}
+            local={{ warning: false }}
+            apply={() => {}}
+            schedule={(delay, run) => setTimeout(run, delay)}
+            games={[]}
+            resultValue={0}
+          />
+        </I18nProvider>
+      </StoreProvider>
+    );
+    const { rerender } = render(board(tall));
+    act(() => vi.advanceTimersByTime(3000));
+    const scroll = () => document.getElementById('tower_box_scroll')!.style.height;
+    const target = () => document.getElementById('tower_towerElement_targetAreaBase')!.style;
+    expect([scroll(), target().bottom]).toEqual(['260rem', `${targetBefore - 0.4}rem`]);
+
+    rerender(board(startTower([makePlayer(1, { name: 'Anna' }), makePlayer(2, { name: 'Ben' })])));
+    expect([scroll(), target().bottom, target().opacity]).toEqual(['160rem', '-0.4rem', '1']);
   });
 });

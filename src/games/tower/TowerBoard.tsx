@@ -168,6 +168,15 @@ export function TowerBoard({
 
   useEffect(() => setResultBar(resultValue), [resultValue]);
 
+  // a new game (Replay: every drink gone) starts the board as it stood at its first drawing
+  const fresh = players.every((player) => player.scales.length === 0);
+  useEffect(() => {
+    if (!fresh) return;
+    setScrollHeight(160);
+    setTargetHeight(0);
+    setTargetVisible(true);
+  }, [fresh]);
+
   // a moment after the turn has passed: the view follows the top, the target moves up
   const latest = useRef({ elements, over: built.gameOver });
   latest.current = { elements, over: built.gameOver };
@@ -292,7 +301,7 @@ export function TowerBoard({
         title={t('games.tower.difficultyChangeWarning.title')}
         message={t('games.tower.difficultyChangeWarning.message')}
         closeButtonText={t('games.tower.difficultyChangeWarning.closeButtonText')}
-        image="/assets/images/NoQuaffbox.svg"
+        image="/assets/images/noQuaffboxFound.svg"
         onClose={() => apply({ local: { ...local, warning: false } })}
       />
     </div>

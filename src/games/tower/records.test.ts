@@ -118,6 +118,19 @@ describe('the marks', () => {
     ]);
   });
 
+  it('takes the previous tower from the last game of this difficulty, none when it ended empty', () => {
+    const empty = towerPlayed(8, 1);
+    empty.players[0].scales[0].min = 10; // a miss: the tower never grew
+    const previous = (games: PlayedGame[]) =>
+      marksOf(games)
+        .filter((mark) => mark.name === 'lastRoundResult')
+        .map(markHeight);
+    expect(
+      previous([towerPlayed(45, 500), towerPlayed(40, 500), towerPlayed(20, 3, { difficulty: 'hard' })]),
+    ).toEqual([40]);
+    expect(previous([towerPlayed(45, 500), towerPlayed(40, 500), empty])).toEqual([]);
+  });
+
   it('shows the next mark at or above the tower, and keeps everything above the highest', () => {
     const games = [towerPlayed(40, 500), towerPlayed(45, 500)];
     const shown = (marks: TowerRecordMark[]) => marks.filter((mark) => mark.show).map((mark) => mark.name);

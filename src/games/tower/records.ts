@@ -124,7 +124,8 @@ export function buildTowerRecords({
     add('games.tower.secondBest', 11, sorted[n - 2]);
     add('games.tower.thirdBest', 12, sorted[n - 3]);
   }
-  add('games.tower.lastRoundResult', 13, towers[n - 1]);
+  // the previous game's own tower: none when it ended empty
+  add('games.tower.lastRoundResult', 13, played[played.length - 1]);
   marks.push(...fixed);
 
   const kept: TowerRecordMark[] = [];
