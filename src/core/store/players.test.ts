@@ -114,6 +114,17 @@ describe('players slice', () => {
     expect(run(state, action)).toBe(state);
   });
 
+  it.each([
+    ['set-player-active takes an active player out', setPlayerActive(2, false), true, { active: false }],
+    ['set-player-active brings an inactive player back', setPlayerActive(2, true), false, { active: true }],
+    ['set-player-name renames', setPlayerName(2, 'Zoe'), true, { name: 'Zoe' }],
+  ])('%s, and only the player named', (_, action, active, expected) => {
+    const state = lobby(0, { players: [makePlayer(1, { active }), makePlayer(2, { active })] });
+    const next = run(state, action);
+    expect(next.players[1]).toEqual(makePlayer(2, { active, ...expected }));
+    expect(next.players[0]).toBe(state.players[0]);
+  });
+
   it('update replaces the whole record, so a field left out is gone', () => {
     const state = lobby(0, { players: [makePlayer(1, { min: 10, max: 20 })] });
     const { max: _max, ...withoutMax } = state.players[0];

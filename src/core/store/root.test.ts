@@ -290,6 +290,22 @@ describe('root reducer', () => {
     expect(changed.length, type).toBeLessThanOrEqual(1);
   });
 
+  // the caller keeps its record: a later change to it must not reach the store
+  it.each<[string, (given: never) => Action, object, (state: RootState) => unknown]>([
+    ['add-player', store.addPlayer, makePlayer(3), (state) => state.players.players[2]],
+    ['update-player', store.updatePlayer, player, (state) => state.players.players[0]],
+    ['add-team', store.addTeam, makeTeam(2), (state) => state.teamState.teams[0]],
+    ['update-team', store.updateTeam, team, (state) => state.teamState.teams[0]],
+    ['set-teams', store.setTeams, [team], (state) => state.teamState.teams],
+    ['add-scale', store.addScale, makeScale('c'), (state) => state.scale.scales[2]],
+    ['update-scale', store.updateScale, scale, (state) => state.scale.scales[0]],
+    ['set-scales', store.setScales, [scale], (state) => state.scale.scales],
+  ])('"%s" holds a copy of what it is given', (_, creator, given, read) => {
+    const held = read(rootReducer(midGame(), creator(given as never)));
+    expect(held).toEqual(given);
+    expect(held).not.toBe(given);
+  });
+
   it('after "reset-players" the previous root record still shows the players as they were', () => {
     const before = midGame();
     rootReducer(before, store.resetPlayers());

@@ -68,6 +68,16 @@ describe('team slice', () => {
     expect(run(teams(1, 2), action)).toMatchObject(expected);
   });
 
+  it('teams go off again, and the current team is cleared when none is given', () => {
+    const playing: TeamState = deepFreeze({
+      teamsActivated: true,
+      teams: [makeTeam(1)],
+      currentTeam: makeTeam(1),
+    });
+    expect(run(playing, setTeamsActivated(false)).teamsActivated).toBe(false);
+    expect(run(playing, setCurrentTeam())).not.toHaveProperty('currentTeam');
+  });
+
   it('set-team-state takes the whole given slice', () => {
     const given: TeamState = { teamsActivated: true, teams: [makeTeam(4)] };
     expect(run(teams(1), setTeamState(given))).toBe(given);
