@@ -73,6 +73,14 @@ describe('the language', () => {
     ]);
   });
 
+  it("ends in the language asked for last, also when an earlier one's table comes after it", async () => {
+    await switchLanguage('de');
+    await switchLanguage('en');
+    // the Italian table is not loaded yet, the German one is
+    await Promise.all([switchLanguage('it'), switchLanguage('de')]);
+    expect([currentLanguage(), translate('navigation.back')]).toEqual(['de', 'Zurück']);
+  });
+
   it.each([
     ['is refused', () => Promise.reject(new Error('no such language'))],
     [

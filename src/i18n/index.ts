@@ -80,10 +80,6 @@ export function currentLanguage(): string {
 export const translate: Translate = ((key: string, options?: TranslateOptions) =>
   lookupFor(currentLanguage())(key, options)) as Translate;
 
-/**
- * Makes `code` the current language once the running handler has finished, so the screens keep the
- * previous language until then. Nobody waits for it; a failed switch keeps the previous language.
- */
 /** Brings the table that `code` reads (an alias's too) into the lookup and the library, once. */
 async function loadTable(code: string): Promise<void> {
   const table = LANGUAGE_ALIASES[code] ?? code;
@@ -94,12 +90,20 @@ async function loadTable(code: string): Promise<void> {
   lookupFor = createTranslator(loaded, FALLBACK_LANGUAGE, LANGUAGE_ALIASES);
 }
 
+/** The code asked for last: a switch whose table comes after a later one's gives way to it. */
+let lastAsked = '';
+
+/**
+ * Makes `code` the current language once the running handler has finished, so the screens keep the
+ * previous language until then. Nobody waits for it; a failed switch keeps the previous language.
+ */
 export function switchLanguage(code: string): Promise<void> {
   if (!code) return Promise.resolve();
+  lastAsked = code;
   // never at once, inside the caller's handler: the screens switch together once the table is there
   return Promise.resolve()
     .then(() => loadTable(code))
-    .then(() => i18n.changeLanguage(code))
+    .then(() => (lastAsked === code ? i18n.changeLanguage(code) : undefined))
     .then(
       () => undefined,
       (error: unknown) => logError({ languageSwitchFailed: { code, error: String(error) } }),
