@@ -118,6 +118,32 @@ test('a renamed user is stored and comes back after a reload', async () => {
   assert.deepEqual(browser.pageErrors(page), []);
 });
 
+test('the connecting dialog is a card like the app’s other dialogs, not a bare page', async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await page.goto(appUrl, { waitUntil: 'load' });
+  const nameDialog = page.locator('ion-modal.infoModal', { has: page.getByPlaceholder('Username') });
+  await nameDialog.getByPlaceholder('Username').pressSequentially('Anna', { timeout: 20_000 });
+  const card = async (selector: string) => {
+    const box = await page.locator(selector).boundingBox();
+    assert.ok(box, `${selector} is drawn`);
+    return box;
+  };
+  const nameCard = await card('ion-modal .infoModalContent:has(input)');
+  await nameDialog.getByRole('button', { name: 'Save' }).tap();
+  await nameDialog.waitFor({ state: 'hidden', timeout: 20_000 });
+  await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
+  await dispatchAction(page, { type: 'set-show-connecting-modal', showConnectingModal: 'connecting' });
+  const dialog = page.locator('ion-modal .connecting-modal');
+  await dialog.getByText('Establish connection').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForTimeout(1000); // the dialog's opening animation
+  const connecting = await card('ion-modal .connecting-modal');
+  assert.ok(connecting.x >= 10, `the card keeps off the window's edge (${connecting.x})`);
+  assert.ok(Math.abs(connecting.x - nameCard.x) <= 1 && Math.abs(connecting.width - nameCard.width) <= 1);
+  const text = await card('ion-modal .connecting-modal p');
+  assert.ok(text.x - connecting.x >= 10, `the text keeps off the card's edge (${text.x - connecting.x})`);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
 test('the connecting dialog lets the user give up a lost link and leads to the connect page', async () => {
   const page = await browser.newPage();
   await page.goto(appUrl, { waitUntil: 'load' });

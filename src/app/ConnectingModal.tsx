@@ -1,5 +1,5 @@
 // The dialog shown while a scale link is slow to come up or lost, with the way out: Disconnect.
-import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, isPlatform } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner, isPlatform } from '@ionic/react';
 import { checkmarkCircle, closeCircle, phonePortraitOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { useContext } from 'react';
 import { useTranslate } from '../i18n';
@@ -8,6 +8,7 @@ import { deployment } from '../base/deployment';
 import { loadHasScanPermission } from '../core/loaders';
 import { logError } from '../base/log';
 import { scaleLinks } from '../scale/lazyLinks';
+import '../core/InfoModal.css';
 import './ConnectingModal.css';
 import {
   scalesReachedHere,
@@ -101,8 +102,8 @@ export function ConnectingDialogContent({ mode, scales, onHelp, onCancel }: Conn
   // Own keys only: a mode such as "constructor" must not reach the prototype.
   const textKey = Object.hasOwn(textKeys, mode) ? textKeys[mode] : undefined;
   return (
-    <div className="info-modal connecting-modal">
-      <h2 className="info-modal__header">
+    <div className="infoModalContent connecting-modal">
+      <h2 className="connecting-modal__header">
         {t(mode === 'connecting' ? 'connectingModal.headerConnect' : 'connectingModal.headerReconnect')}
       </h2>
       <div className="connecting-modal__pictures">
@@ -166,18 +167,16 @@ function ConnectingModalView({ mode, scales, history, onGiveUp }: ConnectingModa
   const { dispatch, store } = useContext(StoreContext);
   const isOpen = mode !== false;
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="info-modal__dialog">
+    <IonModal isOpen={isOpen} backdropDismiss={false} className="infoModal">
       {isOpen && (
-        <IonContent className="ion-padding">
-          <ConnectingDialogContent
-            mode={mode}
-            scales={scales}
-            onHelp={openHelpPage}
-            onCancel={() =>
-              cancelConnection(mode, scalesReachedHere(store.getState()), { dispatch, history, onGiveUp })
-            }
-          />
-        </IonContent>
+        <ConnectingDialogContent
+          mode={mode}
+          scales={scales}
+          onHelp={openHelpPage}
+          onCancel={() =>
+            cancelConnection(mode, scalesReachedHere(store.getState()), { dispatch, history, onGiveUp })
+          }
+        />
       )}
     </IonModal>
   );
