@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLogSink, type LogEntry } from '../../base/log';
 import { fetchHttp } from '../../platform/http';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { AddEventModal, saveEvent } from './AddEventModal';
-import { eventFields, pickedMoment } from './developerRules';
+import { eventFields, pickedMoment, pickerValue } from './developerRules';
 
 beforeAll(() => {
   globalThis.IntersectionObserver ??= class {
@@ -107,6 +107,54 @@ describe('AddEventModal', () => {
     await waitFor(() => expect(logged.map(([level]) => level)).toContain('error'));
     expect(onClose).not.toHaveBeenCalled();
     expect(await nameField()).toHaveValue('New Year');
+  });
+
+  describe('in a phone set to Berlin time', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-31T18:30:05.042Z') }));
+    afterEach(() => vi.useRealTimers());
+
+    const picker = (id: string) => document.getElementById(id) as HTMLIonDatetimeElement;
+    const pick = (id: string, value: string) =>
+      act(() => {
+        picker(id).dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+      });
+
+    it('the pickers show the times picked, from now on, and the cloud gets them in UTC', async () => {
+      const sent = cloudAnswering(created);
+      open('add');
+      await nameField();
+      expect([picker('addEventStart').min, picker('addEventStart').value]).toEqual([
+        '2026-12-31T19:30:05',
+        '2026-12-31T19:30:05',
+      ]);
+      await pick('addEventStart', '2027-01-15T21:00:00');
+      await pick('addEventEnd', '2027-01-16T02:30:00');
+      expect(picker('addEventStart').value).toBe('2027-01-15T21:00:00');
+      expect([picker('addEventEnd').min, picker('addEventEnd').value]).toEqual([
+        '2027-01-15T21:00:00',
+        '2027-01-16T02:30:00',
+      ]);
+      await save();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0].body.variables).toEqual({
+        input: { name: '', startDate: '2027-01-15T20:00:00.000Z', endDate: '2027-01-16T01:30:00.000Z' },
+      });
+    });
+
+    it.each([
+      ['a winter moment', '2027-01-15T20:00:00.000Z', '2027-01-15T21:00:00'],
+      ['a summer moment', '2027-07-15T20:00:00.000Z', '2027-07-15T22:00:00'],
+      ['a text that is no moment', 'soon', 'soon'],
+    ])('a picker is handed %s in Berlin time', (_case, kept, shown) => {
+      expect(pickerValue(kept)).toBe(shown);
+    });
   });
 
   it('Cancel closes it', async () => {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { createQuaffboxEvent as sendEvent } from '../../core/cloud/operations';
 import type { QuaffboxEventInput } from '../../core/cloud/types';
 import { useTranslate } from '../../i18n';
-import { eventFields, pickedMoment } from './developerRules';
+import { eventFields, pickedMoment, pickerValue } from './developerRules';
 import './DeveloperPage.css';
 
 export interface AddEventModalProps {
@@ -75,16 +75,16 @@ export function AddEventModal({ isOpen, method, onClose, event }: AddEventModalP
         <IonModal keepContentsMounted className="addEventModal__picker">
           <IonDatetime
             id="addEventStart"
-            min={now}
-            value={fields.startDate}
+            min={pickerValue(now)}
+            value={pickerValue(fields.startDate)}
             onIonChange={(change) => pick('startDate')(change.detail.value)}
           />
         </IonModal>
         <IonModal keepContentsMounted className="addEventModal__picker">
           <IonDatetime
             id="addEventEnd"
-            min={fields.startDate}
-            value={fields.endDate}
+            min={pickerValue(fields.startDate)}
+            value={pickerValue(fields.endDate)}
             onIonChange={(change) => pick('endDate')(change.detail.value)}
           />
         </IonModal>

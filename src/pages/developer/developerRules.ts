@@ -42,3 +42,15 @@ export function pickedMoment(value: unknown): string | undefined {
   const time = Date.parse(picked);
   return Number.isNaN(time) ? picked : new Date(time).toISOString();
 }
+
+/**
+ * A kept moment as the pickers read it: they take a text's date and time as written and pass over its
+ * zone, so a moment kept in UTC is handed to them in the phone's own time. A text that is no moment is
+ * handed on as it is.
+ */
+export function pickerValue(moment: string): string {
+  const time = Date.parse(moment);
+  if (Number.isNaN(time)) return moment;
+  const zoneOffset = new Date(time).getTimezoneOffset() * 60_000;
+  return new Date(time - zoneOffset).toISOString().slice(0, 19);
+}
