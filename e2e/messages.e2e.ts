@@ -87,6 +87,19 @@ test(
     await dialog.getByText('Calibrate Quaffbox!').waitFor();
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).isDisabled(), true);
     await picture(page, 'tare-dialog');
+    // its text stands under the picture as the common dialog's message does
+    const pictureBox = (await dialog.locator('img').boundingBox())!;
+    const textBox = (await dialog.locator('p').boundingBox())!;
+    const gap = textBox.y - (pictureBox.y + pictureBox.height);
+    assert.ok(Math.abs(gap - 12) <= 1, `the text stands ${gap} px below the picture, not 12`);
+    const lineHeight = await dialog.locator('p').evaluate((p) => {
+      const style = getComputedStyle(p);
+      return parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+    });
+    assert.ok(
+      Math.abs(lineHeight - 1.4) < 0.05,
+      `its lines are ${lineHeight} of the letter size apart, not 1.4`,
+    );
 
     await dialog.getByRole('button', { name: 'Tare Quaffbox' }).click();
     await dialog.waitFor({ state: 'hidden', timeout: 20_000 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { browserSession, dispatchAction, e2eAddresses, readState } from './browser';
 
 const browser = browserSession();
@@ -129,6 +129,14 @@ test('the connecting dialog is a card like the app’s other dialogs, not a bare
     return box;
   };
   const nameCard = await card('ion-modal .infoModalContent:has(input)');
+  // how round a button's ends are drawn: a radius beyond half its height draws as half its height
+  const corner = (button: Locator) =>
+    button.evaluate((element) => {
+      const native = element.shadowRoot!.querySelector('.button-native')!;
+      const radius = parseFloat(getComputedStyle(native).borderTopLeftRadius);
+      return Math.round(Math.min(radius, native.getBoundingClientRect().height / 2));
+    });
+  const saveCorner = await corner(nameDialog.locator('ion-button', { hasText: 'Save' }));
   await nameDialog.getByRole('button', { name: 'Save' }).tap();
   await nameDialog.waitFor({ state: 'hidden', timeout: 20_000 });
   await dispatchAction(page, { type: 'set-offline-mode', offlineMode: false });
@@ -141,6 +149,11 @@ test('the connecting dialog is a card like the app’s other dialogs, not a bare
   assert.ok(Math.abs(connecting.x - nameCard.x) <= 1 && Math.abs(connecting.width - nameCard.width) <= 1);
   const text = await card('ion-modal .connecting-modal p');
   assert.ok(text.x - connecting.x >= 10, `the text keeps off the card's edge (${text.x - connecting.x})`);
+  // its buttons are round at the ends, as the other dialogs' buttons
+  for (const label of ['Get Help', 'Disconnect']) {
+    const button = dialog.locator('ion-button', { hasText: new RegExp(`^${label}$`) });
+    assert.equal(await corner(button), saveCorner, `${label} is as round as the name dialog's Save`);
+  }
   assert.deepEqual(browser.pageErrors(page), []);
 });
 

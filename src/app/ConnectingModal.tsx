@@ -139,11 +139,11 @@ export function ConnectingDialogContent({ mode, scales, onHelp, onCancel }: Conn
         </div>
       )}
       {mode === 'connecting' && (
-        <IonButton expand="block" fill="outline" color="warning" onClick={onHelp}>
+        <IonButton shape="round" expand="block" fill="outline" color="warning" onClick={onHelp}>
           {t('connectingModal.getHelp')}
         </IonButton>
       )}
-      <IonButton expand="block" color="danger" onClick={onCancel}>
+      <IonButton shape="round" expand="block" color="danger" onClick={onCancel}>
         {t('connectingModal.cancel')}
       </IonButton>
     </div>

@@ -55,7 +55,9 @@ function TareAlertView(props: TareAlertProps & BoundProps) {
       <div className="infoModalContent">
         <h3>{t('tareAlert.headline')}</h3>
         <img className="tare-alert__image" src="/assets/images/tareQuaffbox.svg" alt="Quaffbox" />
-        <p>{t(showSlamWarning ? 'tareAlert.slamWarning' : 'tareAlert.message')}</p>
+        <p className="infoModal__message">
+          {t(showSlamWarning ? 'tareAlert.slamWarning' : 'tareAlert.message')}
+        </p>
         <IonButton shape="round" expand="block" onClick={tare} disabled={taring}>
           {taring && <IonSpinner name="crescent" slot="start" />}
           {t('tareAlert.tareButton')}
