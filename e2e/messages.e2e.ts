@@ -160,6 +160,21 @@ test('the questions keep their answers, and the notices close', async () => {
   const advert = page.locator('ion-modal.infoModal').filter({ hasText: 'Weighing is annoying?' });
   await advert.getByText('No more weighing by hand').waitFor();
   await picture(page, 'device-advert');
+  // a label too long for one line wraps inside its button, clear of the button's edges
+  const shopLabel = await advert.locator('ion-button', { hasText: 'shop' }).evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    const text = range.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    return { above: text.top - box.top, below: box.bottom - text.bottom, lines: text.height };
+  });
+  assert.ok(shopLabel.lines > 20, 'the shop label takes two lines at phone width');
+  assert.ok(
+    shopLabel.above >= 6 && shopLabel.below >= 6,
+    `the shop label is ${shopLabel.above} px from the button's top and ${shopLabel.below} px from its foot`,
+  );
+  const back = (await advert.locator('ion-button', { hasText: 'No, not annoying yet' }).boundingBox())!;
+  assert.equal(Math.round(back.height), 36, 'a one-line button keeps its height');
   await advert.getByRole('button', { name: 'No, not annoying yet ...' }).click();
   await advert.waitFor({ state: 'hidden' });
   const { messages } = await readState<{ messages: { local: Record<string, unknown> } }>(page);
