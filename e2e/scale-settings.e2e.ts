@@ -132,7 +132,10 @@ test('on a German phone every label of the settings is whole, the select labels 
     .getByText(/% - Cellar/)
     .tap({ timeout: 20_000 });
   const dialog = page.locator('ion-modal.scaleSettings');
-  await dialog.locator('ion-item', { hasText: 'Name der Quaffbox:' }).locator('ion-note').waitFor({ timeout: 20_000 });
+  await dialog
+    .locator('ion-item', { hasText: 'Name der Quaffbox:' })
+    .locator('ion-note')
+    .waitFor({ timeout: 20_000 });
   await dialog.locator('ion-select').nth(1).waitFor({ timeout: 20_000 });
   await shot(page, 'scale-settings-german');
 
