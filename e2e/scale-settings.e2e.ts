@@ -46,10 +46,22 @@ after(async () => {
   });
 });
 
-async function openConnectPage(page: Page): Promise<void> {
+/** The phone's words for the buttons on the way: English unless the phone speaks another language. */
+const english = { allow: 'Allow', tare: 'Tare Quaffbox' };
+
+/** From the connect page to the scale "Cellar" over the radio, taring it when asked. */
+async function linkCellar(page: Page, words = english): Promise<void> {
   await page.goto(`${appUrl}quaffbox-connect`, { waitUntil: 'load' });
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
+  await page.getByRole('button', { name: words.allow }).tap({ timeout: 20_000 });
+  await currentPage(page).locator('ion-item', { hasText: 'Cellar' }).tap({ timeout: 20_000 });
+  await eventually(() => readState<State>(page), linked, 'connected over the radio');
+  // the first phone at a scale is asked to tare it
+  await page
+    .getByRole('button', { name: words.tare })
+    .tap({ timeout: 20_000 })
+    .catch(() => undefined);
+  await page.locator('ion-modal.tare-alert').waitFor({ state: 'hidden', timeout: 20_000 });
 }
 
 test("the connect page opens a scale's settings, which read the scale and rename it", { skip }, async () => {
@@ -59,15 +71,7 @@ test("the connect page opens a scale's settings, which read the scale and rename
   await toScale('config', { name: 'Cellar', configured: true, wifiEnabled: false, bluetoothEnabled: true });
   const { swVersion } = await onScale();
   const page = await browser.newPage(phone);
-  await openConnectPage(page);
-  await currentPage(page).locator('ion-item', { hasText: 'Cellar' }).tap({ timeout: 20_000 });
-  await eventually(() => readState<State>(page), linked, 'connected over the radio');
-  // the first phone at a scale is asked to tare it
-  await page
-    .getByRole('button', { name: 'Tare Quaffbox' })
-    .tap({ timeout: 20_000 })
-    .catch(() => undefined);
-  await page.locator('ion-modal.tare-alert').waitFor({ state: 'hidden', timeout: 20_000 });
+  await linkCellar(page);
 
   // the scale answers slowly: its values are spinners until it does
   await toScale('faults', { delayMs: 2500 });
@@ -111,5 +115,34 @@ test("the connect page opens a scale's settings, which read the scale and rename
   await currentPage(page)
     .getByText(/% - Pantry/)
     .waitFor({ timeout: 20_000 });
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test('on a German phone every label of the settings is whole, the select labels too', { skip }, async () => {
+  await toScale('faults', { reset: true });
+  await toScale('config', { name: 'Cellar', configured: true, wifiEnabled: false, bluetoothEnabled: true });
+  const page = await browser.newPage({ ...phone, locale: 'de-DE' });
+  await linkCellar(page, { allow: 'Erlauben', tare: 'Quaffbox tarieren' });
+  await currentPage(page)
+    .getByText(/% - Cellar/)
+    .tap({ timeout: 20_000 });
+  const dialog = page.locator('ion-modal.scaleSettings');
+  await dialog
+    .locator('ion-item', { hasText: 'Name der Quaffbox:' })
+    .locator('ion-note')
+    .waitFor({ timeout: 20_000 });
+  await dialog.locator('ion-select').nth(1).waitFor({ timeout: 20_000 });
+  await shot(page, 'scale-settings-german');
+
+  // given as text: the test runner's build would name the functions with a helper the page lacks
+  const cut = (await page.evaluate(`(() => {
+    const modal = document.querySelector('ion-modal.scaleSettings');
+    const labels = Array.from(modal.querySelectorAll('ion-label'));
+    const selects = Array.from(modal.querySelectorAll('ion-select')).map((select) => select.shadowRoot.querySelector('.label-text'));
+    return [...labels, ...selects]
+      .filter((label) => label && label.scrollWidth > label.clientWidth + 1)
+      .map((label) => label.textContent);
+  })()`)) as string[];
+  assert.deepEqual(cut, [], 'labels cut short');
   assert.deepEqual(browser.pageErrors(page), []);
 });

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { browserSession, currentPage } from './browser';
+import { openConnectPage } from './link';
 import {
   addPlayer,
   addTeam,
@@ -122,5 +123,32 @@ test('Shoot Out writes every name whole beside its bar, and the panel stays in p
   assert.deepEqual([after.x, after.y, after.width], [before.x, before.y, before.width], 'the panel stays');
   const [slider] = await rectsOf(page, '.drinkOMeter__slider');
   assert.ok(slider.top >= after.y + 8, `the slider row starts ${slider.top - after.y} px below the edge`);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test("the connect page's searching row starts its text where the scale rows start theirs", async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await openConnectPage(page);
+  const question = page.locator('ion-modal.infoModal', { hasText: 'Permission required' });
+  await question.getByRole('button', { name: 'Allow' }).tap({ timeout: 20_000 });
+  await question.waitFor({ state: 'hidden', timeout: 20_000 });
+  const connect = currentPage(page);
+  await connect.getByText('Searching Quaffboxes...').waitFor({ timeout: 20_000 });
+  await shot(page, 'screens-connect-page');
+
+  const labels = await rectsOf(page, 'ion-item ion-label');
+  const row = labels.find((label) => label.text === 'No Quaffboxes connected')!;
+  const searching = labels.find((label) => label.text === 'Searching Quaffboxes...')!;
+  assert.ok(
+    Math.abs(searching.left - row.left) <= 1,
+    `the searching text starts at ${searching.left} px, the rows' names at ${row.left} px`,
+  );
+  const [spinner] = await rectsOf(page, 'ion-item ion-spinner');
+  const [icon] = await rectsOf(page, 'ion-item ion-icon[slot="start"]');
+  assert.ok(
+    Math.abs((spinner.left + spinner.right) / 2 - (icon.left + icon.right) / 2) <= 1,
+    `the spinner stands at ${spinner.left}–${spinner.right} px, the rows' icons at ${icon.left}–${icon.right} px`,
+  );
   assert.deepEqual(browser.pageErrors(page), []);
 });

@@ -220,7 +220,7 @@ function QuaffboxConnectPageView(props: QuaffboxConnectPageProps) {
             onService={askAbout}
             onDevice={connectBle}
           />
-          <IonItem lines="none">
+          <IonItem lines="none" className="quaffboxConnect__searching">
             <IonSpinner slot="start" name="crescent" />
             <IonLabel>{t('quaffboxSettings.searching')}</IonLabel>
           </IonItem>
