@@ -143,9 +143,8 @@ const overlap = (a: Rect, b: Rect) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
 
-test("in German the panel's Save and End round each keep their label on one line", async () => {
-  const page = await browser.newPage(phone);
-  await enterLobbyAs(page, 'Anna');
+/** Switches the app to German on the settings page, reached by the side menu, and goes back. */
+async function toGerman(page: Page): Promise<void> {
   await openMenu(page);
   await afterTransition(page, () => page.locator('ion-menu').getByText('Settings', { exact: true }).tap());
   const settings = currentPage(page);
@@ -155,7 +154,22 @@ test("in German the panel's Save and End round each keep their label on one line
   await choices.getByRole('button', { name: 'OK' }).tap();
   await settings.getByText('Spieleinstellungen', { exact: true }).waitFor({ timeout: 20_000 });
   await afterTransition(page, () => settings.getByRole('link', { name: 'Zurück' }).tap());
+}
 
+/** Each button of the panel's row or column keeps its label on one line. */
+async function oneLineLabels(page: Page, selector: string, texts: string[]): Promise<void> {
+  const labels = await textLines(page, `[data-testid="drink-o-meter"] ${selector} ion-button`);
+  assert.deepEqual(
+    labels.map((label) => label.text),
+    texts,
+  );
+  for (const label of labels) assert.equal(label.lines, 1, `${label.text} takes ${label.lines} lines`);
+}
+
+test("in German the panel's Save and End round each keep their label on one line", async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await toGerman(page);
   await addPlayer(page, 'Ben');
   for (const team of ['Rot', 'Blau']) await addTeam(page, team);
   await dragIntoTeam(page, 'Anna', 'Blau');
@@ -169,12 +183,27 @@ test("in German the panel's Save and End round each keep their label on one line
   await panel.getByRole('button', { name: 'Runde beenden' }).waitFor();
   await shot(page, 'screens-las-vegas-de');
 
-  const labels = await textLines(page, '.drinkOMeter__pictureButtons ion-button');
-  assert.deepEqual(
-    labels.map((label) => label.text),
-    ['Speichern', 'Runde beenden'],
-  );
-  for (const label of labels) assert.equal(label.lines, 1, `${label.text} takes ${label.lines} lines`);
+  await oneLineLabels(page, '.drinkOMeter__pictureButtons', ['Speichern', 'Runde beenden']);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test("in German the panel's Replay and End game at game over each keep their label on one line", async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await toGerman(page);
+  await addPlayer(page, 'Ben');
+  await afterTransition(page, () => currentPage(page).locator('[data-game="happySip"]').tap());
+  const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
+  await page.locator(open).getByRole('button', { name: 'Zurück', exact: true }).tap({ timeout: 20_000 });
+  await page.locator(open).waitFor({ state: 'detached', timeout: 20_000 });
+  // both climb the three windows
+  for (const amount of [20, 20, 45, 45, 65, 65]) await drinkOffline(page, amount, { save: 'Speichern' });
+  const over = page.locator('ion-modal').filter({ hasText: 'Spiel vorbei!' });
+  await over.getByRole('button', { name: 'Schließen' }).tap({ timeout: 20_000 });
+  await over.waitFor({ state: 'hidden', timeout: 20_000 });
+  await shot(page, 'screens-happy-sip-over-de');
+
+  await oneLineLabels(page, '.drinkOMeter__buttons', ['Nochmal', 'Spiel beenden']);
   assert.deepEqual(browser.pageErrors(page), []);
 });
 
