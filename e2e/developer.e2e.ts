@@ -78,6 +78,19 @@ test(
     await page.waitForTimeout(600);
     await picker.locator('button.calendar-day[aria-label*="January 15"]').tap({ timeout: 20_000 });
     await shot(page, 'developer-add-event-picker');
+    // the picker's card stands out from the event dialog beneath: a shade over the window, a shadow
+    const shade = await picker.evaluate((modal) => {
+      const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
+      const { width, height } = backdrop.getBoundingClientRect();
+      const card = modal.shadowRoot!.querySelector('.modal-wrapper')!;
+      return {
+        opacity: Number(getComputedStyle(backdrop).opacity),
+        covers: width >= window.innerWidth && height >= window.innerHeight,
+        shadow: getComputedStyle(card).boxShadow,
+      };
+    });
+    assert.ok(shade.covers && shade.opacity >= 0.1, `the shade over the dialog: ${JSON.stringify(shade)}`);
+    assert.notEqual(shade.shadow, 'none', 'the picker casts a shadow');
     await page.mouse.click(195, 20);
     await picker.waitFor({ state: 'hidden', timeout: 20_000 });
     assert.ok(await dialog.isVisible(), 'the event dialog stays open when its picker closes');

@@ -84,10 +84,11 @@ const drinksSoFar = (state: TurnState) =>
   state.players.players.reduce((sum, player) => sum + player.scales.length, 0);
 
 /**
- * Types an amount on the offline panel with the slider's knob and saves it; returns once the typed
- * glass has been taken away again (the next drink can be typed, or the game is over).
+ * Types an amount on the offline panel with the slider's knob and saves it (by the button named `save`
+ * in the language shown); returns once the typed glass has been taken away again (the next drink can be
+ * typed, or the game is over).
  */
-export async function drinkOffline(page: Page, amount: number): Promise<void> {
+export async function drinkOffline(page: Page, amount: number, { save = 'Save' } = {}): Promise<void> {
   const panel = currentPage(page).getByTestId('drink-o-meter');
   const before = drinksSoFar(await readState<TurnState>(page));
   const knob = panel.getByRole('slider');
@@ -106,7 +107,7 @@ export async function drinkOffline(page: Page, amount: number): Promise<void> {
     await page.waitForTimeout(100);
   }
   await value.getByText(String(amount), { exact: true }).waitFor({ timeout: 20_000 });
-  await panel.getByRole('button', { name: 'Save' }).tap();
+  await panel.getByRole('button', { name: save }).tap();
   await page.waitForFunction(
     (count) => {
       const state = (window as unknown as { __quaffbox: { getState(): TurnState } }).__quaffbox.getState();

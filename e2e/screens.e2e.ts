@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { browserSession, currentPage } from './browser';
-import { openConnectPage } from './link';
+import { afterTransition, browserSession, currentPage, retype } from './browser';
+import { openConnectPage, openMenu } from './link';
 import {
   addPlayer,
   addTeam,
@@ -150,5 +150,123 @@ test("the connect page's searching row starts its text where the scale rows star
     Math.abs((spinner.left + spinner.right) / 2 - (icon.left + icon.right) / 2) <= 1,
     `the spinner stands at ${spinner.left}–${spinner.right} px, the rows' icons at ${icon.left}–${icon.right} px`,
   );
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+/** How many lines each element's text takes on the shown page. */
+function textLines(page: Page, selector: string) {
+  return page.evaluate(`(() => {
+    const shown = Array.from(document.querySelectorAll('.ion-page')).filter((p) => !p.closest('.ion-page-hidden')).pop();
+    return Array.from(shown.querySelectorAll(${JSON.stringify(selector)})).map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      return { text: element.textContent, lines: tops.size };
+    });
+  })()`) as Promise<{ text: string; lines: number }[]>;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+
+/** Switches the app to German on the settings page, reached by the side menu, and goes back. */
+async function toGerman(page: Page): Promise<void> {
+  await openMenu(page);
+  await afterTransition(page, () => page.locator('ion-menu').getByText('Settings', { exact: true }).tap());
+  const settings = currentPage(page);
+  await settings.locator('ion-select').first().tap();
+  const choices = page.locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: 'Deutsch' }).tap();
+  await choices.getByRole('button', { name: 'OK' }).tap();
+  await settings.getByText('Spieleinstellungen', { exact: true }).waitFor({ timeout: 20_000 });
+  await afterTransition(page, () => settings.getByRole('link', { name: 'Zurück' }).tap());
+}
+
+/** Each button of the panel's row or column keeps its label on one line. */
+async function oneLineLabels(page: Page, selector: string, texts: string[]): Promise<void> {
+  const labels = await textLines(page, `[data-testid="drink-o-meter"] ${selector} ion-button`);
+  assert.deepEqual(
+    labels.map((label) => label.text),
+    texts,
+  );
+  for (const label of labels) assert.equal(label.lines, 1, `${label.text} takes ${label.lines} lines`);
+}
+
+test("in German the panel's Save and End round each keep their label on one line", async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await toGerman(page);
+  await addPlayer(page, 'Ben');
+  for (const team of ['Rot', 'Blau']) await addTeam(page, team);
+  await dragIntoTeam(page, 'Anna', 'Blau');
+  await dragIntoTeam(page, 'Ben', 'Rot');
+  await currentPage(page).getByText('Alle Spiele').tap();
+  await afterTransition(page, () => page.locator('ion-modal.start__all-games [data-game="lasVegas"]').tap());
+  const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
+  await page.locator(open).getByRole('button', { name: 'Zurück', exact: true }).tap({ timeout: 20_000 });
+  await page.locator(open).waitFor({ state: 'detached', timeout: 20_000 });
+  const panel = currentPage(page).getByTestId('drink-o-meter');
+  await panel.getByRole('button', { name: 'Runde beenden' }).waitFor();
+  await shot(page, 'screens-las-vegas-de');
+
+  await oneLineLabels(page, '.drinkOMeter__pictureButtons', ['Speichern', 'Runde beenden']);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test("in German the panel's Replay and End game at game over each keep their label on one line", async () => {
+  const page = await browser.newPage(phone);
+  await enterLobbyAs(page, 'Anna');
+  await toGerman(page);
+  await addPlayer(page, 'Ben');
+  await afterTransition(page, () => currentPage(page).locator('[data-game="happySip"]').tap());
+  const open = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
+  await page.locator(open).getByRole('button', { name: 'Zurück', exact: true }).tap({ timeout: 20_000 });
+  await page.locator(open).waitFor({ state: 'detached', timeout: 20_000 });
+  // both climb the three windows
+  for (const amount of [20, 20, 45, 45, 65, 65]) await drinkOffline(page, amount, { save: 'Speichern' });
+  const over = page.locator('ion-modal').filter({ hasText: 'Spiel vorbei!' });
+  await over.getByRole('button', { name: 'Schließen' }).tap({ timeout: 20_000 });
+  await over.waitFor({ state: 'hidden', timeout: 20_000 });
+  await shot(page, 'screens-happy-sip-over-de');
+
+  await oneLineLabels(page, '.drinkOMeter__buttons', ['Nochmal', 'Spiel beenden']);
+  assert.deepEqual(browser.pageErrors(page), []);
+});
+
+test("Golf's hole mark stays clear of the pins of the players who holed", async () => {
+  const page = await browser.newPage(phone);
+  await startGame(page, 'golf', {
+    players: ['Ben', 'Cleo'],
+    preStart: async (dialog) => {
+      await dialog.getByText('Custom').tap();
+      for (const [index, length] of ['10', '20'].entries()) {
+        await retype(dialog.locator('ion-input').nth(index).locator('input'), length);
+      }
+      await dialog.getByText('Start game', { exact: true }).tap();
+    },
+  });
+  // Anna and Cleo hole in one and stand at the hole one above the other; Ben is on the way
+  for (const amount of [10, 5, 10]) await drinkOffline(page, amount);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.golf__pin').length === 3 &&
+      document.querySelector('.golf__course')?.getAnimations({ subtree: true }).length === 0,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await shot(page, 'screens-golf-holed');
+
+  const [mark] = await rectsOf(page, '.golf__mark--hole');
+  const [course] = await rectsOf(page, '.golf__course');
+  const [holeNumber] = await rectsOf(page, '.golf__hole-number');
+  const pins = await rectsOf(page, '.golf__pin');
+  const atHole = pins.filter(
+    (pin) => (pin.left + pin.right) / 2 > course.left + 0.7 * (course.right - course.left),
+  );
+  assert.equal(atHole.length, 2, 'two pins stand at the hole');
+  pins.forEach((pin, index) => assert.ok(!overlap(mark, pin), `pin ${index + 1} lies over the hole mark`));
+  assert.ok(!overlap(mark, holeNumber), 'the hole mark lies over the hole number');
+  assert.ok(mark.top >= 0 && mark.right <= 390, 'the hole mark is in the window');
   assert.deepEqual(browser.pageErrors(page), []);
 });
