@@ -96,3 +96,23 @@ test("Just Enough's bars stand within their sections, the one moved to the loser
   }
   assert.deepEqual(browser.pageErrors(page), []);
 });
+
+test("Darts writes each name on its own bar, whole and above the neighbours' bars", async () => {
+  const page = await browser.newPage(phone);
+  await startGame(page, 'darts', { players: ['Maximilian', 'Wolfgangus'] });
+  await currentPage(page).getByTestId('darts-board').waitFor();
+  await shot(page, 'darts-names');
+  const [chart] = await rectsOf(page, '.qb-t_container');
+  const bars = await rectsOf(page, '.qb-t_player');
+  const names = await rectsOf(page, '.qb-t_rotate');
+  assert.deepEqual(
+    names.map((name) => name.text),
+    ['Anna', 'Maximilian', 'Wolfgangus'],
+  );
+  names.forEach((name, index) => {
+    const middle = (name.left + name.right) / 2;
+    assert.ok(middle > bars[index].left && middle < bars[index].right, `${name.text} stands on its bar`);
+    assert.ok(inside(name, chart), `${name.text} is cut`);
+  });
+  assert.deepEqual(browser.pageErrors(page), []);
+});
