@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { inside, rectsOf, type Rect } from './boxes';
 import { afterTransition, browserSession, currentPage, retype } from './browser';
 import { openConnectPage, openMenu } from './link';
 import {
@@ -33,35 +34,6 @@ async function fingerSized(targets: Locator, what: string): Promise<void> {
     );
   }
 }
-
-interface Rect {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-/** Where each element of a selector stands on the page, with what it shows and what it could show. */
-function rectsOf(page: Page, selector: string) {
-  // given as text: the test runner's build would name the functions with a helper the page lacks
-  return page.evaluate(`(() => {
-    const shown = Array.from(document.querySelectorAll('.ion-page')).filter((p) => !p.closest('.ion-page-hidden')).pop();
-    return Array.from(shown.querySelectorAll(${JSON.stringify(selector)})).map((element) => {
-      const { left, right, top, bottom } = element.getBoundingClientRect();
-      return {
-        text: element.textContent,
-        left, right, top, bottom,
-        cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
-      };
-    });
-  })()`) as Promise<(Rect & { text: string; cut: boolean })[]>;
-}
-
-const inside = (inner: Rect, outer: Rect) =>
-  inner.left >= outer.left - 1 &&
-  inner.right <= outer.right + 1 &&
-  inner.top >= outer.top - 1 &&
-  inner.bottom <= outer.bottom + 1;
 
 test("the lobby's buttons are finger-sized and each game card is named for its game", async () => {
   const page = await browser.newPage(phone);

@@ -147,10 +147,16 @@ export function JustEnoughBoard({
         </div>
       ) : null}
       <div className="just-enough__content" style={{ height: `${layout.container}rem` }}>
-        <div className="just-enough__category" style={{ height: `${layout.first}rem` }}>
+        <div
+          className="just-enough__category just-enough__category--limit"
+          style={{ height: `${layout.first}rem` }}
+        >
           <div className="just-enough__header">{t('games.justEnough.limit')}</div>
         </div>
-        <div className="just-enough__category" style={{ height: `${layout.second}rem` }}>
+        <div
+          className="just-enough__category just-enough__category--ranking"
+          style={{ height: `${layout.second}rem` }}
+        >
           <div className="just-enough__header">
             <span>{t('games.justEnough.ranking')}</span>
             {teamMode ? null : <Goal points={JUST_ENOUGH_PLAYER_GOAL} />}

@@ -246,7 +246,7 @@ describe('the board', () => {
   });
 
   it.each([
-    ['two hits, one at risk: the ranking grows with him', [40, 45, 'x30', 41, 0], [5, 11.2, 2.7, 4.9, 46.5]],
+    ['two hits, one at risk: the line above him', [40, 45, 'x30', 41, 0], [5, 9.4, 2.7, 4.9, 46.5]],
     ['the worst moved: the line below the three left', [40, 45, 60, 41, 42], [5, 12.1, 8.1, 4.9, 46.5]],
     ['one hit only', [40, 45, 'x30', 'x20', 'x15'], [5, 6.7, 2.7, 10.3, 46.5]],
   ] as const)('the sections: %s', (_name, amounts, heights) => {

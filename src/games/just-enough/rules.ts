@@ -322,11 +322,9 @@ export function justEnoughLayout(
   const hits = ranking?.hitPlayers.length ?? 0;
   const failed = ranking?.failedPlayers.length ?? 0;
   const row = justEnoughRowHeight;
-  // the player at risk stands 1.8 rem lower, below the line: the section grows with him
-  const atRisk = hits >= 2 && !ranking?.movedPlayer ? 1.8 : 0;
   return {
     first: 5,
-    second: 4 + row * hits + atRisk,
+    second: 4 + row * hits,
     riskMargin: hits <= 1 || ranking?.movedPlayer ? row * hits : row * (hits - 1),
     third: 2.2 + row * failed,
     container: 14 + row * playerCount + 19,
