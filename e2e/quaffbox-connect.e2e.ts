@@ -39,8 +39,14 @@ after(async () => {
     await nextPoll();
   }
   await toScale('faults', { reset: true });
-  // the name too: the set-up test gives the scale a name of its own
-  await toScale('config', { name: 'Quaffbox', wifiEnabled: true, bluetoothEnabled: true, configured: true });
+  // the name and the home network too: the set-up test gives the scale both
+  await toScale('config', {
+    name: 'Quaffbox',
+    wifiEnabled: true,
+    bluetoothEnabled: true,
+    configured: true,
+    forgetNetworks: true,
+  });
 });
 
 const linked = (state: State) => state.scale.scales.some((scale) => scale.connectionType === 'ble');

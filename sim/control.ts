@@ -160,6 +160,7 @@ export class ControlServer {
       if (typeof body.firmware === 'string' && body.firmware !== '') scale.swVersion = body.firmware;
       scale.configured = flag(body.configured) ?? scale.configured;
       scale.ownAccessPoint = flag(body.ownAccessPoint) ?? scale.ownAccessPoint;
+      if (body.forgetNetworks === true) scale.networks = [];
       if (typeof body.calibrated === 'boolean') {
         scale.calibrated = body.calibrated;
         scale.calFactor = body.calibrated

@@ -160,6 +160,14 @@ describe('faults and hands through the control API', () => {
     expect(await command(sim.scales[0].address, asked)).toMatchObject(answer);
   });
 
+  it('sets up a scale that forgets the home networks it was given', async () => {
+    const { address } = sim.scales[0];
+    await command(address, { addNetwork: { ssid: 'Home', pw: 'secret-pass-1' } });
+    expect(await command(address, { getNetworkData: true })).toMatchObject({ amountSSIDs: 1 });
+    await control(sim.controlUrl, '0/config', { forgetNetworks: true });
+    expect(await command(address, { getNetworkData: true })).toMatchObject({ amountSSIDs: 0 });
+  });
+
   it.each([
     ['a smaller radio grants no more than it has', 100, 100],
     ['a larger radio grants no more than a link carries', 600, C.BLUETOOTH_MTU_MAX],
