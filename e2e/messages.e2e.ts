@@ -87,10 +87,12 @@ test(
     await dialog.getByText('Calibrate Quaffbox!').waitFor();
     assert.equal(await dialog.getByRole('button', { name: 'Cancel' }).isDisabled(), true);
     await picture(page, 'tare-dialog');
-    // its text stands under the picture as the common dialog's message does
-    const pictureBox = (await dialog.locator('img').boundingBox())!;
-    const textBox = (await dialog.locator('p').boundingBox())!;
-    const gap = textBox.y - (pictureBox.y + pictureBox.height);
+    // its text stands under the picture as the common dialog's message does; both are read in one
+    // frame, since the dialog may still be sliding in
+    const gap = await dialog.evaluate((modal) => {
+      const picture = modal.querySelector('img')!.getBoundingClientRect();
+      return modal.querySelector('p')!.getBoundingClientRect().top - picture.bottom;
+    });
     assert.ok(Math.abs(gap - 12) <= 1, `the text stands ${gap} px below the picture, not 12`);
     const lineHeight = await dialog.locator('p').evaluate((p) => {
       const style = getComputedStyle(p);
