@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { inside, rectsOf } from './boxes';
 import { afterTransition, browserSession, currentPage, e2eAddresses } from './browser';
-import { addPlayer, drinkOffline, enterLobbyAs, phone, shot, startGame } from './party';
+import { addPlayer, chooseGerman, drinkOffline, enterLobbyAs, phone, shot, startGame } from './party';
 
 const browser = browserSession();
 const information = 'ion-modal[data-dialog="game-information"]:not(.overlay-hidden)';
@@ -16,12 +16,7 @@ test("the game information's difficulty parts show their whole word in German", 
     page.goto(new URL('/settings', e2eAddresses().appUrl).href, { waitUntil: 'load' }),
   );
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
-  const settings = currentPage(page);
-  await settings.locator('ion-select').first().tap();
-  const choices = page.locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: 'Deutsch' }).tap();
-  await choices.getByRole('button', { name: 'OK' }).tap();
-  await settings.getByText('Spieleinstellungen', { exact: true }).waitFor({ timeout: 20_000 });
+  await chooseGerman(page);
   await page.goto(e2eAddresses().appUrl, { waitUntil: 'load' });
   await page.locator('.animated-splash').waitFor({ state: 'detached', timeout: 20_000 });
   await afterTransition(page, () => page.getByText('Ohne Quaffbox spielen').tap({ timeout: 20_000 }));

@@ -45,6 +45,16 @@ export async function enterLobbyAs(page: Page, name: string): Promise<void> {
   await afterTransition(page, () => page.getByText('Play without Quaffbox').tap());
 }
 
+/** Chooses German on the settings page that shows, and waits until the page speaks it. */
+export async function chooseGerman(page: Page): Promise<void> {
+  const settings = currentPage(page);
+  await settings.locator('ion-select').first().tap();
+  const choices = page.locator('ion-alert.select-alert');
+  await choices.getByRole('radio', { name: 'Deutsch' }).tap();
+  await choices.getByRole('button', { name: 'OK' }).tap();
+  await settings.getByText('Spieleinstellungen', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
 /**
  * Waits while the phone shows its spinner (it takes the party's state from the master, or links to the
  * scale), as a person waits before touching the page again.

@@ -10,6 +10,7 @@ import { openConnectPage, openMenu } from './link';
 import {
   addPlayer,
   addTeam,
+  chooseGerman,
   dragIntoTeam,
   drinkOffline,
   enterLobbyAs,
@@ -146,13 +147,8 @@ const overlap = (a: Rect, b: Rect) =>
 async function toGerman(page: Page): Promise<void> {
   await openMenu(page);
   await afterTransition(page, () => page.locator('ion-menu').getByText('Settings', { exact: true }).tap());
-  const settings = currentPage(page);
-  await settings.locator('ion-select').first().tap();
-  const choices = page.locator('ion-alert.select-alert');
-  await choices.getByRole('radio', { name: 'Deutsch' }).tap();
-  await choices.getByRole('button', { name: 'OK' }).tap();
-  await settings.getByText('Spieleinstellungen', { exact: true }).waitFor({ timeout: 20_000 });
-  await afterTransition(page, () => settings.getByRole('link', { name: 'Zurück' }).tap());
+  await chooseGerman(page);
+  await afterTransition(page, () => currentPage(page).getByRole('link', { name: 'Zurück' }).tap());
 }
 
 /** Each button of the panel's row or column keeps its label on one line. */
