@@ -27,7 +27,6 @@ function GolfBoardView({ players, livePlayers, currentPlayer, settings }: GolfBo
     setLabelShown(false);
   }, [livePlayers]);
   useEffect(() => {
-    clearTimeout(labelTimer.current);
     setLabelShown(false);
     labelTimer.current = setTimeout(() => setLabelShown(true), LABEL_DELAY);
     return () => clearTimeout(labelTimer.current);

@@ -84,21 +84,6 @@ const CARRIES_GAME = new Set(['update-entire-state', 'update-partial-state']);
  * all), the game and its request stay for the next run.
  */
 export function senderStep(input: SenderInput): SenderStep {
-  const step = plannedStep(input);
-  const message = step.envelope?.message;
-  if (!input.statisticData || !has(input.requests, 'statisticData')) return step;
-  if (message?.statisticData !== undefined && CARRIES_GAME.has(message.method)) return step;
-  const kept = step.actions.filter(
-    (action) =>
-      !(action.type === 'strip-data-of-type' && action.dataType === 'statisticData') &&
-      action.type !== 'set-statistic-data',
-  );
-  if (!step.envelope || !message) return { ...step, actions: kept };
-  const { statisticData: _later, ...withoutGame } = message;
-  return { ...step, actions: kept, envelope: { ...step.envelope, message: withoutGame } };
-}
-
-function plannedStep(input: SenderInput): SenderStep {
   const { requests, state, isMaster, phoneId } = input;
   const step: SenderStep = { actions: [], mirrored: [] };
   const strip = (name: SyncDataType) => step.actions.push(stripDataOfType(name));
@@ -110,7 +95,13 @@ function plannedStep(input: SenderInput): SenderStep {
     dataType: [...requests],
     message: { method: 'update-partial-state', uuid: phoneId },
   };
+  const game = has(requests, 'statisticData') ? input.statisticData : undefined;
   const queue = (delayMs?: number) => {
+    if (game && CARRIES_GAME.has(envelope.message.method)) {
+      envelope.message.statisticData = game;
+      strip('statisticData');
+      step.actions.push(setStatisticData(undefined));
+    }
     step.envelope = envelope;
     if (delayMs !== undefined) step.delayMs = delayMs;
     return step;
@@ -132,13 +123,8 @@ function plannedStep(input: SenderInput): SenderStep {
       "Cant send message! You need to add type 'allNoMaster' or 'recoverState' if you want to disable other devices.";
     return step;
   }
-  if (has(requests, 'statisticData')) {
-    strip('statisticData');
-    if (input.statisticData) {
-      envelope.message.statisticData = input.statisticData;
-      step.actions.push(setStatisticData(undefined));
-    }
-  }
+  // with no finished game held, the request has nothing to send; a held one goes where `queue` sends it
+  if (has(requests, 'statisticData') && !game) strip('statisticData');
   if (has(requests, 'hash', 'hash-with-recovery-point')) {
     strip('hash');
     strip('hash-with-recovery-point');
@@ -172,7 +158,6 @@ function plannedStep(input: SenderInput): SenderStep {
       method: 'update-entire-state',
       uuid: false,
       data: deepCopy(recovery.entry.syncState),
-      ...(envelope.message.statisticData ? { statisticData: envelope.message.statisticData } : {}),
     };
     step.actions.push(setStateHistory(recovery.history));
     return queue();
